@@ -1,0 +1,168 @@
+import { z } from 'zod';
+
+// Every outside address and key of the app. VITE_* values are baked into the bundle at build
+// time, so they are public by nature: the keys here are restricted client keys, not secrets.
+
+/** Loopback stand-ins (see standins/), so a fresh clone runs with no keys and no internet. */
+export const STANDIN_PORTS = { fuel: 8731, carrier: 8732, places: 8733 } as const;
+
+export const SETTING_DEFAULTS = {
+  VITE_FUEL_BACKEND_BASE_URL: `http://127.0.0.1:${STANDIN_PORTS.fuel}/`,
+  VITE_CARRIER_BASE_URL: `http://127.0.0.1:${STANDIN_PORTS.carrier}`,
+  VITE_CARRIER_API_KEY: '5f0c2a9e8b7d4c3a1e6f9b2d8c4a7e10',
+  VITE_PLACES_BASE_URL: `http://127.0.0.1:${STANDIN_PORTS.places}`,
+  VITE_GOOGLE_API_KEY: 'AIzaLocalStandInKeyNotForProduction0000',
+  VITE_GOOGLE_MAPS_WEB_URL: 'https://www.google.com',
+  VITE_VIDEO_CHANNEL_URL: 'https://www.youtube.com/@rigvale',
+  VITE_CLUB_PAGE_URL: 'https://www.rigvale.com/fuel-club',
+  VITE_CONTACT_EMAIL: 'fuelclub@rigvale.com',
+  VITE_CLUB_PAGE_TEXT: 'www.rigvale.com/fuel-club',
+  VITE_MAP_PROVIDER: 'offline',
+} as const;
+
+export type SettingName = keyof typeof SETTING_DEFAULTS;
+
+function isLoopback(hostname: string): boolean {
+  const h = hostname.replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
+}
+
+function parseUrl(value: string): URL | null {
+  try {
+    return new URL(value);
+  } catch {
+    return null;
+  }
+}
+
+/** https anywhere; plain http only towards this machine (the stand-ins). */
+function secureScheme(u: URL): boolean {
+  return u.protocol === 'https:' || (u.protocol === 'http:' && isLoopback(u.hostname));
+}
+
+function plainAddress(u: URL): boolean {
+  return u.username === '' && u.password === '' && u.search === '' && u.hash === '';
+}
+
+/** An origin, optionally followed by a path prefix (for a same-origin proxy), ending in "/". */
+const baseEndingInSlash = z.string().refine((v) => {
+  const u = parseUrl(v);
+  return u !== null && secureScheme(u) && plainAddress(u) && v.endsWith('/') && u.href === v;
+}, 'must be an https:// address ending in "/"');
+
+/** scheme://host[:port][/prefix] with no trailing "/"; the app appends its own paths. */
+const baseWithoutSlash = z.string().refine((v) => {
+  const u = parseUrl(v);
+  return u !== null && secureScheme(u) && plainAddress(u) && !v.endsWith('/') && u.href === `${v}${u.pathname === '/' ? '/' : ''}`;
+}, 'must be an https:// address without a trailing "/"');
+
+const webPage = z.string().refine((v) => {
+  const u = parseUrl(v);
+  return u !== null && u.protocol === 'https:' && u.username === '' && u.password === '';
+}, 'must be a complete https:// address');
+
+const schema = z.object({
+  VITE_FUEL_BACKEND_BASE_URL: baseEndingInSlash,
+  VITE_CARRIER_BASE_URL: baseWithoutSlash,
+  VITE_CARRIER_API_KEY: z.string().regex(/^[0-9a-f]{32}$/, 'must be 32 lowercase hexadecimal characters'),
+  VITE_PLACES_BASE_URL: baseWithoutSlash,
+  VITE_GOOGLE_API_KEY: z.string().regex(/^[A-Za-z0-9_-]{39}$/, 'must be 39 characters (letters, digits, "-" or "_")'),
+  VITE_GOOGLE_MAPS_WEB_URL: baseWithoutSlash,
+  VITE_VIDEO_CHANNEL_URL: webPage,
+  VITE_CLUB_PAGE_URL: webPage,
+  VITE_CONTACT_EMAIL: z.string().regex(/^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/, 'must be an e-mail address'),
+  VITE_CLUB_PAGE_TEXT: z.string().trim().min(1, 'must not be empty'),
+  VITE_MAP_PROVIDER: z.enum(['offline', 'google'], { error: 'must be "offline" or "google"' }),
+});
+
+export interface Settings {
+  /** Fuel-discount backend; station queries append "get_locations.php?...". */
+  fuelBackendBaseUrl: string;
+  /** SaferWebAPI snapshot service; lookups append "/v2/mcmx/snapshot/<mc>". */
+  carrierBaseUrl: string;
+  /** Sent as x-api-key to the carrier service only. */
+  carrierApiKey: string;
+  /** Google Places web service (autocomplete, find place, reverse geocoding on the web). */
+  placesBaseUrl: string;
+  /** Sent as the key query value to Google only. */
+  googleApiKey: string;
+  /** "Open In Maps" hands positions to this site's /maps/search/. */
+  googleMapsWebUrl: string;
+  videoChannelUrl: string;
+  clubPageUrl: string;
+  contactEmail: string;
+  /** The club page's address as the About page prints it. */
+  clubPageText: string;
+  /** "offline" draws the bundled US basemap; "google" loads the Google Maps JavaScript API. */
+  mapProvider: 'offline' | 'google';
+}
+
+export type SettingsResult =
+  | { ok: true; settings: Settings }
+  | { ok: false; problems: string[] };
+
+/**
+ * Reads and checks every setting. Problems name the setting and the expected form, never the
+ * value, since a malformed key pasted in the wrong variable must not end up on screen.
+ */
+export function parseSettings(env: Readonly<Record<string, unknown>>): SettingsResult {
+  const input: Record<string, unknown> = {};
+  for (const name of Object.keys(SETTING_DEFAULTS) as SettingName[]) {
+    const raw = env[name];
+    input[name] = raw === undefined || raw === '' ? SETTING_DEFAULTS[name] : raw;
+  }
+  const parsed = schema.safeParse(input);
+  if (!parsed.success) {
+    const problems = parsed.error.issues.map((issue) => {
+      const name = String(issue.path[0] ?? 'settings');
+      return issue.code === 'invalid_type' ? `${name} must be text` : `${name} ${issue.message}`;
+    });
+    return { ok: false, problems: [...new Set(problems)] };
+  }
+  const s = parsed.data;
+  return {
+    ok: true,
+    settings: {
+      fuelBackendBaseUrl: s.VITE_FUEL_BACKEND_BASE_URL,
+      carrierBaseUrl: s.VITE_CARRIER_BASE_URL,
+      carrierApiKey: s.VITE_CARRIER_API_KEY,
+      placesBaseUrl: s.VITE_PLACES_BASE_URL,
+      googleApiKey: s.VITE_GOOGLE_API_KEY,
+      googleMapsWebUrl: s.VITE_GOOGLE_MAPS_WEB_URL,
+      videoChannelUrl: s.VITE_VIDEO_CHANNEL_URL,
+      clubPageUrl: s.VITE_CLUB_PAGE_URL,
+      contactEmail: s.VITE_CONTACT_EMAIL,
+      clubPageText: s.VITE_CLUB_PAGE_TEXT.trim(),
+      mapProvider: s.VITE_MAP_PROVIDER,
+    },
+  };
+}
+
+/** The origins the page may talk to, for the Content-Security-Policy. */
+export function serviceOrigins(s: Settings): string[] {
+  return [...new Set([s.fuelBackendBaseUrl, s.carrierBaseUrl, s.placesBaseUrl].map((u) => new URL(u).origin))];
+}
+
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid settings: ${problems.join('; ')}`);
+    this.name = 'SettingsError';
+  }
+}
+
+let current: Settings | undefined;
+
+/** The validated settings of this build; start-up checks them once before anything else runs. */
+export function settings(): Settings {
+  if (current === undefined) {
+    const result = parseSettings(import.meta.env as Record<string, unknown>);
+    if (!result.ok) throw new SettingsError(result.problems);
+    current = result.settings;
+  }
+  return current;
+}
+
+/** Tests point the app at fakes through this, never by patching the environment. */
+export function overrideSettings(s: Settings | undefined): void {
+  current = s;
+}
