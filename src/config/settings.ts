@@ -155,7 +155,7 @@ let current: Settings | undefined;
 /** The validated settings of this build; start-up checks them once before anything else runs. */
 export function settings(): Settings {
   if (current === undefined) {
-    const result = parseSettings(import.meta.env as Record<string, unknown>);
+    const result = parseSettings(import.meta.env);
     if (!result.ok) throw new SettingsError(result.problems);
     current = result.settings;
   }

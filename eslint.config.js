@@ -1,0 +1,54 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import importPlugin from 'eslint-plugin-import';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// Layers, top to bottom: app → fuel | carrier | information → network → ui → platform → config.
+// Each zone lists what its files may not import.
+const zone = (target, from, message) => ({ target, from, message });
+const layerZones = [
+  zone('./src/config', ['./src/platform', './src/ui', './src/network', './src/fuel', './src/carrier', './src/information', './src/app'], 'config/ is the bottom layer'),
+  zone('./src/platform', ['./src/ui', './src/network', './src/fuel', './src/carrier', './src/information', './src/app'], 'platform/ sits below ui/'),
+  zone('./src/ui', ['./src/network', './src/fuel', './src/carrier', './src/information', './src/app'], 'ui/ opens pages above it by route name'),
+  zone('./src/network', ['./src/fuel', './src/carrier', './src/information', './src/app'], 'network/ sits below the features'),
+  zone('./src/fuel', ['./src/carrier', './src/information', './src/app'], 'features never import each other'),
+  zone('./src/carrier', ['./src/fuel', './src/information', './src/app'], 'features never import each other'),
+  zone('./src/information', ['./src/fuel', './src/carrier', './src/app'], 'features never import each other'),
+  zone('./src', ['./standins'], 'the stand-ins are not part of the app'),
+];
+
+export default tseslint.config(
+  { ignores: ['dist', 'android', 'ios', 'node_modules', 'test-results', 'playwright-report', 'bench/out', 'standins/data'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: { allowDefaultProject: ['eslint.config.js', 'scripts/*.mjs'] }, tsconfigRootDir: import.meta.dirname },
+      globals: { ...globals.browser, ...globals.node },
+    },
+    plugins: { import: importPlugin, 'react-hooks': reactHooks },
+    settings: { 'import/resolver': { typescript: { project: ['tsconfig.app.json', 'tsconfig.node.json'] } } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      'import/no-cycle': 'error',
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
+    files: ['**/*.mjs', 'eslint.config.js'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    // Only the platform layer may reach the browser's facilities directly.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test_setup.ts'],
+    rules: {
+      'no-restricted-globals': ['error', 'window', 'navigator', 'localStorage', 'sessionStorage', 'fetch'],
+    },
+  },
+);

@@ -1,0 +1,53 @@
+import { defineConfig, devices } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import { execSync } from 'node:child_process';
+
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv !== undefined && fromEnv !== '') return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+      if (found !== '') return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+const APP_PORT = Number(process.env.E2E_APP_PORT ?? 8740);
+const standinPort = (name: string, fallback: string): string => process.env[name] ?? fallback;
+
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 60_000,
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : undefined,
+  retries: process.env.CI ? 1 : 0,
+  reporter: process.env.CI ? [['list']] : [['list']],
+  use: {
+    ...devices['Pixel 7'],
+    baseURL: `http://127.0.0.1:${APP_PORT}/`,
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+    trace: 'retain-on-failure',
+  },
+  projects: [{ name: 'phone-chromium' }],
+  webServer: {
+    command: 'node --import tsx scripts/serve.ts',
+    url: `http://127.0.0.1:${APP_PORT}/`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: {
+      APP_PORT: String(APP_PORT),
+      STANDIN_FUEL_PORT: standinPort('STANDIN_FUEL_PORT', '8741'),
+      STANDIN_CARRIER_PORT: standinPort('STANDIN_CARRIER_PORT', '8742'),
+      STANDIN_PLACES_PORT: standinPort('STANDIN_PLACES_PORT', '8743'),
+      DIST_DIR: process.env.DIST_DIR ?? 'dist-e2e',
+    },
+  },
+});

@@ -1,0 +1,28 @@
+import { createRoot } from 'react-dom/client';
+import { parseSettings, overrideSettings } from '../config/settings';
+import { capacitorOrientation } from '../platform/orientation';
+import { consoleDebug } from '../platform/debug';
+import { createHolderRegistry } from './holders';
+import { registerRoutes } from './routes';
+import { MyApp } from './MyApp';
+import { SettingsErrorView } from './SettingsErrorView';
+
+export function start(container: HTMLElement): void {
+  const root = createRoot(container);
+  const checked = parseSettings(import.meta.env);
+  if (!checked.ok) {
+    root.render(<SettingsErrorView problems={checked.problems} />);
+    return;
+  }
+  overrideSettings(checked.settings);
+
+  // Capacitor registers the device plugins natively when the app is built, so there is no
+  // run-time registration step here; each plugin reports its own failures when called.
+  // Portrait upright only; not awaited.
+  void capacitorOrientation.lockPortraitUp().catch((e: unknown) => consoleDebug.print('orientation:', e));
+  // The state holders, created on first lookup.
+  const registry = createHolderRegistry();
+  registerRoutes();
+  // The root, with the splash as its only page.
+  root.render(<MyApp registry={registry} />);
+}

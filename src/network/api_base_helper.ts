@@ -1,0 +1,123 @@
+import { settings as appSettings, type Settings } from '../config/settings';
+import { consoleDebug, type DebugOutput } from '../platform/debug';
+import { platformHttp, SocketException, type HttpClient, type HttpResponse } from '../platform/http';
+import { platformToast, type ToastService } from '../platform/toast';
+import { AppException, FetchDataException } from './app_exception';
+import { decodeBody } from './charset';
+import { FormatException } from './format_exception';
+import { decodeJson, encodeJson, isJsonObject, jsonMember, jsonToText, type JsonValue } from './json';
+
+export interface ApiBaseHelperOptions {
+  http?: HttpClient;
+  toast?: ToastService;
+  debug?: DebugOutput;
+  settings?: () => Settings;
+}
+
+const OFFLINE_TOAST = 'Please check your internet connection.';
+
+/** Keeps a key out of diagnostics even if a server echoes it back in a body. */
+function redacting(debug: DebugOutput, secret: string): DebugOutput {
+  const scrub = (text: string): string => (secret === '' ? text : text.split(secret).join('[redacted]'));
+  return {
+    print(label: string, value?: unknown): void {
+      // The client writes only texts; any other value passes through as it is.
+      if (value === undefined) debug.print(scrub(label));
+      else debug.print(scrub(label), typeof value === 'string' ? scrub(value) : value);
+    },
+  };
+}
+
+function parseAddress(address: string): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch (e) {
+    throw new FormatException('Invalid URI', { cause: e });
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new FormatException(`Unsupported URI scheme "${url.protocol}"`);
+  }
+  return url.href;
+}
+
+/** The one HTTP GET client of the data layer: JSON in, an `AppException` family error out. */
+export class ApiBaseHelper {
+  private readonly _http: HttpClient;
+  private readonly _toast: ToastService;
+  private readonly _debug: DebugOutput;
+  private readonly _settings: () => Settings;
+
+  constructor(options: ApiBaseHelperOptions = {}) {
+    this._http = options.http ?? platformHttp;
+    this._toast = options.toast ?? platformToast;
+    this._debug = options.debug ?? consoleDebug;
+    this._settings = options.settings ?? appSettings;
+  }
+
+  /** GET of the fuel backend; `path` (query included) is appended to its base address as is. */
+  async getApiCall(path: string): Promise<JsonValue> {
+    const address = this._settings().fuelBackendBaseUrl + path;
+    const response = await this._get(address, {}, this._debug);
+    return this._returnResponse(response, this._debug);
+  }
+
+  /** GET of a complete address of the carrier service, authenticated by its API key. */
+  async getApiCallExternalBaseUrl(url: string): Promise<JsonValue> {
+    const key = this._settings().carrierApiKey;
+    const debug = redacting(this._debug, key);
+    const response = await this._get(url, { 'x-api-key': key }, debug);
+    return this._returnResponseWithBase(response, debug);
+  }
+
+  private async _get(address: string, headers: Record<string, string>, debug: DebugOutput): Promise<HttpResponse> {
+    debug.print(`get - ${address}`);
+    try {
+      const response = await this._http.get(parseAddress(address), headers);
+      debug.print(String(response.status));
+      debug.print('response');
+      return response;
+    } catch (e) {
+      if (e instanceof SocketException) {
+        this._toast.show(OFFLINE_TOAST);
+        throw new FetchDataException('No Internet connection');
+      }
+      throw e;
+    }
+  }
+
+  private _returnResponse(response: HttpResponse, debug: DebugOutput): JsonValue {
+    return evaluate(response, debug);
+  }
+
+  private _returnResponseWithBase(response: HttpResponse, debug: DebugOutput): JsonValue {
+    return evaluate(response, debug);
+  }
+}
+
+// Shared by both variants; the body is decoded before the status is looked at, so a body that
+// is not JSON fails with the decoder's format error whatever the status.
+function evaluate(response: HttpResponse, debug: DebugOutput): JsonValue {
+  const body = decodeJson(decodeBody(response.body, response.headers['content-type']));
+  debug.print(encodeJson(body));
+  switch (response.status) {
+    case 200:
+      debug.print('enterIn200:', encodeJson(body));
+      return body;
+    case 201:
+      debug.print('enterIn201');
+      return body;
+    case 400:
+    case 401: {
+      debug.print(`enterIn${response.status}`);
+      // A client error without an object body still fails, with the same "null" text as an
+      // object that lacks its message.
+      const message = isJsonObject(body) ? jsonMember(body, 'message') : undefined;
+      throw new AppException(jsonToText(message), '');
+    }
+    default:
+      throw new FetchDataException(
+        `Error occured while Communication with Server with StatusCode : ${response.status}`,
+      );
+  }
+}

@@ -1,0 +1,24 @@
+/**
+ * The app's own error family. `message` is the bare text; the text form shown to people and
+ * written to diagnostics is prefix + message with no separator.
+ */
+export class AppException extends Error {
+  readonly prefix: string;
+
+  constructor(message: string, prefix: string) {
+    super(message);
+    this.name = 'AppException';
+    this.prefix = prefix;
+  }
+
+  override toString(): string {
+    return `${this.prefix}${this.message}`;
+  }
+}
+
+export class FetchDataException extends AppException {
+  constructor(message: string) {
+    super(message, 'Error During Communication: ');
+    this.name = 'FetchDataException';
+  }
+}

@@ -1,0 +1,88 @@
+import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { FormatException } from './format_exception';
+import { doubleText } from './number_text';
+
+// Numbers keep their source text, so that 12 and 12.0 stay apart.
+export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+export { LosslessNumber as JsonNumber };
+
+/**
+ * Parses JSON text. A repeated key keeps its last value, as the platform's JSON.parse does,
+ * rather than rejecting an otherwise well-formed answer.
+ */
+export function decodeJson(text: string): JsonValue {
+  try {
+    return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+  } catch (e) {
+    if (e instanceof SyntaxError) throw new FormatException(e.message, { cause: e });
+    // The parser recurses per nesting level; absurd nesting is a malformed body, not a crash.
+    if (e instanceof RangeError) throw new FormatException('JSON nested too deeply', { cause: e });
+    throw e;
+  }
+}
+
+export function encodeJson(value: JsonValue): string {
+  // Every JsonValue has a text form; undefined only comes from values outside the type.
+  return stringify(value) ?? 'null';
+}
+
+export function isJsonNumber(v: JsonValue | undefined): v is LosslessNumber {
+  return isLosslessNumber(v);
+}
+
+export function isJsonObject(v: JsonValue | undefined): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !isLosslessNumber(v);
+}
+
+/** A number written without fraction or exponent ("12", "-3"). */
+export function isJsonInteger(v: JsonValue | undefined): v is LosslessNumber {
+  return isLosslessNumber(v) && /^-?\d+$/.test(v.value);
+}
+
+/** A number written with a fraction or an exponent ("12.0", "1e3"). */
+export function isJsonDouble(v: JsonValue | undefined): v is LosslessNumber {
+  return isLosslessNumber(v) && !/^-?\d+$/.test(v.value);
+}
+
+/** The nearest double; precision beyond a double is lost, as it would be anywhere else. */
+export function jsonNumberValue(v: LosslessNumber): number {
+  return Number(v.value);
+}
+
+/**
+ * An object's own member. Plain indexing would also find inherited members such as
+ * "constructor" or "toString", which no answer ever sent.
+ */
+export function jsonMember(obj: JsonObject, key: string): JsonValue | undefined {
+  return Object.hasOwn(obj, key) ? obj[key] : undefined;
+}
+
+/** The kind of a value, for error texts. */
+export function jsonKind(v: JsonValue | undefined): string {
+  if (v === undefined) return 'missing';
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'array';
+  if (isLosslessNumber(v)) return isJsonInteger(v) ? 'integer' : 'double';
+  return typeof v === 'object' ? 'object' : typeof v;
+}
+
+/**
+ * A value as plain text: a string as it is, null as "null", an integer in decimal, a double in
+ * its shortest form ("42.0"), lists and objects as "[a, b]" and "{key: value}".
+ */
+export function jsonToText(v: JsonValue | undefined): string {
+  if (v === undefined || v === null) return 'null';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'boolean') return v ? 'true' : 'false';
+  if (isLosslessNumber(v)) {
+    return isJsonInteger(v) ? BigInt(v.value).toString() : doubleText(jsonNumberValue(v));
+  }
+  if (Array.isArray(v)) return `[${v.map(jsonToText).join(', ')}]`;
+  return `{${Object.keys(v)
+    .map((k) => `${k}: ${jsonToText(v[k])}`)
+    .join(', ')}}`;
+}

@@ -1,0 +1,27 @@
+import { Preferences } from '@capacitor/preferences';
+
+export interface PreferencesStore {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+}
+
+/** Capacitor's store: SharedPreferences / UserDefaults on the phones, localStorage on the web. */
+export const capacitorPreferences = {
+  async getString(key: string): Promise<string | null> {
+    return (await Preferences.get({ key })).value;
+  },
+  async setString(key: string, value: string): Promise<void> {
+    await Preferences.set({ key, value });
+  },
+} satisfies PreferencesStore;
+
+export class MemoryPreferences implements PreferencesStore {
+  readonly values = new Map<string, string>();
+  getString(key: string): Promise<string | null> {
+    return Promise.resolve(this.values.get(key) ?? null);
+  }
+  setString(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,204 @@
+import { useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { platformBack, type BackNavigation } from '../platform/back_navigation';
+import { NavigatorContext, type BuildContext, type NavigatorHandle } from './context';
+import './navigation.css';
+
+type PageState = 'entering' | 'shown' | 'leaving';
+
+interface PageEntry {
+  key: number;
+  node: ReactNode;
+  animated: boolean;
+  state: PageState;
+  onClosed?: () => void;
+}
+
+// Safety net for engines that never report the end of a CSS animation (hidden tabs, tests).
+const TRANSITION_FALLBACK_MS = 450;
+
+let nextKey = 1;
+
+/**
+ * Every pushed page across all stacks, newest last: the system back action closes the newest
+ * one, whichever stack holds it.
+ */
+const pushedPages: { stack: PageStack; key: number }[] = [];
+let backNavigation: BackNavigation = platformBack;
+let releaseBack: (() => void) | undefined;
+
+function handleSystemBack(): boolean {
+  const last = pushedPages.pop();
+  if (last === undefined) return false;
+  last.stack.close(last.key);
+  return true;
+}
+
+function ensureBackHandler(): void {
+  releaseBack ??= backNavigation.setHandler(handleSystemBack);
+}
+
+/** Tests hand in a fake system back action. */
+export function setBackNavigationForTests(fake: BackNavigation): void {
+  releaseBack?.();
+  releaseBack = undefined;
+  pushedPages.length = 0;
+  backNavigation = fake;
+}
+
+export class PageStack implements NavigatorHandle {
+  private _entries: PageEntry[];
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(initial: ReactNode) {
+    this._entries = [{ key: nextKey++, node: initial, animated: false, state: 'shown' }];
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  readonly snapshot = (): readonly PageEntry[] => this._entries;
+
+  private _set(entries: PageEntry[]): void {
+    this._entries = entries;
+    for (const l of this._listeners) l();
+  }
+
+  push(page: ReactNode): Promise<void> {
+    ensureBackHandler();
+    return new Promise((resolve) => {
+      const key = nextKey++;
+      this._set([...this._entries, { key, node: page, animated: true, state: 'entering', onClosed: resolve }]);
+      pushedPages.push({ stack: this, key });
+      backNavigation.recordForward();
+      setTimeout(() => this.settle(key), TRANSITION_FALLBACK_MS);
+    });
+  }
+
+  pop(): void {
+    const top = this._visible().at(-1);
+    if (top === undefined || this._visible().length < 2) return;
+    // Going through the system's back keeps the browser's history in step with the stack.
+    if (pushedPages.at(-1)?.key === top.key) backNavigation.requestBack();
+    else {
+      const i = pushedPages.findIndex((p) => p.key === top.key);
+      if (i >= 0) pushedPages.splice(i, 1);
+      this.close(top.key);
+    }
+  }
+
+  replaceAll(page: ReactNode): void {
+    for (const e of this._entries) e.onClosed?.();
+    for (let i = pushedPages.length - 1; i >= 0; i--) if (pushedPages[i]?.stack === this) pushedPages.splice(i, 1);
+    this._set([{ key: nextKey++, node: page, animated: false, state: 'shown' }]);
+  }
+
+  canPop(): boolean {
+    return this._visible().length > 1;
+  }
+
+  /** Starts the closing transition of a page; it leaves the tree when that has run. */
+  close(key: number): void {
+    const entry = this._entries.find((e) => e.key === key);
+    if (entry === undefined || entry.state === 'leaving') return;
+    this._set(this._entries.map((e) => (e.key === key ? { ...e, state: 'leaving' } : e)));
+    entry.onClosed?.();
+    setTimeout(() => this.settle(key), TRANSITION_FALLBACK_MS);
+  }
+
+  /** The page's transition has finished. */
+  settle(key: number): void {
+    const entry = this._entries.find((e) => e.key === key);
+    if (entry === undefined) return;
+    if (entry.state === 'leaving') this._set(this._entries.filter((e) => e.key !== key));
+    else if (entry.state === 'entering') this._set(this._entries.map((e) => (e.key === key ? { ...e, state: 'shown' } : e)));
+  }
+
+  private _visible(): PageEntry[] {
+    return this._entries.filter((e) => e.state !== 'leaving');
+  }
+}
+
+/** A navigation stack; the outermost one is the root stack. */
+export function Navigator({ initial }: { initial: ReactNode }): ReactNode {
+  const [stack] = useState(() => new PageStack(initial));
+  const entries = useSyncExternalStore(stack.subscribe, stack.snapshot, stack.snapshot);
+  const parent = useContext(NavigatorContext);
+  const value = useMemo(() => ({ nearest: stack, root: parent?.root ?? stack }), [stack, parent]);
+  useEffect(() => {
+    ensureBackHandler();
+  }, []);
+
+  const topIndex = entries.findLastIndex((e) => e.state !== 'leaving');
+  // A page fully covered by a shown page above it is hidden, not unmounted, as on a phone.
+  const coveredBelow = entries.findLastIndex((e) => e.state === 'shown');
+  return (
+    <NavigatorContext.Provider value={value}>
+      <div className="rv-navigator">
+        {entries.map((entry, i) => {
+          const interactive = i === topIndex;
+          const covered = i < coveredBelow;
+          const cls = ['rv-page', entry.animated ? `rv-page--${entry.state}` : '', covered ? 'rv-page--covered' : '']
+            .filter(Boolean)
+            .join(' ');
+          return (
+            <div
+              key={entry.key}
+              className={cls}
+              inert={!interactive}
+              aria-hidden={interactive ? undefined : true}
+              onAnimationEnd={(ev) => {
+                if (ev.target === ev.currentTarget) stack.settle(entry.key);
+              }}
+            >
+              {entry.node}
+            </div>
+          );
+        })}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+// Pages that ui/ must open but that live above it register here by name (see app/routes).
+const routes = new Map<string, () => ReactNode>();
+
+export function registerRoute(name: string, build: () => ReactNode): void {
+  routes.set(name, build);
+}
+
+export function buildRoute(name: string): ReactNode {
+  const build = routes.get(name);
+  if (build === undefined) throw new Error(`No route named ${name}`);
+  return build();
+}
+
+export const TAB_SHELL_ROUTE = 'navbar';
+
+/** Opens a screen as a new full page on the nearest stack; resolves when it is closed. */
+export function pushTo(context: BuildContext, screen: ReactNode): Promise<void> {
+  return context.navigator.push(screen);
+}
+
+/** Closes the top page of the stack nearest to the caller. */
+export function goBack(context: BuildContext): void {
+  context.navigator.pop();
+}
+
+/** Makes the tab shell the only page of the root stack, without a transition. */
+export function pushAndRemoveUntil(context: BuildContext): void {
+  context.rootNavigator.replaceAll(buildRoute(TAB_SHELL_ROUTE));
+}
+
+/** Removes focus from a text field inside the calling screen, which closes the keyboard. */
+export function unfocus(context: BuildContext): void {
+  const scope = context.scope;
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || active === document.body) return;
+  if (scope === null) {
+    active.blur();
+    return;
+  }
+  if (active !== scope && scope.contains(active)) active.blur();
+}
