@@ -1,6 +1,4 @@
-import '@fontsource/open-sans/400.css';
-import '@fontsource/open-sans/600.css';
-import '@fontsource/open-sans/700.css';
+import './ui/fonts';
 import './main.css';
 import { start } from './app/start';
 

@@ -12,10 +12,8 @@ export interface DisplayMetrics {
 }
 
 export const windowDisplayMetrics = {
-  current(): ScreenSize {
-    return { width: Math.min(window.innerWidth, PHONE_COLUMN_MAX_WIDTH), height: window.innerHeight };
-  },
-  subscribe(onChange: () => void): () => void {
+  current: (): ScreenSize => ({ width: Math.min(window.innerWidth, PHONE_COLUMN_MAX_WIDTH), height: window.innerHeight }),
+  subscribe: (onChange: () => void): (() => void) => {
     window.addEventListener('resize', onChange);
     return () => window.removeEventListener('resize', onChange);
   },

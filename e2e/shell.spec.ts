@@ -1,0 +1,43 @@
+import { expect, test } from '@playwright/test';
+
+test.describe('start-up and tab shell', () => {
+  test('splash for about 3 s, then the tabs; back never returns to the splash', async ({ page }) => {
+    await page.goto('./');
+    const logo = page.getByRole('img', { name: 'Rigvale' });
+    await expect(logo).toBeVisible();
+    const shownAt = Date.now();
+
+    const fuelTab = page.getByRole('tab', { name: 'Truck Location' });
+    await expect(fuelTab).toBeVisible({ timeout: 10_000 });
+    const elapsed = Date.now() - shownAt;
+    // The splash holds for its full three seconds even though the page is ready sooner.
+    expect(elapsed).toBeGreaterThan(2_000);
+    await expect(logo).toHaveCount(0);
+    await expect(fuelTab).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('heading', { name: 'Truck Location' })).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/tab-shell.png' });
+
+    await page.getByRole('tab', { name: 'MC Number' }).click();
+    await expect(page.getByRole('tab', { name: 'MC Number' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('heading', { name: 'MC Number' })).toBeVisible();
+    await page.getByRole('tab', { name: 'Information' }).click();
+    await expect(page.getByRole('heading', { name: 'Information' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Truck Location' })).toHaveCount(0);
+
+    // The splash left no history entry: back on the tab shell leaves the app itself.
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+  });
+
+  test('the tab bar stays in a phone column on a wide window', async ({ browser }) => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    await page.goto('./');
+    const bar = page.getByRole('tablist');
+    await expect(bar).toBeVisible({ timeout: 10_000 });
+    const box = await bar.boundingBox();
+    expect(box?.width).toBeLessThanOrEqual(480);
+    expect((box?.x ?? 0) + (box?.width ?? 0) / 2).toBeCloseTo(640, -1);
+    await context.close();
+  });
+});

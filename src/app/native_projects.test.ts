@@ -1,0 +1,146 @@
+// No Gradle, Android SDK or Xcode here: the native projects are checked by reading their files.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { capacitorConfig } from '../../capacitor.config';
+
+const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+const read = (path: string): string => readFileSync(join(ROOT, path), 'utf8');
+
+/** Top-level `<key>` → raw XML of its value in an XML property list. */
+function plistValue(plist: string, key: string): string | undefined {
+  const m = new RegExp(`<key>${key}</key>\\s*(<string>[\\s\\S]*?</string>|<array>[\\s\\S]*?</array>|<true/>|<false/>)`).exec(plist);
+  return m?.[1];
+}
+const plistStrings = (xml: string | undefined): string[] =>
+  [...(xml ?? '').matchAll(/<string>([\s\S]*?)<\/string>/g)].map((m) => (m[1] ?? '').trim());
+
+/** Width, height and colour type from a PNG's IHDR chunk. */
+function pngHeader(path: string): { width: number; height: number; colourType: number } {
+  const b = readFileSync(join(ROOT, path));
+  expect(b.subarray(12, 16).toString('latin1')).toBe('IHDR');
+  return { width: b.readUInt32BE(16), height: b.readUInt32BE(20), colourType: b[25] ?? -1 };
+}
+
+/** Dependencies that carry native code (they declare a `capacitor` section). */
+function nativePlugins(): string[] {
+  const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+  return Object.keys(pkg.dependencies).filter((name) => {
+    const own = JSON.parse(read(`node_modules/${name}/package.json`)) as { capacitor?: unknown };
+    return own.capacitor !== undefined;
+  });
+}
+
+describe('Android project', () => {
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+
+  it.each(['INTERNET', 'ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'])('declares %s', (permission) => {
+    expect(manifest).toContain(`<uses-permission android:name="android.permission.${permission}" />`);
+  });
+
+  it('locks the launcher activity to upright portrait and forbids cleartext', () => {
+    const activity = /<activity\b[\s\S]*?<\/activity>/.exec(manifest)?.[0] ?? '';
+    expect(activity).toContain('android.intent.category.LAUNCHER');
+    // "portrait" is upright only; "sensorPortrait"/"userPortrait" would allow upside-down.
+    expect(activity).toMatch(/android:screenOrientation="portrait"/);
+    expect(manifest).toMatch(/<application\b[^>]*android:usesCleartextTraffic="false"/);
+    expect(manifest).not.toContain('networkSecurityConfig');
+  });
+
+  it('is named Rigvale', () => {
+    const strings = read('android/app/src/main/res/values/strings.xml');
+    expect(strings).toContain('<string name="app_name">Rigvale</string>');
+    expect(strings).toContain('<string name="title_activity_main">Rigvale</string>');
+  });
+});
+
+describe('iOS project', () => {
+  const plist = read('ios/App/App/Info.plist');
+
+  it.each(['NSLocationWhenInUseUsageDescription', 'NSLocationAlwaysAndWhenInUseUsageDescription', 'NSLocationAlwaysUsageDescription'])(
+    'explains %s to the driver',
+    (key) => {
+      const [text] = plistStrings(plistValue(plist, key));
+      expect(text).toMatch(/^Rigvale uses your location .{20,}/);
+    },
+  );
+
+  it.each(['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad'])('%s is upright portrait only', (key) => {
+    expect(plistStrings(plistValue(plist, key))).toEqual(['UIInterfaceOrientationPortrait']);
+  });
+
+  it('is named Rigvale, in English', () => {
+    expect(plistStrings(plistValue(plist, 'CFBundleDisplayName'))).toEqual(['Rigvale']);
+    expect(plistStrings(plistValue(plist, 'CFBundleDevelopmentRegion'))).toEqual(['en']);
+  });
+});
+
+describe('capacitor.config', () => {
+  it('is locked down for release', () => {
+    const config = capacitorConfig();
+    expect(config).toMatchObject({ appId: 'com.rigvale.app', appName: 'Rigvale', webDir: 'dist', loggingBehavior: 'none' });
+    expect(config.server?.url).toBeUndefined();
+    expect(config.server?.cleartext).toBeFalsy();
+    expect(config.server?.allowNavigation).toEqual([]);
+    expect(config.android).toMatchObject({ webContentsDebuggingEnabled: false, allowMixedContent: false });
+    expect(config.ios?.webContentsDebuggingEnabled).toBe(false);
+    // window.fetch must stay the WebView's own; native HTTP is called explicitly.
+    expect(config.plugins?.['CapacitorHttp']).toEqual({ enabled: false });
+  });
+
+  it.each([
+    ['http://192.168.1.20:5173', true],
+    ['https://dev.example.test:5173', false],
+  ])('points live reload at %s (cleartext %s)', (url, cleartext) => {
+    const config = capacitorConfig(url);
+    expect(config.server).toMatchObject({ url: new URL(url).href, cleartext, allowNavigation: [] });
+  });
+
+  it('refuses a live-reload address that is not http(s)', () => {
+    expect(() => capacitorConfig('file:///etc/passwd')).toThrow(/CAP_DEV_SERVER_URL/);
+  });
+});
+
+describe('native plugin lists', () => {
+  const plugins = nativePlugins();
+  const settingsGradle = read('android/capacitor.settings.gradle');
+  const packageSwift = read('ios/App/CapApp-SPM/Package.swift');
+
+  it('covers the location and preferences plugins', () => {
+    expect(plugins).toEqual(expect.arrayContaining(['@capacitor/geolocation', '@capacitor/preferences']));
+  });
+
+  // A plugin added to package.json without `npm run cap:sync` is missing on the phones.
+  it.each(plugins)('%s is synced into both projects', (name) => {
+    expect(settingsGradle).toContain(`new File('../node_modules/${name}/android')`);
+    expect(packageSwift).toContain(`path: "../../../node_modules/${name}")`);
+  });
+});
+
+describe('packaged images', () => {
+  it('has every web app icon at the size the manifest declares', () => {
+    const manifest = JSON.parse(read('public/manifest.webmanifest')) as { icons: { src: string; sizes: string }[] };
+    expect(manifest.icons.length).toBeGreaterThanOrEqual(3);
+    for (const icon of manifest.icons) {
+      const { width, height } = pngHeader(`public/${icon.src}`);
+      expect(`${width}x${height}`).toBe(icon.sizes);
+    }
+  });
+
+  it('gives iOS an opaque 1024 px app icon (App Store Connect rejects an alpha channel)', () => {
+    expect(pngHeader('ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png')).toEqual({ width: 1024, height: 1024, colourType: 2 });
+  });
+
+  it('has a file for every asset path the app names', () => {
+    const sources = (dir: string): string[] =>
+      readdirSync(join(ROOT, dir)).flatMap((name) => {
+        const path = `${dir}/${name}`;
+        if (statSync(join(ROOT, path)).isDirectory()) return sources(path);
+        return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
+      });
+    const named = new Set(sources('src').flatMap((f) => read(f).match(/assets\/(?:images|icons)\/[\w.-]+\.(?:png|jpg|svg)/g) ?? []));
+    const missing = [...named].filter((asset) => !existsSync(join(ROOT, 'public', asset)));
+    expect(missing).toEqual([]);
+  });
+});

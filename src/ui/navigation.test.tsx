@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
+import type { BackNavigation } from '../platform/back_navigation';
+import { useBuildContext, type BuildContext } from './context';
+import { goBack, Navigator, pushAndRemoveUntil, pushTo, registerRoute, setBackNavigationForTests, TAB_SHELL_ROUTE, unfocus } from './navigation';
+
+/** Stands in for the browser's history: requestBack runs the handler like a popstate. */
+function fakeBack(): BackNavigation & { forward: number; lastAnswer?: boolean } {
+  let handler: (() => boolean) | undefined;
+  return {
+    forward: 0,
+    recordForward() {
+      this.forward++;
+    },
+    requestBack() {
+      this.lastAnswer = handler?.();
+    },
+    setHandler(h) {
+      handler = h;
+      return () => undefined;
+    },
+  };
+}
+
+let contexts: Record<string, BuildContext> = {};
+function Page({ name, children }: { name: string; children?: ReactNode }): ReactNode {
+  const [el, setEl] = useState<HTMLElement | null>(null);
+  contexts[name] = useBuildContext(el);
+  return (
+    <section ref={setEl}>
+      <h1>{name}</h1>
+      {children}
+    </section>
+  );
+}
+
+let back: ReturnType<typeof fakeBack>;
+beforeEach(() => {
+  vi.useFakeTimers();
+  contexts = {};
+  back = fakeBack();
+  setBackNavigationForTests(back);
+  registerRoute(TAB_SHELL_ROUTE, () => <Page name="shell" />);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const settle = (): void => {
+  act(() => {
+    vi.advanceTimersByTime(500);
+  });
+};
+const visiblePages = () => screen.queryAllByRole('heading').map((h) => h.textContent);
+
+describe('navigation stack', () => {
+  it('pushTo resolves when the page is closed, and goBack closes only the top page', async () => {
+    render(<Navigator initial={<Page name="home" />} />);
+    let closed = false;
+    act(() => void pushTo(contexts.home!, <Page name="details" />).then(() => (closed = true)));
+    settle();
+    expect(visiblePages()).toEqual(['details']);
+    expect(back.forward).toBe(1);
+
+    act(() => goBack(contexts.details!));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(closed).toBe(true);
+    settle();
+    expect(visiblePages()).toEqual(['home']);
+
+    act(() => goBack(contexts.home!));
+    settle();
+    expect(visiblePages()).toEqual(['home']);
+  });
+
+  it('the system back pops the newest page and answers false on the last one', () => {
+    render(<Navigator initial={<Page name="home" />} />);
+    act(() => void pushTo(contexts.home!, <Page name="a" />));
+    act(() => void pushTo(contexts.a!, <Page name="b" />));
+    settle();
+    act(() => back.requestBack());
+    settle();
+    expect(visiblePages()).toEqual(['a']);
+    expect(back.lastAnswer).toBe(true);
+    act(() => back.requestBack());
+    settle();
+    act(() => back.requestBack());
+    expect(visiblePages()).toEqual(['home']);
+    expect(back.lastAnswer).toBe(false);
+  });
+
+  it('pushAndRemoveUntil leaves the tab shell alone on the stack, with nothing to go back to', () => {
+    render(<Navigator initial={<Page name="splash" />} />);
+    act(() => pushAndRemoveUntil(contexts.splash!));
+    expect(visiblePages()).toEqual(['shell']);
+    expect(contexts.shell!.navigator.canPop()).toBe(false);
+  });
+});
+
+describe('unfocus', () => {
+  it('blurs a focused field inside the screen and leaves other focus alone', () => {
+    render(
+      <>
+        <Navigator initial={<Page name="form"><input aria-label="field" /></Page>} />
+        <button type="button">outside</button>
+      </>,
+    );
+    const field = screen.getByLabelText('field');
+    field.focus();
+    act(() => unfocus(contexts.form!));
+    expect(document.activeElement).not.toBe(field);
+
+    const outside = screen.getByRole('button', { name: 'outside' });
+    outside.focus();
+    act(() => unfocus(contexts.form!));
+    expect(document.activeElement).toBe(outside);
+  });
+});
