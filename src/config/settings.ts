@@ -1,4 +1,5 @@
-import { z } from 'zod';
+// The mini build keeps the start-up check out of the way of the first paint.
+import * as z from 'zod/mini';
 
 // Every outside address and key of the app. VITE_* values are baked into the bundle at build
 // time, so they are public by nature: the keys here are restricted client keys, not secrets.
@@ -45,33 +46,33 @@ function plainAddress(u: URL): boolean {
 }
 
 /** An origin, optionally followed by a path prefix (for a same-origin proxy), ending in "/". */
-const baseEndingInSlash = z.string().refine((v) => {
+const baseEndingInSlash = z.string().check(z.refine((v) => {
   const u = parseUrl(v);
   return u !== null && secureScheme(u) && plainAddress(u) && v.endsWith('/') && u.href === v;
-}, 'must be an https:// address ending in "/"');
+}, 'must be an https:// address ending in "/"'));
 
 /** scheme://host[:port][/prefix] with no trailing "/"; the app appends its own paths. */
-const baseWithoutSlash = z.string().refine((v) => {
+const baseWithoutSlash = z.string().check(z.refine((v) => {
   const u = parseUrl(v);
   return u !== null && secureScheme(u) && plainAddress(u) && !v.endsWith('/') && u.href === `${v}${u.pathname === '/' ? '/' : ''}`;
-}, 'must be an https:// address without a trailing "/"');
+}, 'must be an https:// address without a trailing "/"'));
 
-const webPage = z.string().refine((v) => {
+const webPage = z.string().check(z.refine((v) => {
   const u = parseUrl(v);
   return u !== null && u.protocol === 'https:' && u.username === '' && u.password === '';
-}, 'must be a complete https:// address');
+}, 'must be a complete https:// address'));
 
 const schema = z.object({
   VITE_FUEL_BACKEND_BASE_URL: baseEndingInSlash,
   VITE_CARRIER_BASE_URL: baseWithoutSlash,
-  VITE_CARRIER_API_KEY: z.string().regex(/^[0-9a-f]{32}$/, 'must be 32 lowercase hexadecimal characters'),
+  VITE_CARRIER_API_KEY: z.string().check(z.regex(/^[0-9a-f]{32}$/, 'must be 32 lowercase hexadecimal characters')),
   VITE_PLACES_BASE_URL: baseWithoutSlash,
-  VITE_GOOGLE_API_KEY: z.string().regex(/^[A-Za-z0-9_-]{39}$/, 'must be 39 characters (letters, digits, "-" or "_")'),
+  VITE_GOOGLE_API_KEY: z.string().check(z.regex(/^[A-Za-z0-9_-]{39}$/, 'must be 39 characters (letters, digits, "-" or "_")')),
   VITE_GOOGLE_MAPS_WEB_URL: baseWithoutSlash,
   VITE_VIDEO_CHANNEL_URL: webPage,
   VITE_CLUB_PAGE_URL: webPage,
-  VITE_CONTACT_EMAIL: z.string().regex(/^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/, 'must be an e-mail address'),
-  VITE_CLUB_PAGE_TEXT: z.string().trim().min(1, 'must not be empty'),
+  VITE_CONTACT_EMAIL: z.string().check(z.regex(/^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/, 'must be an e-mail address')),
+  VITE_CLUB_PAGE_TEXT: z.string().check(z.refine((v) => v.trim() !== '', 'must not be empty')),
   VITE_MAP_PROVIDER: z.enum(['offline', 'google'], { error: 'must be "offline" or "google"' }),
 });
 
