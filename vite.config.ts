@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { parseSettings } from './src/config/settings';
-import { contentSecurityPolicy } from './src/config/csp';
+import { parseSettings } from './src/config/settings.ts';
+import { contentSecurityPolicy } from './src/config/csp.ts';
 
 function cspPlugin(env: Record<string, string>, serve: boolean): Plugin {
   const checked = parseSettings(env);
@@ -25,6 +25,8 @@ export default defineConfig(({ command, mode }) => {
     build: {
       target: 'es2022',
       sourcemap: false,
+      // Read by scripts/report-size.ts to tell start-up code from lazily loaded code.
+      manifest: true,
       chunkSizeWarningLimit: 600,
     },
   };

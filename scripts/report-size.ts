@@ -1,21 +1,43 @@
-// Prints the gzipped size of the JavaScript the first page load needs (entry + its
-// modulepreloads); lazily loaded chunks are listed apart.
-import { readFileSync, readdirSync } from 'node:fs';
+// Prints the gzipped size of the JavaScript that starting the app needs: the entry, the app
+// chunk it boots right after the first paint, and their static imports. Chunks loaded later
+// (the map, for one) are counted apart.
+import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const dist = 'dist';
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const initial = new Set<string>();
-for (const m of html.matchAll(/<script[^>]+src="\.?\/?([^"]+\.js)"/g)) if (m[1]) initial.add(m[1]);
-for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\.?\/?([^"]+\.js)"/g)) if (m[1]) initial.add(m[1]);
+interface Chunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+}
 
+const dist = process.argv[2] ?? 'dist';
+const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, Chunk>;
+const BOOT = 'src/app/boot.tsx';
+
+const startup = new Set<string>();
+function take(key: string): void {
+  const chunk = manifest[key];
+  if (chunk === undefined || startup.has(key)) return;
+  startup.add(key);
+  for (const dep of chunk.imports ?? []) take(dep);
+}
+for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry === true) take(key);
+take(BOOT);
+
+const gz = (file: string): number => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
 const kib = (n: number): string => `${(n / 1024).toFixed(1)} KiB`;
-let total = 0;
-for (const f of initial) total += gzipSync(readFileSync(join(dist, f)), { level: 9 }).length;
-const lazy = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js') && !initial.has(`assets/${f}`));
-let lazyTotal = 0;
-for (const f of lazy) lazyTotal += gzipSync(readFileSync(join(dist, 'assets', f)), { level: 9 }).length;
-
-console.log(`initial JavaScript: ${kib(total)} gzipped (${initial.size} file${initial.size === 1 ? '' : 's'})`);
-console.log(`lazy JavaScript: ${kib(lazyTotal)} gzipped in ${lazy.length} chunk${lazy.length === 1 ? '' : 's'}`);
+let initial = 0;
+let lazy = 0;
+let lazyCount = 0;
+for (const [key, chunk] of Object.entries(manifest)) {
+  if (!chunk.file.endsWith('.js') || !statSync(join(dist, chunk.file)).isFile()) continue;
+  if (startup.has(key)) initial += gz(chunk.file);
+  else {
+    lazy += gz(chunk.file);
+    lazyCount++;
+  }
+}
+console.log(`initial JavaScript: ${kib(initial)} gzipped (entry and app start, ${startup.size} chunks)`);
+console.log(`lazy JavaScript: ${kib(lazy)} gzipped in ${lazyCount} chunk${lazyCount === 1 ? '' : 's'}`);

@@ -5,7 +5,7 @@ import { NavBarProvider } from './navbar_provider';
 import { TruckLocationView } from '../fuel/TruckLocationView';
 import { MicNumberView } from '../carrier/MicNumberView';
 import { SettingsView } from '../information/SettingsView';
-import { assetUrl } from './asset';
+import { assetUrl } from '../ui/common_widget';
 import './app.css';
 
 interface TabSpec {

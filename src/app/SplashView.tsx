@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { useBuildContext } from '../ui/context';
 import { pushAndRemoveUntil } from '../ui/navigation';
 import { systemClock, type Clock } from '../platform/clock';
-import { assetUrl } from './asset';
+import { assetUrl } from '../ui/common_widget';
 import './app.css';
 
 export const SPLASH_MS = 3000;

@@ -1,5 +1,4 @@
-import type { Settings } from './settings';
-import { serviceOrigins } from './settings';
+import { serviceOrigins, type Settings } from './settings.ts';
 
 // Google's published allowlist for the Maps JavaScript API.
 const GOOGLE_MAPS = {
