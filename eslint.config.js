@@ -19,7 +19,7 @@ const layerZones = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'ios', 'node_modules', 'test-results', 'playwright-report', 'bench/out', 'standins/data'] },
+  { ignores: ['dist', 'dist-e2e', 'android', 'ios', 'node_modules', 'test-results', 'playwright-report', 'bench/out', 'standins/data'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
