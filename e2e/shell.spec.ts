@@ -41,3 +41,26 @@ test.describe('start-up and tab shell', () => {
     await context.close();
   });
 });
+
+test('the page may reach the fuel stand-in across origins, and nothing else', async ({ page }) => {
+  await page.goto('./');
+  await expect(page.getByRole('tablist')).toBeVisible({ timeout: 10_000 });
+  const fuel = process.env.VITE_FUEL_BACKEND_BASE_URL ?? 'http://127.0.0.1:8741/';
+  const answer = await page.evaluate(async (base) => {
+    const res = await fetch(`${base}get_locations.php?lat=32.7767&lng=-96.797`);
+    return { status: res.status, stations: ((await res.json()) as unknown[]).length };
+  }, fuel);
+  expect(answer.status).toBe(200);
+  expect(answer.stations).toBeGreaterThan(0);
+
+  // The Content-Security-Policy keeps the page to the configured services.
+  const violated = await page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        document.addEventListener('securitypolicyviolation', (e) => resolve(e.effectiveDirective), { once: true });
+        fetch('http://127.0.0.1:9/').catch(() => undefined);
+        setTimeout(() => resolve('none'), 3_000);
+      }),
+  );
+  expect(violated).toBe('connect-src');
+});

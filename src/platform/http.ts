@@ -66,8 +66,11 @@ export const nativeHttp = {
       throw new SocketException(e instanceof Error ? e.message : String(e), { cause: e });
     }
     const data: unknown = res.data;
-    const body = typeof data === 'string' ? base64ToBytes(data) : new Uint8Array();
-    return { status: res.status, headers: lowerCaseHeaders(Object.entries(res.headers)), body };
+    const received = lowerCaseHeaders(Object.entries(res.headers));
+    if (typeof data === 'string') return { status: res.status, headers: received, body: base64ToBytes(data) };
+    // A native layer that parsed the JSON itself despite the byte request: hand back its text.
+    const text = data === undefined || data === null ? '' : JSON.stringify(data);
+    return { status: res.status, headers: { ...received, 'content-type': 'application/json; charset=utf-8' }, body: new TextEncoder().encode(text) };
   },
 } satisfies HttpClient;
 
