@@ -48,6 +48,11 @@ describe('Android project', () => {
     expect(manifest).not.toContain('networkSecurityConfig');
   });
 
+  it('lets the launcher ask whether the dialer, mail and browser apps exist', () => {
+    const queries = /<queries>[\s\S]*?<\/queries>/.exec(manifest)?.[0] ?? '';
+    for (const scheme of ['tel', 'mailto', 'https']) expect(queries).toContain(`android:scheme="${scheme}"`);
+  });
+
   it('is named Rigvale', () => {
     const strings = read('android/app/src/main/res/values/strings.xml');
     expect(strings).toContain('<string name="app_name">Rigvale</string>');
@@ -68,6 +73,10 @@ describe('iOS project', () => {
 
   it.each(['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad'])('%s is upright portrait only', (key) => {
     expect(plistStrings(plistValue(plist, key))).toEqual(['UIInterfaceOrientationPortrait']);
+  });
+
+  it('declares the schemes the launcher asks about', () => {
+    expect(plistStrings(plistValue(plist, 'LSApplicationQueriesSchemes'))).toEqual(['tel', 'mailto', 'youtube']);
   });
 
   it('is named Rigvale, in English', () => {
