@@ -3,49 +3,21 @@
 //   npm run build && npm run bench:lighthouse [-- --runs 3]
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { execSync, spawn } from 'node:child_process';
-import { setTimeout as sleep } from 'node:timers/promises';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { findChromium, startLocalApp } from '../scripts/local_app';
 
 const APP_PORT = 8750;
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1] || 1) || 1;
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('No chromium on PATH: install it or set CHROMIUM_PATH');
-  }
-}
-
-async function waitFor(url: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await sleep(100);
-  }
-  throw new Error(`${url} did not come up`);
-}
-
 async function main(): Promise<void> {
-  if (!existsSync('dist/index.html')) throw new Error('No build in dist/: run npm run build first');
   // The stand-ins keep their default ports, which the default build points at.
-  const server = spawn(process.execPath, ['--import', 'tsx', 'scripts/serve.ts'], {
-    env: { ...process.env, APP_PORT: String(APP_PORT) },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${APP_PORT}/`;
+  const { url, stop } = await startLocalApp(APP_PORT);
   try {
-    await waitFor(url);
     const flags = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
     if (process.getuid?.() === 0) flags.push('--no-sandbox');
     const results: Record<string, number>[] = [];
     for (let i = 0; i < runs; i++) {
-      const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags });
+      const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: flags });
       try {
         const out = await lighthouse(url, { port: chrome.port, output: 'html', logLevel: 'error', formFactor: 'mobile' });
         if (!out) throw new Error('Lighthouse returned nothing');
@@ -80,7 +52,7 @@ async function main(): Promise<void> {
     for (const k of keys) console.log(`  ${k.padEnd(15)} ${median(k)}`);
     console.log('  full report: bench/out/lighthouse.html');
   } finally {
-    server.kill('SIGTERM');
+    stop();
   }
 }
 

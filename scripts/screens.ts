@@ -1,31 +1,20 @@
 // Takes the README's phone screenshots from the production build: npm run build && npm run screens
 import { chromium, devices } from '@playwright/test';
-import { spawn, execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { findChromium, startLocalApp } from './local_app';
 
 const PORT = 8760;
 const out = 'docs/screens';
 
 async function main(): Promise<void> {
-  const server = spawn(process.execPath, ['--import', 'tsx', 'scripts/serve.ts'], {
-    env: { ...process.env, APP_PORT: String(PORT) },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
-  const browser = await chromium.launch({ executablePath });
+  const app = await startLocalApp(PORT);
+  const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    for (let i = 0; i < 100; i++) {
-      try {
-        if ((await fetch(`http://127.0.0.1:${PORT}/`)).ok) break;
-      } catch {
-        await sleep(100);
-      }
-    }
     mkdirSync(out, { recursive: true });
     const context = await browser.newContext({ ...devices['Pixel 7'] });
     const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${PORT}/`);
+    await page.goto(app.url);
     await page.getByRole('img', { name: 'Rigvale' }).waitFor();
     await sleep(500);
     await page.screenshot({ path: `${out}/splash.png` });
@@ -39,14 +28,14 @@ async function main(): Promise<void> {
     }
     const wide = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const desk = await wide.newPage();
-    await desk.goto(`http://127.0.0.1:${PORT}/`);
+    await desk.goto(app.url);
     await desk.getByRole('tablist').waitFor({ timeout: 10_000 });
     await sleep(300);
     await desk.screenshot({ path: `${out}/desktop.png` });
     console.log(`screenshots in ${out}/`);
   } finally {
     await browser.close();
-    server.kill('SIGTERM');
+    app.stop();
   }
 }
 
