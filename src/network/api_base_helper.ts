@@ -99,10 +99,11 @@ export class ApiBaseHelper {
 // is not JSON fails with the decoder's format error whatever the status.
 function evaluate(response: HttpResponse, debug: DebugOutput): JsonValue {
   const body = decodeJson(decodeBody(response.body, response.headers['content-type']));
-  debug.print(encodeJson(body));
+  const bodyText = encodeJson(body);
+  debug.print(bodyText);
   switch (response.status) {
     case 200:
-      debug.print('enterIn200:', encodeJson(body));
+      debug.print('enterIn200:', bodyText);
       return body;
     case 201:
       debug.print('enterIn201');
