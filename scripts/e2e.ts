@@ -2,7 +2,9 @@
 // the tests never collide with a running "npm start".
 import { spawnSync } from 'node:child_process';
 
-const ports = { app: '8740', fuel: '8741', carrier: '8742', places: '8743' };
+// E2E_PORT_BASE moves all four ports, so that two checkouts can run their tests side by side.
+const base = Number(process.env.E2E_PORT_BASE ?? 8740);
+const ports = { app: String(base), fuel: String(base + 1), carrier: String(base + 2), places: String(base + 3) };
 const env = {
   ...process.env,
   VITE_FUEL_BACKEND_BASE_URL: `http://127.0.0.1:${ports.fuel}/`,
@@ -12,7 +14,7 @@ const env = {
   STANDIN_FUEL_PORT: ports.fuel,
   STANDIN_CARRIER_PORT: ports.carrier,
   STANDIN_PLACES_PORT: ports.places,
-  DIST_DIR: 'dist-e2e',
+  DIST_DIR: process.env.DIST_DIR ?? 'dist-e2e',
 };
 
 function run(cmd: string, args: string[]): void {
@@ -20,5 +22,5 @@ function run(cmd: string, args: string[]): void {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-run('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn']);
+run('npx', ['vite', 'build', '--outDir', env.DIST_DIR, '--emptyOutDir', '--logLevel', 'warn']);
 run('npx', ['playwright', 'test', ...process.argv.slice(2)]);
