@@ -1,0 +1,176 @@
+import { describe, expect, it } from 'vitest';
+import { parseSettings, type Settings } from '../config/settings';
+import { RecordingDebug } from '../platform/debug';
+import type { LaunchMode, UrlLauncher } from '../platform/launcher';
+import { DIALER_FAILURE_TEXT } from '../ui/app_tools';
+import type { BuildContext } from '../ui/context';
+import {
+  launchInBackground,
+  openGoogleMap,
+  openPhoneDialer,
+  openWebURL,
+  openYoutubeVideo,
+  telUri,
+} from './common_function';
+
+function testSettings(): Settings {
+  const parsed = parseSettings({
+    VITE_GOOGLE_MAPS_WEB_URL: 'https://maps.example.com',
+    VITE_VIDEO_CHANNEL_URL: 'https://video.example.com/@club',
+    VITE_CLUB_PAGE_URL: 'https://club.example.com/fuel',
+  });
+  if (!parsed.ok) throw new Error(parsed.problems.join('; '));
+  return parsed.settings;
+}
+
+type Step = boolean | Error;
+
+/** Answers canOpen and open from scripted steps, and records every call. */
+class FakeLauncher implements UrlLauncher {
+  readonly calls: string[] = [];
+  constructor(
+    private readonly canOpenAnswer: Step,
+    private readonly openAnswers: Step[] = [true],
+  ) {}
+  canOpen(url: string): Promise<boolean> {
+    this.calls.push(`canOpen ${url}`);
+    return this.answer(this.canOpenAnswer);
+  }
+  open(url: string, mode: LaunchMode = 'default'): Promise<boolean> {
+    this.calls.push(`open ${mode} ${url}`);
+    return this.answer(this.openAnswers.shift() ?? true);
+  }
+  private answer(step: Step): Promise<boolean> {
+    return step instanceof Error ? Promise.reject(step) : Promise.resolve(step);
+  }
+}
+
+function fakeContext(): { context: BuildContext; banners: string[]; bottom: string[] } {
+  const banners: string[] = [];
+  const bottom: string[] = [];
+  const nav = { push: () => Promise.resolve(), pop: () => undefined, replaceAll: () => undefined, canPop: () => false };
+  const context: BuildContext = {
+    navigator: nav,
+    rootNavigator: nav,
+    overlay: { showBanner: (m) => banners.push(m), showBottomMessage: (m) => bottom.push(m) },
+    scope: null,
+  };
+  return { context, banners, bottom };
+}
+
+const VIDEO = 'https://video.example.com/@club';
+const CLUB = 'https://club.example.com/fuel';
+
+describe('telUri', () => {
+  it.each([
+    ['', 'tel:'],
+    ['(555) 010-2030', 'tel:(555)%20010-2030'],
+    ['+1 555 0100', 'tel:+1%20555%200100'],
+    ['555#12%', 'tel:555%2312%25'],
+    ['555\u00e9', 'tel:555%C3%A9'],
+  ])('%j -> %s', (number, uri) => {
+    expect(telUri(number)).toBe(uri);
+  });
+});
+
+describe('openPhoneDialer', () => {
+  it('opens the tel address when the launcher can, else shows the dialer message', async () => {
+    const yes = new FakeLauncher(true);
+    const debug = new RecordingDebug();
+    const a = fakeContext();
+    await openPhoneDialer(a.context, '', { launcher: yes, debug });
+    expect(yes.calls).toEqual(['canOpen tel:', 'open default tel:']);
+    expect(debug.lines).toEqual(['phoneUri: tel:']);
+
+    const no = new FakeLauncher(false);
+    const b = fakeContext();
+    await openPhoneDialer(b.context, '5550100', { launcher: no, debug });
+    expect(no.calls).toEqual(['canOpen tel:5550100']);
+    expect(b.bottom).toEqual([DIALER_FAILURE_TEXT]);
+    expect(b.banners).toEqual([]);
+  });
+
+  it.each([
+    ['can-open', new FakeLauncher(new Error('no activity'))],
+    ['open', new FakeLauncher(true, [new Error('no activity')])],
+  ])('fails with the error text when %s throws', async (_step, launcher) => {
+    const { context, bottom } = fakeContext();
+    await expect(openPhoneDialer(context, '1', { launcher, debug: new RecordingDebug() })).rejects.toThrow(
+      'An error occurred: no activity',
+    );
+    expect(bottom).toEqual([]);
+  });
+});
+
+describe('openGoogleMap', () => {
+  it.each([
+    [0, 0, '0.0,0.0'],
+    [40, -74.006, '40.0,-74.006'],
+    [35.1, -101.83333333333333, '35.1,-101.83333333333333'],
+  ])('opens the search for (%d, %d) without asking first', async (lat, lng, query) => {
+    const launcher = new FakeLauncher(false);
+    const debug = new RecordingDebug();
+    await openGoogleMap(lat, lng, { launcher, debug, settings: testSettings });
+    expect(launcher.calls).toEqual([`open default https://maps.example.com/maps/search/?api=1&query=${query}`]);
+    expect(debug.lines[0]).toMatch(/^mapLatUrlLaunch: /);
+    expect(debug.lines[1]).toMatch(/^mapLongUrlLaunch: /);
+  });
+
+  it('passes a launcher error on', async () => {
+    const launcher = new FakeLauncher(true, [new Error('boom')]);
+    await expect(openGoogleMap(1, 2, { launcher, debug: new RecordingDebug(), settings: testSettings })).rejects.toThrow('boom');
+  });
+});
+
+describe('openYoutubeVideo', () => {
+  it.each<[string, FakeLauncher, string[], string[], string[]]>([
+    ['video app takes it', new FakeLauncher(true, [true]), [`canOpen ${VIDEO}`, `open nativeAppOnly ${VIDEO}`], [], []],
+    [
+      'no video app: in-app sheet',
+      new FakeLauncher(true, [false, true]),
+      [`canOpen ${VIDEO}`, `open nativeAppOnly ${VIDEO}`, `open inAppBrowserSheet ${VIDEO}`],
+      [],
+      [],
+    ],
+    ['cannot open', new FakeLauncher(false), [`canOpen ${VIDEO}`], [`Could not launch ${VIDEO}`], []],
+    ['launcher error', new FakeLauncher(true, [new Error('denied')]), [`canOpen ${VIDEO}`, `open nativeAppOnly ${VIDEO}`], ['Could not launch denied'], ['Error launching YouTube URL: denied']],
+  ])('%s', async (_case, launcher, calls, banners, lines) => {
+    const ctx = fakeContext();
+    const debug = new RecordingDebug();
+    await openYoutubeVideo(ctx.context, { launcher, debug, settings: testSettings });
+    expect(launcher.calls).toEqual(calls);
+    expect(ctx.banners).toEqual(banners);
+    expect(debug.lines).toEqual(lines);
+  });
+});
+
+describe('openWebURL', () => {
+  it('opens the club page, or shows exactly one banner when it cannot', async () => {
+    const yes = new FakeLauncher(true);
+    const a = fakeContext();
+    await openWebURL(a.context, { launcher: yes, settings: testSettings });
+    expect(yes.calls).toEqual([`canOpen ${CLUB}`, `open default ${CLUB}`]);
+    expect(a.banners).toEqual([]);
+
+    const no = new FakeLauncher(false);
+    const b = fakeContext();
+    await openWebURL(b.context, { launcher: no, settings: testSettings });
+    expect(no.calls).toEqual([`canOpen ${CLUB}`]);
+    expect(b.banners).toEqual([`Could not launch ${CLUB}`]);
+  });
+
+  it('passes a launcher error on without a banner', async () => {
+    const ctx = fakeContext();
+    await expect(openWebURL(ctx.context, { launcher: new FakeLauncher(new Error('x')), settings: testSettings })).rejects.toThrow('x');
+    expect(ctx.banners).toEqual([]);
+  });
+});
+
+describe('launchInBackground', () => {
+  it('sends a failed hand-over to the diagnostics instead of an unhandled rejection', async () => {
+    const debug = new RecordingDebug();
+    launchInBackground(Promise.reject(new Error('An error occurred: x')), debug);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(debug.lines).toEqual(['launch failed: An error occurred: x']);
+  });
+});

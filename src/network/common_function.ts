@@ -1,0 +1,96 @@
+import { settings as appSettings, type Settings } from '../config/settings';
+import { consoleDebug, type DebugOutput } from '../platform/debug';
+import { platformLauncher, type UrlLauncher } from '../platform/launcher';
+import { showSnackBar } from '../ui/app_tools';
+import { commonErrorSnackBar } from '../ui/common_snackbar';
+import type { BuildContext } from '../ui/context';
+import { doubleText } from './number_text';
+import { encodeUriPath } from './uri_encoding';
+
+/** Facilities of the hand-overs; tests pass fakes, the app takes the defaults. */
+export interface LaunchDeps {
+  launcher?: UrlLauncher;
+  debug?: DebugOutput;
+  settings?: () => Settings;
+}
+
+function resolve(deps: LaunchDeps): { launcher: UrlLauncher; debug: DebugOutput; settings: Settings } {
+  return {
+    launcher: deps.launcher ?? platformLauncher,
+    debug: deps.debug ?? consoleDebug,
+    settings: (deps.settings ?? appSettings)(),
+  };
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export function telUri(phoneNumber: string): string {
+  return `tel:${encodeUriPath(phoneNumber)}`;
+}
+
+export function googleMapSearchUrl(base: string, latitude: number, longitude: number): string {
+  return `${base}/maps/search/?api=1&query=${doubleText(latitude)},${doubleText(longitude)}`;
+}
+
+/** Dials a truck stop or a carrier; "" opens the phone app without a number. */
+export async function openPhoneDialer(context: BuildContext, phoneNumber: string, deps: LaunchDeps = {}): Promise<void> {
+  const { launcher, debug } = resolve(deps);
+  const uri = telUri(phoneNumber);
+  debug.print('phoneUri:', uri);
+  try {
+    if (await launcher.canOpen(uri)) {
+      await launcher.open(uri, 'default');
+    } else {
+      showSnackBar(context);
+    }
+  } catch (e) {
+    throw new Error(`An error occurred: ${errorText(e)}`, { cause: e });
+  }
+}
+
+/** Shows a position in Google Maps; opened even when the launcher doubts it can. */
+export async function openGoogleMap(latitude: number, longitude: number, deps: LaunchDeps = {}): Promise<void> {
+  const { launcher, debug, settings } = resolve(deps);
+  debug.print('mapLatUrlLaunch:', doubleText(latitude));
+  debug.print('mapLongUrlLaunch:', doubleText(longitude));
+  await launcher.open(googleMapSearchUrl(settings.googleMapsWebUrl, latitude, longitude), 'default');
+}
+
+/** The club's video channel: the video app when installed, else the in-app browser sheet. */
+export async function openYoutubeVideo(context: BuildContext, deps: LaunchDeps = {}): Promise<void> {
+  const { launcher, debug, settings } = resolve(deps);
+  const url = settings.videoChannelUrl;
+  try {
+    if (!(await launcher.canOpen(url))) {
+      commonErrorSnackBar(context, `Could not launch ${url}`);
+      return;
+    }
+    if (!(await launcher.open(url, 'nativeAppOnly'))) await launcher.open(url, 'inAppBrowserSheet');
+  } catch (e) {
+    commonErrorSnackBar(context, `Could not launch ${errorText(e)}`);
+    debug.print(`Error launching YouTube URL: ${errorText(e)}`);
+  }
+}
+
+/** The club's web page in the default handler. */
+export async function openWebURL(context: BuildContext, deps: LaunchDeps = {}): Promise<void> {
+  const { launcher, settings } = resolve(deps);
+  const url = settings.clubPageUrl;
+  if (await launcher.canOpen(url)) {
+    await launcher.open(url, 'default');
+  } else {
+    commonErrorSnackBar(context, `Could not launch ${url}`);
+  }
+}
+
+/**
+ * Starts a hand-over from a tap without waiting for it. Its failure has no one to tell but the
+ * diagnostics, and must not surface as an unhandled rejection.
+ */
+export function launchInBackground(launch: Promise<void>, debug: DebugOutput = consoleDebug): void {
+  launch.catch((e: unknown) => {
+    debug.print('launch failed:', errorText(e));
+  });
+}
