@@ -1,0 +1,88 @@
+// The one contract of the map view; the offline (Leaflet) and Google implementations both take it.
+
+/** WGS-84 degrees; normalise with `normalizeLatLng` before handing a point to the map. */
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+export interface CameraPosition {
+  target: LatLng;
+  zoom: number;
+  bearing: number;
+  tilt: number;
+}
+
+/** Fractions of the image: (0.5, 1.0) is the bottom centre. */
+export interface Anchor {
+  x: number;
+  y: number;
+}
+
+export interface InfoWindow {
+  /** Shown as text, never as HTML. */
+  title?: string;
+  snippet?: string;
+  anchor?: Anchor;
+}
+
+export interface MapMarker {
+  id: string;
+  position: LatLng;
+  /** PNG bytes of the marker bitmap. */
+  png: Uint8Array;
+  /** Size of the bitmap in CSS pixels on the map (the PNG may be larger, for sharpness). */
+  size: { width: number; height: number };
+  anchor: Anchor;
+  infoWindow?: InfoWindow;
+  /** Accessible name of the marker (the station's name). */
+  label: string;
+  onTap?: () => void;
+}
+
+export interface MapCircle {
+  id: string;
+  center: LatLng;
+  radiusMeters: number;
+  /** CSS colour of the fill, alpha included (e.g. "rgba(80, 141, 240, 0.3)"). */
+  fillColor: string;
+  strokeColor?: string;
+  strokeWidth: number;
+}
+
+export interface MapGestures {
+  scroll: boolean;
+  zoom: boolean;
+  rotate: boolean;
+  tilt: boolean;
+}
+
+export interface MapControls {
+  compass: boolean;
+  mapToolbar: boolean;
+  zoomButtons: boolean;
+  myLocation: boolean;
+}
+
+export interface MapViewProps {
+  /** Read only when the view is created; later changes do not move the camera. */
+  initialCamera: CameraPosition;
+  markers: readonly MapMarker[];
+  circles: readonly MapCircle[];
+  gestures: MapGestures;
+  controls: MapControls;
+  onTap?: (point: LatLng) => void;
+  /** Accessible name of the map region. */
+  label?: string;
+}
+
+/** Latitude clamped to [-90, 90]; longitude wrapped into [-180, 180). */
+export function normalizeLatLng(p: LatLng): LatLng {
+  const latitude = Math.min(90, Math.max(-90, p.latitude));
+  let longitude = p.longitude;
+  if (longitude < -180 || longitude >= 180) {
+    const m = (longitude + 180) % 360;
+    longitude = (m < 0 ? m + 360 : m) - 180;
+  }
+  return { latitude, longitude };
+}
