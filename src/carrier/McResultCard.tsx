@@ -49,7 +49,7 @@ export function buildContactTile(
       <button
         type="button"
         className="rv-mc-tile__box rv-mc-tile__box--tappable"
-        aria-label={`${title}: ${value}${actionLabel === undefined ? '' : `. ${actionLabel}`}`}
+        aria-label={`${title}${value === '' ? '' : `: ${value}`}${actionLabel === undefined ? '' : `. ${actionLabel}`}`}
         onClick={onTap}
       >
         {content}

@@ -57,7 +57,7 @@ export function lookupFailureText(e: unknown): string | null {
 }
 
 export interface MicNumberDeps {
-  repo?: McDetailsRepo;
+  repo?: Pick<McDetailsRepo, 'getMcDetailsRepo'>;
   /** For the find-place request; the defaults are the platform's. */
   http?: HttpClient;
   settings?: () => Settings;
@@ -67,7 +67,7 @@ export interface MicNumberDeps {
 /** State of the carrier check; lives for the whole run so the last result survives tab switches. */
 export class MicNumberProvider extends ChangeNotifier {
   private _isApiCall = false;
-  readonly repo: McDetailsRepo;
+  readonly repo: Pick<McDetailsRepo, 'getMcDetailsRepo'>;
   viewState: ViewState = ViewState.Loading;
   private _isSearching = false;
   mcDetailsModel: McDetailsModel | undefined;
@@ -124,11 +124,13 @@ export class MicNumberProvider extends ChangeNotifier {
       throw new McLookupError(text, { cause: e });
     }
     this._debug.print('getMcDetailsPro record:', record.legalName ?? '');
+    if (record !== this.mcDetailsModel) {
+      // The previous carrier's position must never stand in for this one's.
+      this._recordGeneration++;
+      this.addressLatitude = undefined;
+      this.addressLongitude = undefined;
+    }
     this.mcDetailsModel = record;
-    // The previous carrier's position must never stand in for this one's.
-    this._recordGeneration++;
-    this.addressLatitude = undefined;
-    this.addressLongitude = undefined;
     this.viewState = ViewState.Success;
     this.notifyListeners();
     if (record.message.trim() !== '') commonErrorSnackBar(context, record.message);
