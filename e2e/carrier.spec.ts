@@ -36,6 +36,8 @@ test.describe('MC number check', () => {
     await expect(card(page).locator('img')).toHaveCount(0);
     await expect(searchButton(page)).toHaveAttribute('aria-busy', 'false');
     await page.screenshot({ path: 'test-results/screens/mc-carrier.png' });
+    await card(page).getByText(NOTE, { exact: true }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/screens/mc-carrier-note.png' });
 
     // The red texts hold their contrast on their backgrounds.
     const colours = await card(page)
@@ -81,8 +83,22 @@ test.describe('MC number check', () => {
     // One edit holding the whole text, as a paste arrives.
     await page.keyboard.insertText('ab 12-34 56');
     await expect(field(page)).toHaveValue('123456');
+    // A filtered keystroke in the middle leaves the caret where it was.
+    await field(page).fill('1256');
+    await field(page).press('Home');
+    await field(page).press('ArrowRight');
+    await field(page).press('ArrowRight');
+    await field(page).pressSequentially('x3 4');
+    await expect(field(page)).toHaveValue('123456');
+
+    // A tap outside the controls hides the keyboard.
+    await expect(field(page)).toBeFocused();
+    await page.getByText('Powered by SAFER').click();
+    await expect(field(page)).not.toBeFocused();
 
     await field(page).fill('');
+    await field(page).pressSequentially('MC only');
+    await expect(field(page)).toHaveValue('');
     await searchButton(page).click();
     await expect(banner(page)).toHaveText('Please enter Mc number');
     for (const mc of ['12345', '123456789']) {
@@ -123,8 +139,10 @@ test.describe('MC number check', () => {
       await lookUp(page, '234567');
       await expect(searchButton(page)).toHaveAttribute('aria-busy', 'true');
       await expect(searchButton(page).getByRole('progressbar')).toBeVisible();
+      if (status === 500) await page.screenshot({ path: 'test-results/screens/mc-busy.png' });
       release();
       await expect(banner(page)).toHaveText(text);
+      if (status === 500) await page.screenshot({ path: 'test-results/screens/mc-failure.png' });
       await expect(searchButton(page)).toHaveAttribute('aria-busy', 'false');
       await expect(searchButton(page)).toHaveText('Search');
       await expect(card(page)).toHaveCount(0);
@@ -161,6 +179,7 @@ test.describe('MC number check', () => {
     await expect(field(page)).toHaveValue('');
     await expect(card(page)).toHaveCount(0);
     await expect(page.getByText('Precaution', { exact: true })).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/mc-empty.png' });
   });
 
   test('a lookup that ends after a tab switch shows on the new screen', async ({ page }) => {
