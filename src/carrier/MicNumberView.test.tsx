@@ -134,4 +134,41 @@ describe('MicNumberView result card', () => {
     expect(screen.queryByRole('region', { name: 'Carrier details' })).toBeNull();
     expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Enter MC number' }).value).toBe('');
   });
+
+  it('stays busy until the last of two overlapping lookups has ended, failed or not', async () => {
+    const releases: ((r: McDetailsModel | Error) => void)[] = [];
+    const holder = new MicNumberProvider({
+      repo: {
+        getMcDetailsRepo: () =>
+          new Promise<McDetailsModel>((resolve, reject) =>
+            releases.push((r) => (r instanceof Error ? reject(r) : resolve(r))),
+          ),
+      },
+      http: { get: () => new Promise<HttpResponse>(() => undefined) },
+      settings: testSettings,
+      debug: new RecordingDebug(),
+    });
+    render(
+      <RegistryProvider registry={new HolderRegistry().register(MicNumberProvider, () => holder)}>
+        <MicNumberView />
+      </RegistryProvider>,
+    );
+    const button = () => screen.getByRole('button', { name: 'Search' });
+    await search('234567');
+    await search('345678');
+    expect(button().getAttribute('aria-busy')).toBe('true');
+    await act(async () => {
+      releases[0]?.(record(`{${base}, "entity_type": "BROKER"}`));
+      await Promise.resolve();
+    });
+    expect(button().getAttribute('aria-busy')).toBe('true');
+    expect(card()).toBeTruthy();
+    await act(async () => {
+      releases[1]?.(new TypeError('snapshot: expected an object, not array'));
+      await Promise.resolve();
+    });
+    expect(button().getAttribute('aria-busy')).toBe('false');
+    expect(within(button()).getByText('Search')).toBeTruthy();
+    expect(screen.queryByRole('region', { name: 'Carrier details' })).toBeNull();
+  });
 });

@@ -17,6 +17,9 @@ export const MC_LENGTH_TEXT = 'MC number should consist of 6 to 8 characters.';
 
 const debug = consoleDebug;
 
+// Lookups still running per holder; they outlive the screen that started them.
+const pendingLookups = new WeakMap<MicNumberProvider, number>();
+
 /** The dark-blue Search face: as wide as the screen allows, 8 % of its height; always live. */
 export function CommonAuthMicButton({
   size,
@@ -96,20 +99,28 @@ export function MicNumberView(): ReactNode {
     }
     const mcNumber = mcText.trim();
     debug.print('search mcNumber:', mcNumber);
+    const pending = (pendingLookups.get(micNumberProvider) ?? 0) + 1;
+    pendingLookups.set(micNumberProvider, pending);
     micNumberProvider.isSearching = true;
     debug.print('isSearching:', 'true');
+    // The button stays busy until the last of overlapping lookups has ended.
+    const settled = (): void => {
+      const left = (pendingLookups.get(micNumberProvider) ?? 1) - 1;
+      pendingLookups.set(micNumberProvider, left);
+      if (left === 0) micNumberProvider.isSearching = false;
+    };
     micNumberProvider.getMcDetailsPro(context, mcNumber).then(
       () => {
         debug.print('search done:', mcNumber);
         micNumberProvider.isApiCall = true;
-        micNumberProvider.isSearching = false;
+        settled();
       },
       (e: unknown) => {
         debug.print('search failed:', String(e));
         // A failure never leaves the button spinning, nor an earlier carrier's card standing
         // under the new number.
         micNumberProvider.isApiCall = false;
-        micNumberProvider.isSearching = false;
+        settled();
         const text = lookupFailureText(e);
         if (text !== null) commonErrorSnackBar(context, text);
       },

@@ -29,7 +29,7 @@ export class McLookupError extends Error {
 }
 
 // Platform I/O errors that the lower layers may let through besides the three classes.
-const IO_ERROR_NAMES = new Set(['TimeoutException', 'HttpException', 'TlsException', 'HandshakeException']);
+const IO_ERROR_NAMES = new Set(['TimeoutException', 'TimeoutError', 'AbortError', 'HttpException', 'TlsException', 'HandshakeException']);
 
 /** The failures that count as a failed query, as opposed to a record of the wrong shape. */
 export function isExceptionFamily(e: unknown): boolean {
