@@ -76,6 +76,16 @@ describe('McDetailsModel.toJson', () => {
     expect(roundTrip(text)).toContain(part);
   });
 
+  it('shares no object with its input or its output', () => {
+    const input = obj('{"duns_number": {"ids": [1]}}');
+    const r = McDetailsModel.fromJson(input);
+    (input.duns_number as { ids: JsonValue[] }).ids.push('changed');
+    const out = r.toJson();
+    (out.duns_number as { ids: JsonValue[] }).ids.push('changed too');
+    expect(encodeJson(r.toJson().duns_number ?? null)).toBe('{"ids":[1]}');
+    expect(Object.isFrozen(r.dunsNumber)).toBe(true);
+  });
+
   it('keeps "national_average" only under "driver", in both inspection blocks', () => {
     const block = '{"vehicle": {"inspections": 5, "national_average": "22.26%"}, "driver": {"inspections": 5, "national_average": "6.67%"}}';
     const out = obj(roundTrip(`{"united_states_inspections": ${block}, "us_inspections": ${block}}`));

@@ -1,4 +1,4 @@
-import { isJsonInteger, isJsonObject, jsonKind, jsonMember, JsonNumber, type JsonObject, type JsonValue } from '../network/json';
+import { isJsonInteger, isJsonNumber, isJsonObject, jsonKind, jsonMember, JsonNumber, type JsonObject, type JsonValue } from '../network/json';
 
 // Readers for the value kinds of a snapshot. Missing keys and nulls are never errors; any
 // other value of the wrong kind aborts the whole record, so there are no partial records.
@@ -22,9 +22,28 @@ function readInt(json: JsonObject, key: string, record: string): number | undefi
   return Number(v.value);
 }
 
+/** A deep copy, so that neither the decoded input nor a written object can change a record. */
+function copyJson(v: JsonValue): JsonValue {
+  if (v === null || typeof v !== 'object') return v;
+  if (isJsonNumber(v)) return new JsonNumber(v.value);
+  if (Array.isArray(v)) return v.map(copyJson);
+  const out: JsonObject = {};
+  for (const k of Object.keys(v)) out[k] = copyJson(v[k] ?? null);
+  return out;
+}
+
+function freezeJson(v: JsonValue): JsonValue {
+  if (v !== null && typeof v === 'object') {
+    if (Array.isArray(v)) v.forEach(freezeJson);
+    else if (!isJsonNumber(v)) Object.values(v).forEach(freezeJson);
+    Object.freeze(v);
+  }
+  return v;
+}
+
 /** Kept exactly as decoded, number texts included, and written back unchanged. */
 function readAny(json: JsonObject, key: string): JsonValue {
-  return jsonMember(json, key) ?? null;
+  return freezeJson(copyJson(jsonMember(json, key) ?? null));
 }
 
 function readRecord<T>(
@@ -120,9 +139,9 @@ export class Driver {
 
   toJson(): JsonObject {
     return {
-      out_of_service: this.outOfService,
-      out_of_service_percent: this.outOfServicePercent,
-      inspections: this.inspections,
+      out_of_service: copyJson(this.outOfService),
+      out_of_service_percent: copyJson(this.outOfServicePercent),
+      inspections: copyJson(this.inspections),
     };
   }
 }
@@ -150,10 +169,10 @@ export class Vehicle {
 
   toJson(): JsonObject {
     return {
-      inspections: this.inspections,
-      out_of_service: this.outOfService,
-      out_of_service_percent: this.outOfServicePercent,
-      national_average: this.nationalAverage,
+      inspections: copyJson(this.inspections),
+      out_of_service: copyJson(this.outOfService),
+      out_of_service_percent: copyJson(this.outOfServicePercent),
+      national_average: copyJson(this.nationalAverage),
     };
   }
 }
@@ -303,22 +322,22 @@ export class McDetailsModel {
       usdot: this.usdot ?? null,
       state_carrier_id: this.stateCarrierId ?? null,
       mc_mx_ff_numbers: this.mcMxFfNumbers ?? null,
-      duns_number: this.dunsNumber,
+      duns_number: copyJson(this.dunsNumber),
       power_units: intJson(this.powerUnits),
       drivers: intJson(this.drivers),
       mcs_150_form_date: this.mcs150FormDate ?? null,
     };
     putRecord(json, 'mcs_150_mileage_year', this.mcs150MileageYear);
-    json.out_of_service_date = this.outOfServiceDate;
+    json.out_of_service_date = copyJson(this.outOfServiceDate);
     json.operating_status = this.operatingStatus ?? null;
     putRecord(json, 'united_states_inspections', this.unitedStatesInspections);
     putRecord(json, 'united_states_crashes', this.unitedStatesCrashes);
     putRecord(json, 'canada_inspections', this.canadaInspections);
     putRecord(json, 'canada_crashes', this.canadaCrashes);
-    json.safety_rating_date = this.safetyRatingDate;
-    json.safety_review_date = this.safetyReviewDate;
-    json.safety_rating = this.safetyRating;
-    json.safety_type = this.safetyType;
+    json.safety_rating_date = copyJson(this.safetyRatingDate);
+    json.safety_review_date = copyJson(this.safetyReviewDate);
+    json.safety_rating = copyJson(this.safetyRating);
+    json.safety_type = copyJson(this.safetyType);
     json.latest_update = this.latestUpdate ?? null;
     putRecord(json, 'us_inspections', this.usInspections);
     json.url = this.url ?? null;
