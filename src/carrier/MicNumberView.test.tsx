@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { parseSettings, type Settings } from '../config/settings';
 import { RecordingDebug } from '../platform/debug';
@@ -58,6 +58,11 @@ async function search(mc: string): Promise<void> {
 }
 
 const card = () => screen.getByRole('region', { name: 'Carrier details' });
+
+beforeEach(() => {
+  // The screen's own diagnostics go to the console in development builds.
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
 
 afterEach(() => {
   vi.restoreAllMocks();
