@@ -66,7 +66,7 @@ describe('FilterSheet rows', () => {
     expect(announced).not.toHaveBeenCalled();
     expect(holder.filterWrites).toEqual([]);
     expect(list).toEqual(label === 'Pilot' ? [] : ['Pilot', value]);
-    expect((screen.getByRole('checkbox', { name: label }) as HTMLInputElement).checked).toBe(label !== 'Pilot');
+    expect(screen.getByRole<HTMLInputElement>('checkbox', { name: label }).checked).toBe(label !== 'Pilot');
   });
 
   it('unticking removes only the first occurrence', () => {
@@ -82,7 +82,7 @@ describe('FilterSheet rows', () => {
     act(() => {
       holder.selectedFilters = ['Loves'];
     });
-    expect((screen.getByRole('checkbox', { name: 'Loves' }) as HTMLInputElement).checked).toBe(true);
+    expect(screen.getByRole<HTMLInputElement>('checkbox', { name: 'Loves' }).checked).toBe(true);
   });
 });
 
