@@ -28,7 +28,7 @@ interface Figures {
 
 async function measure(page: Page, url: string): Promise<Figures> {
   await page.goto(url);
-  await page.locator('.rv-fuel-entry').first().waitFor();
+  await page.locator('.rv-station-entry').first().waitFor();
   const firstListMs = await page.evaluate(
     () =>
       new Promise<number>((resolve) => {
@@ -41,7 +41,7 @@ async function measure(page: Page, url: string): Promise<Figures> {
       for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
     });
     observer.observe({ type: 'longtask', buffered: false });
-    const panel = document.querySelector<HTMLElement>('.rv-fuel-list__panel')!;
+    const panel = document.querySelector<HTMLElement>('.rv-station-list__panel')!;
     const intervals: number[] = [];
     await new Promise<void>((done) => {
       let last = performance.now();
@@ -82,11 +82,11 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     // warm the dev server's module cache so the first figures are not its transform time
     await page.goto(`${base}?n=10`);
-    await page.locator('.rv-fuel-entry').first().waitFor();
+    await page.locator('.rv-station-entry').first().waitFor();
     if (screens) {
       mkdirSync('docs/screens', { recursive: true });
       await page.goto(`${base}?n=300`);
-      await page.locator('.rv-fuel-entry').first().waitFor();
+      await page.locator('.rv-station-entry').first().waitFor();
       await page.evaluate(() => document.fonts.ready);
       await page.screenshot({ path: 'docs/screens/fuel-list.png' });
       await page.goto(`${base}?n=300&filters=Pilot,Flying`);

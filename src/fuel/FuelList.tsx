@@ -6,7 +6,6 @@ import { consoleDebug, type DebugOutput } from '../platform/debug';
 import type { FuelListHolder } from './fuel_list_holder';
 import type { GooglePlacesModel } from './google_map_places_model';
 import { useHolderRedraw } from './use_holder_redraw';
-import { ViewState } from './view_state';
 import './fuel_list.css';
 
 export const NO_STATIONS_TEXT = 'No nearby fuel stations were located.';
@@ -39,7 +38,7 @@ export function FuelList({ holder, size, onOpenStation, debug = consoleDebug }: 
       });
   };
 
-  return <div className="rv-fuel-list">{buildFuelList(holder, size, onOpenStation, retry)}</div>;
+  return <div className="rv-station-list">{buildFuelList(holder, size, onOpenStation, retry)}</div>;
 }
 
 function buildFuelList(
@@ -48,57 +47,54 @@ function buildFuelList(
   onOpenStation: (station: GooglePlacesModel) => void,
   onRetry: () => void,
 ): ReactElement {
-  switch (holder.viewState) {
-    case ViewState.Loading:
-      return buildApiLoader();
-    case ViewState.Error:
-      return buildErrorWidget(
-        buildErrorButton(
-          size,
-          onRetry,
-          holder.isRetryLoading ? (
-            <>
-              {/* the spinner alone would leave the button without a name */}
-              <span className="rv-fuel-list__sr-only">Retrying</span>
-              {buildApiLoader({ background: '#fff' })}
-            </>
-          ) : (
-            <span className="rv-small-button__label">Retry</span>
-          ),
+  const state = holder.viewState;
+  if (state === 'Error') {
+    return buildErrorWidget(
+      buildErrorButton(
+        size,
+        onRetry,
+        holder.isRetryLoading ? (
+          <>
+            {/* the spinner alone would leave the button without a name */}
+            <span className="rv-station-list__sr-only">Retrying</span>
+            {buildApiLoader({ background: '#fff' })}
+          </>
+        ) : (
+          <span className="rv-small-button__label">Retry</span>
         ),
-      );
-    case ViewState.Success: {
-      const stations = holder.fuelLocationList;
-      if (stations === undefined || stations.length === 0) return buildNoDataWithImageCustomWidget(size, NO_STATIONS_TEXT);
-      return (
-        <div className="rv-fuel-list__panel" tabIndex={-1}>
-          <ul className="rv-fuel-list__entries" aria-label="Fuel stations">
-            {stations.map((station, i) => (
-              // Records have no id and the list only changes as a whole, so the position is a stable key.
-              <StationEntry key={i} station={station} onOpen={onOpenStation} />
-            ))}
-          </ul>
-        </div>
-      );
-    }
+      ),
+    );
   }
+  if (state !== 'Success') return buildApiLoader();
+  const stations = holder.fuelLocationList;
+  if (stations === undefined || stations.length === 0) return buildNoDataWithImageCustomWidget(size, NO_STATIONS_TEXT);
+  return (
+    <div className="rv-station-list__panel" tabIndex={-1}>
+      <ul className="rv-station-list__entries" aria-label="Fuel stations">
+        {stations.map((station, i) => (
+          // Records have no id and the list only changes as a whole, so the position is a stable key.
+          <StationEntry key={i} station={station} onOpen={onOpenStation} />
+        ))}
+      </ul>
+    </div>
+  );
 }
 
 function StationEntry({ station, onOpen }: { station: GooglePlacesModel; onOpen: (s: GooglePlacesModel) => void }): ReactElement {
   return (
-    <li className="rv-fuel-entry">
-      <button type="button" className="rv-fuel-entry__button" onClick={() => onOpen(station)}>
-        <span className="rv-fuel-entry__name">{station.name ?? ''}</span>
-        <span className="rv-fuel-entry__exit-row">
-          <span className="rv-fuel-entry__exit">{station.highwayExit ?? ''}</span>
+    <li className="rv-station-entry">
+      <button type="button" className="rv-station-entry__button" onClick={() => onOpen(station)}>
+        <span className="rv-station-entry__name">{station.name ?? ''}</span>
+        <span className="rv-station-entry__exit-row">
+          <span className="rv-station-entry__exit">{station.highwayExit ?? ''}</span>
           <ForwardArrowIcon />
         </span>
         <FitLine>
           <span>{`Fuel Price: $${station.retailPrice ?? ''}`}</span>
-          <span className="rv-fuel-entry__price-gap" />
+          <span className="rv-station-entry__price-gap" />
           <span>{`Discount Price: $${station.discountPrice ?? ''}`}</span>
         </FitLine>
-        <span className="rv-fuel-entry__detail">{`Distance: ${station.distance ?? ''} Miles`}</span>
+        <span className="rv-station-entry__detail">{`Distance: ${station.distance ?? ''} Miles`}</span>
       </button>
       {buildCommonDivider()}
     </li>
@@ -125,8 +121,8 @@ function FitLine({ children }: { children: ReactNode }): ReactElement {
     return () => observer.disconnect();
   }, []);
   return (
-    <span ref={outer} className="rv-fuel-entry__fit">
-      <span ref={inner} className="rv-fuel-entry__fit-line rv-fuel-entry__detail">
+    <span ref={outer} className="rv-station-entry__fit">
+      <span ref={inner} className="rv-station-entry__fit-line rv-station-entry__detail">
         {children}
       </span>
     </span>
@@ -135,7 +131,7 @@ function FitLine({ children }: { children: ReactNode }): ReactElement {
 
 function ForwardArrowIcon(): ReactElement {
   return (
-    <svg className="rv-fuel-entry__arrow" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <svg className="rv-station-entry__arrow" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
       <path fill="currentColor" d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" />
     </svg>
   );

@@ -6,7 +6,8 @@ import type { ViewState } from './view_state';
  * Structural, so the views work on the real holder and on a small fake alike.
  */
 export interface FuelListHolder {
-  readonly viewState: ViewState;
+  /** By value, so a holder that declares its own copy of the enum fits as well. */
+  readonly viewState: `${ViewState}`;
   /** The current stations, already narrowed by the brand filter; absent until a query succeeds. */
   readonly fuelLocationList?: readonly GooglePlacesModel[];
   /** Plain flag shared with the map's retry; writing it announces nothing. */
