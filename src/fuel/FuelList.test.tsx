@@ -6,6 +6,7 @@ import { FakeFuelListHolder } from './fake_fuel_list_holder';
 import { GooglePlacesModel } from './google_map_places_model';
 import { ViewState } from './view_state';
 import { RecordingDebug } from '../platform/debug';
+import { ChangeNotifier } from '../ui/change_notifier';
 
 const size = { width: 412, height: 915 };
 
@@ -142,6 +143,29 @@ describe('FuelList retry', () => {
       await Promise.resolve();
     });
     expect(holder.isRetryLoading).toBe(false);
+    screen.getByRole('button', { name: 'Retry' });
+  });
+});
+
+describe('FuelList holder shape', () => {
+  it('takes a holder that declares its own copy of the load state enum', () => {
+    enum OwnViewState {
+      Loading = 'Loading',
+      Success = 'Success',
+      Error = 'Error',
+    }
+    class OwnHolder extends ChangeNotifier {
+      viewState: OwnViewState = OwnViewState.Error;
+      fuelLocationList: GooglePlacesModel[] | undefined = undefined;
+      isRetryLoading = false;
+      selectedFilters: string[] = [];
+      searchLatitude: number | undefined = undefined;
+      searchLongitude: number | undefined = undefined;
+      getGoogleMapPlacesPro(): Promise<GooglePlacesModel[] | undefined> {
+        return Promise.resolve(this.fuelLocationList);
+      }
+    }
+    render(<FuelList holder={new OwnHolder()} size={size} onOpenStation={vi.fn()} />);
     screen.getByRole('button', { name: 'Retry' });
   });
 });
