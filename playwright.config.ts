@@ -19,6 +19,8 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'retain-on-failure',
+    // The precaching service worker stays out of the tests; the offline start test allows it.
+    serviceWorkers: 'block',
   },
   projects: [{ name: 'phone-chromium' }],
   webServer: {
