@@ -82,17 +82,17 @@ test.describe('Information', () => {
   test('article numbering', async ({ page }) => {
     await openInformation(page);
     await page.getByRole('button', { name: 'Resources' }).click();
-    const open = async (title: string): Promise<(number | null)[]> => {
+    const expectNumbers = async (title: string, expected: (number | null)[]): Promise<void> => {
       await page.getByRole('button', { name: new RegExp(`^${title.replace(/[?]/g, '\\?')}`) }).click();
       await expect(page.getByRole('heading', { name: title.trim() })).toBeVisible();
-      const numbers = await paragraphNumbers(page, title);
+      await expect.poll(() => paragraphNumbers(page, title)).toEqual(expected);
       await page.getByRole('button', { name: 'Back' }).click();
-      return numbers;
+      await expect(page.getByRole('heading', { name: 'Resources' })).toBeVisible();
     };
-    expect(await open('How do I get my CDL?')).toEqual([null, 1, 2, 3, 4, 5, 6, 7, 8, null]);
-    expect(await open('Starting a trucking company')).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
-    expect(await open('Fuel Price Disclaimer ')).toEqual([null, null, 1, 2, 3, 4, null, null]);
-    expect(await open("Obtaining a Commercial Driver's License")).toEqual([null, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    await expectNumbers('How do I get my CDL?', [null, 1, 2, 3, 4, 5, 6, 7, 8, null]);
+    await expectNumbers('Starting a trucking company', [1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    await expectNumbers('Fuel Price Disclaimer ', [null, null, 1, 2, 3, 4, null, null]);
+    await expectNumbers("Obtaining a Commercial Driver's License", [null, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
   });
 
   test('sign-up: errors only on Send Message, the phone format, the prepared e-mail', async ({ page }) => {
@@ -123,6 +123,8 @@ test.describe('Information', () => {
     await page.getByRole('button', { name: 'Send Message' }).click();
     await expect(page.getByText('Enter a valid email address')).toBeVisible();
     await expect(page.getByText('Please Enter Your Name')).toHaveCount(0);
+    await page.getByLabel('Email').focus();
+    await shot(page, 'signup-filled');
     await page.getByLabel('Email').fill('');
     await page.getByRole('button', { name: 'Send Message' }).click();
     await expect(page.getByText('Enter a valid email address')).toHaveCount(0);

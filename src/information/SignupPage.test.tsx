@@ -36,7 +36,7 @@ describe('SignupPage', () => {
 
   it('formats the phone as it is typed, letters and all', async () => {
     const { user } = setup();
-    const phone = screen.getByLabelText('Phone Number') as HTMLInputElement;
+    const phone = screen.getByLabelText<HTMLInputElement>('Phone Number');
     await user.type(phone, '5a5😀5-1234567');
     expect(phone.value).toBe('(555)-123-4567');
     await user.type(phone, '9');
