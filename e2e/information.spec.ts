@@ -1,5 +1,4 @@
 import { expect, test, type Page } from '@playwright/test';
-import { skipReminder } from './reminder';
 
 const SHOTS = 'test-results/screens';
 
@@ -27,10 +26,6 @@ async function paragraphNumbers(page: Page, title: string): Promise<(number | nu
 }
 
 test.describe('Information', () => {
-  test.beforeEach(async ({ context }) => {
-    await skipReminder(context);
-  });
-
   test('the menu, each page and back', async ({ page }) => {
     await openInformation(page);
     const menu = page.getByRole('navigation', { name: 'Information' }).getByRole('button');
@@ -134,6 +129,9 @@ test.describe('Information', () => {
 });
 
 test.describe('fuel-club reminder', () => {
+  // Nothing stored: the app's first start.
+  test.use({ storageState: { cookies: [], origins: [] } });
+
   test('on first start, not again on returning to the tab; "Sign Up" opens the form', async ({ page }) => {
     await page.goto('./');
     const dialog = page.getByRole('dialog', { name: 'Reminder' });
@@ -195,7 +193,6 @@ test.describe('offline start', () => {
   test.use({ serviceWorkers: 'allow' });
 
   test('after a first visit, a reload with no connection still starts the app', async ({ page, context }) => {
-    await skipReminder(context);
     await page.goto('./');
     await expect(page.getByRole('tab', { name: 'Truck Location' })).toBeVisible({ timeout: 10_000 });
     // Wait until the precache is complete and the worker is active.

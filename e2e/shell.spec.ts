@@ -1,9 +1,4 @@
 import { expect, test } from '@playwright/test';
-import { skipReminder } from './reminder';
-
-test.beforeEach(async ({ context }) => {
-  await skipReminder(context);
-});
 
 test.describe('start-up and tab shell', () => {
   test('splash for about 3 s, then the tabs; back never returns to the splash', async ({ page }) => {
@@ -36,7 +31,6 @@ test.describe('start-up and tab shell', () => {
 
   test('the tab bar stays in a phone column on a wide window', async ({ browser }) => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    await skipReminder(context);
     const page = await context.newPage();
     await page.goto('./');
     const bar = page.getByRole('tablist');
