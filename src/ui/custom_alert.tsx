@@ -184,7 +184,13 @@ async function runShow(context: BuildContext, deps: CustomAlertDeps): Promise<vo
   } catch (e) {
     debug.print('lastPopupTime write:', e instanceof Error ? e.message : String(e));
   }
-  if (signUp) void context.rootNavigator.push(buildRoute(SIGN_UP_ROUTE));
+  if (!signUp) return;
+  try {
+    void context.rootNavigator.push(buildRoute(SIGN_UP_ROUTE));
+  } catch (e) {
+    // Only a build without the sign-up route gets here; the reminder itself has done its part.
+    debug.print('signUpRoute:', e instanceof Error ? e.message : String(e));
+  }
 }
 
 /** The fuel-club reminder, at most once every 30 days. */
