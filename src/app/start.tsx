@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { parseSettings, overrideSettings } from '../config/settings';
 import { capacitorOrientation } from '../platform/orientation';
 import { consoleDebug } from '../platform/debug';
+import { registerAppServiceWorker } from '../platform/service_worker';
 import { createHolderRegistry } from './holders';
 import { registerRoutes } from './routes';
 import { MyApp } from './MyApp';
@@ -25,4 +26,5 @@ export function start(container: HTMLElement): void {
   registerRoutes();
   // The root, with the splash as its only page.
   root.render(<MyApp registry={registry} />);
+  registerAppServiceWorker();
 }

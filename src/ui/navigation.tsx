@@ -9,6 +9,7 @@ interface PageEntry {
   key: number;
   node: ReactNode;
   animated: boolean;
+  dialog: boolean;
   state: PageState;
   onClosed?: () => void;
 }
@@ -50,7 +51,7 @@ export class PageStack implements NavigatorHandle {
   private readonly _listeners = new Set<() => void>();
 
   constructor(initial: ReactNode) {
-    this._entries = [{ key: nextKey++, node: initial, animated: false, state: 'shown' }];
+    this._entries = [{ key: nextKey++, node: initial, animated: false, dialog: false, state: 'shown' }];
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -65,11 +66,11 @@ export class PageStack implements NavigatorHandle {
     for (const l of this._listeners) l();
   }
 
-  push(page: ReactNode): Promise<void> {
+  push(page: ReactNode, { dialog = false }: { dialog?: boolean } = {}): Promise<void> {
     ensureBackHandler();
     return new Promise((resolve) => {
       const key = nextKey++;
-      this._set([...this._entries, { key, node: page, animated: true, state: 'entering', onClosed: resolve }]);
+      this._set([...this._entries, { key, node: page, animated: true, dialog, state: 'entering', onClosed: resolve }]);
       pushedPages.push({ stack: this, key });
       backNavigation.recordForward();
       setTimeout(() => this.settle(key), TRANSITION_FALLBACK_MS);
@@ -91,7 +92,7 @@ export class PageStack implements NavigatorHandle {
   replaceAll(page: ReactNode): void {
     for (const e of this._entries) e.onClosed?.();
     for (let i = pushedPages.length - 1; i >= 0; i--) if (pushedPages[i]?.stack === this) pushedPages.splice(i, 1);
-    this._set([{ key: nextKey++, node: page, animated: false, state: 'shown' }]);
+    this._set([{ key: nextKey++, node: page, animated: false, dialog: false, state: 'shown' }]);
   }
 
   canPop(): boolean {
@@ -131,15 +132,21 @@ export function Navigator({ initial }: { initial: ReactNode }): ReactNode {
   }, []);
 
   const topIndex = entries.findLastIndex((e) => e.state !== 'leaving');
-  // A page fully covered by a shown page above it is hidden, not unmounted, as on a phone.
-  const coveredBelow = entries.findLastIndex((e) => e.state === 'shown');
+  // A page fully covered by a shown page above it is hidden, not unmounted, as on a phone; a
+  // dialog covers nothing.
+  const coveredBelow = entries.findLastIndex((e) => e.state === 'shown' && !e.dialog);
   return (
     <NavigatorContext.Provider value={value}>
       <div className="rv-navigator">
         {entries.map((entry, i) => {
           const interactive = i === topIndex;
           const covered = i < coveredBelow;
-          const cls = ['rv-page', entry.animated ? `rv-page--${entry.state}` : '', covered ? 'rv-page--covered' : '']
+          const cls = [
+            'rv-page',
+            entry.dialog ? 'rv-page--dialog' : '',
+            entry.animated ? `rv-page--${entry.state}` : '',
+            covered ? 'rv-page--covered' : '',
+          ]
             .filter(Boolean)
             .join(' ');
           return (
