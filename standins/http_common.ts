@@ -76,7 +76,7 @@ export async function createApp(label: string, options: AppOptions, errorBody: E
     frameworkErrors: (error, _request, reply) => {
       const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
       const status = tooLong ? 414 : 400;
-      void sendJson(reply.code(status), errorBody(tooLong ? 'Address too long' : 'Malformed address', status));
+      void sendJson((reply as FastifyReply).code(status), errorBody(tooLong ? 'Address too long' : 'Malformed address', status));
     },
   });
   await app.register(cors, {
