@@ -198,7 +198,7 @@ function autocompletePaths(): string[] {
 }
 
 async function main(): Promise<void> {
-  const child = fork(fileURLToPath(import.meta.url), [], { env: { ...process.env, BENCH_STANDINS_ROLE: 'server' }, execArgv: ['--import', 'tsx'] });
+  const child = fork(fileURLToPath(import.meta.url), [], { env: { ...process.env, BENCH_STANDINS_ROLE: 'server' }, execArgv: ['--import', 'tsx', ...(process.env.BENCH_PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE_DIR}`] : [])] });
   const urls = await new Promise<Urls>((resolve, reject) => {
     child.once('message', (m) => resolve(m as Urls));
     child.once('exit', (code) => reject(new Error(`stand-ins exited with ${String(code)}`)));
