@@ -178,6 +178,14 @@ describe('Android release build', () => {
   });
 });
 
+describe('web app manifest', () => {
+  it('installs upright portrait only, like the phone apps', () => {
+    const manifest = JSON.parse(read('public/manifest.webmanifest')) as { orientation?: string };
+    // "portrait" would also allow upside-down portrait.
+    expect(manifest.orientation).toBe('portrait-primary');
+  });
+});
+
 describe('packaged images', () => {
   it('has every web app icon at the size the manifest declares', () => {
     const manifest = JSON.parse(read('public/manifest.webmanifest')) as { icons: { src: string; sizes: string }[] };
