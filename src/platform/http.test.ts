@@ -53,6 +53,11 @@ describe('request time limit on the web', () => {
     await expect(http.get(base + path)).rejects.toBeInstanceOf(SocketException);
     expect(Date.now() - started).toBeLessThan(5000);
   });
+
+  it('holds on engines without AbortSignal.timeout', async () => {
+    vi.stubGlobal('AbortSignal', Object.assign(function AbortSignalWithoutTimeout() {}, { timeout: undefined }));
+    await expect(createFetchHttp(200).get(`${base}/hang`)).rejects.toBeInstanceOf(SocketException);
+  });
 });
 
 function plugin(get: RigvaleHttpPlugin['get']): RigvaleHttpPlugin & { calls: unknown[] } {

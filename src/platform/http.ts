@@ -45,6 +45,14 @@ function isTimeout(e: unknown): boolean {
   return e instanceof DOMException && e.name === 'TimeoutError';
 }
 
+/** AbortSignal.timeout where the engine has it (Safari only from 16), else the same by hand. */
+function timeoutSignal(ms: number): AbortSignal {
+  if (typeof AbortSignal.timeout === 'function') return AbortSignal.timeout(ms);
+  const controller = new AbortController();
+  setTimeout(() => controller.abort(new DOMException('The operation timed out.', 'TimeoutError')), ms);
+  return controller.signal;
+}
+
 /** The browser's fetch, cut off after `timeoutMs`. */
 export function createFetchHttp(timeoutMs: number = REQUEST_TIMEOUT_MS): HttpClient {
   // fetch reports every transport failure (offline, refused, DNS, CORS) as a TypeError.
@@ -55,7 +63,7 @@ export function createFetchHttp(timeoutMs: number = REQUEST_TIMEOUT_MS): HttpCli
   return {
     async get(url: string, headers: Record<string, string> = {}): Promise<HttpResponse> {
       // One signal for the whole exchange: it also aborts a body that stops half-way.
-      const signal = AbortSignal.timeout(timeoutMs);
+      const signal = timeoutSignal(timeoutMs);
       let res: Response;
       try {
         res = await fetch(url, { method: 'GET', headers, credentials: 'omit', cache: 'no-store', signal });
