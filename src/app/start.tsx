@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { parseSettings, overrideSettings } from '../config/settings';
+import { buildTimeEnv, parseSettings, overrideSettings } from '../config/settings';
 import { capacitorOrientation } from '../platform/orientation';
 import { consoleDebug } from '../platform/debug';
 import { registerAppServiceWorker } from '../platform/service_worker';
@@ -10,7 +10,7 @@ import { SettingsErrorView } from './SettingsErrorView';
 
 export function start(container: HTMLElement): void {
   const root = createRoot(container);
-  const checked = parseSettings(import.meta.env);
+  const checked = parseSettings(buildTimeEnv());
   if (!checked.ok) {
     root.render(<SettingsErrorView problems={checked.problems} />);
     return;

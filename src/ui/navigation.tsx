@@ -198,14 +198,23 @@ export function pushAndRemoveUntil(context: BuildContext): void {
   context.rootNavigator.replaceAll(buildRoute(TAB_SHELL_ROUTE));
 }
 
-/** Removes focus from a text field inside the calling screen, which closes the keyboard. */
+const TEXT_INPUT_TYPES = new Set(['text', 'search', 'email', 'tel', 'url', 'number', 'password']);
+
+/** A field that raises the on-screen keyboard. */
+function isTextField(el: Element): el is HTMLElement {
+  if (el instanceof HTMLTextAreaElement) return true;
+  if (el instanceof HTMLInputElement) return TEXT_INPUT_TYPES.has(el.type);
+  return el instanceof HTMLElement && el.isContentEditable;
+}
+
+/**
+ * Removes focus from a text field inside the calling screen (anywhere, when the caller has no
+ * screen of its own), which closes the keyboard. Focus on anything else, a button a keyboard
+ * or switch user is on among them, stays where it is.
+ */
 export function unfocus(context: BuildContext): void {
   const scope = context.scope;
   const active = document.activeElement;
-  if (!(active instanceof HTMLElement) || active === document.body) return;
-  if (scope === null) {
-    active.blur();
-    return;
-  }
-  if (active !== scope && scope.contains(active)) active.blur();
+  if (active === null || !isTextField(active)) return;
+  if (scope === null || (active !== scope && scope.contains(active))) active.blur();
 }
