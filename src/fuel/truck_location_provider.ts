@@ -153,6 +153,11 @@ export class TruckLocationProvider extends ChangeNotifier {
     this.getUserUuid();
   }
 
+  /** The device's location service, shared with the screen for the resume check and settings. */
+  get deviceLocation(): DeviceLocation {
+    return this._location;
+  }
+
   /** The run's autocomplete session token. */
   get uuid(): string {
     return this._uuid;
