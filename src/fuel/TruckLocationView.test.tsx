@@ -203,11 +203,17 @@ describe('TruckLocationView', () => {
     await screen.findByRole('heading', { name: 'Fuel Locations' });
     const queries = repo.points.length;
     location.granted = false;
-    await act(async () => lifecycle.resume());
+    await act(() => {
+      lifecycle.resume();
+      return Promise.resolve();
+    });
     expect(location.requested.at(-1)).toBe('always');
     expect(repo.points.length).toBe(queries);
     location.granted = true;
-    await act(async () => lifecycle.resume());
+    await act(() => {
+      lifecycle.resume();
+      return Promise.resolve();
+    });
     await waitFor(() => expect(repo.points.length).toBe(queries + 2));
   });
 });
