@@ -1,0 +1,104 @@
+// The fuel map's first showing in Chromium on the production build with the stand-ins, at a
+// Pixel 7 viewport with the position granted (Dallas, TX). Per run, in page time:
+//   shell → map      from the tab shell's first frame to the map with its circle and the header
+//   answer → map     from the end of the second station answer to that same frame
+//   longest task     the main thread's longest task from the shell's first frame to then
+//   npm run build && npm run bench:fuelmap [-- --runs 7]
+import { chromium, devices } from '@playwright/test';
+import { findChromium, startLocalApp } from '../scripts/local_app';
+
+const APP_PORT = 8770;
+const runs = Number(process.argv[process.argv.indexOf('--runs') + 1] || 5) || 5;
+const DALLAS = { latitude: 32.7767, longitude: -96.797 };
+
+interface RunFigures {
+  shellToMap: number;
+  answerToMap: number;
+  longestTask: number;
+  tasksOver50: number;
+}
+
+/** Runs in the page: marks the first frame of each stage and keeps every long task. */
+function probe(): void {
+  interface Marks {
+    shell?: number;
+    map?: number;
+    tasks: { start: number; duration: number }[];
+  }
+  const marks: Marks = { tasks: [] };
+  (globalThis as unknown as { __fuelmapMarks: Marks }).__fuelmapMarks = marks;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) marks.tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const frame = (now: number): void => {
+    if (marks.shell === undefined && document.querySelector('[role="tablist"]')) marks.shell = now;
+    const map = document.querySelector('[aria-label="Fuel station map"]');
+    const circle = map?.querySelector('path, .rv-map-placeholder__circle');
+    const header = [...document.querySelectorAll('h1')].some((h) => h.textContent === 'Fuel Locations');
+    if (marks.map === undefined && circle && header) marks.map = now;
+    if (marks.map === undefined) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+async function oneRun(url: string): Promise<RunFigures> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-quic', '--no-first-run'] });
+  try {
+    const context = await browser.newContext({ ...devices['Pixel 7'], geolocation: DALLAS, permissions: ['geolocation'] });
+    const page = await context.newPage();
+    await page.addInitScript(probe);
+    await page.goto(url);
+    await page.waitForFunction(() => (globalThis as unknown as { __fuelmapMarks: { map?: number } }).__fuelmapMarks.map !== undefined, null, {
+      timeout: 20_000,
+      polling: 100,
+    });
+    return await page.evaluate(() => {
+      const m = (globalThis as unknown as { __fuelmapMarks: { shell: number; map: number; tasks: { start: number; duration: number }[] } })
+        .__fuelmapMarks;
+      const answers = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('get_locations.php'))
+        .map((e) => (e as PerformanceResourceTiming).responseEnd)
+        .sort((a, b) => a - b);
+      const second = answers[1] ?? answers[0] ?? NaN;
+      const during = m.tasks.filter((t) => t.start + t.duration >= m.shell && t.start <= m.map);
+      return {
+        shellToMap: m.map - m.shell,
+        answerToMap: m.map - second,
+        longestTask: Math.max(0, ...during.map((t) => t.duration)),
+        tasksOver50: during.filter((t) => t.duration > 50).length,
+      };
+    });
+  } finally {
+    await browser.close();
+  }
+}
+
+function median(values: number[]): number {
+  const v = [...values].sort((a, b) => a - b);
+  return v[Math.floor(v.length / 2)] ?? NaN;
+}
+
+async function main(): Promise<void> {
+  const { url, stop } = await startLocalApp(APP_PORT);
+  try {
+    const results: RunFigures[] = [];
+    for (let i = 0; i < runs; i++) results.push(await oneRun(url));
+    const row = (label: string, key: keyof RunFigures, unit: string): void => {
+      const v = results.map((r) => r[key]);
+      console.log(`  ${label.padEnd(34)} median ${median(v).toFixed(0).padStart(5)} ${unit}  (min ${Math.min(...v).toFixed(0)}, max ${Math.max(...v).toFixed(0)})`);
+    };
+    console.log(`Fuel map first showing, ${runs} runs, Pixel 7, Chromium, ${url}`);
+    row('shell first frame → map + header', 'shellToMap', 'ms');
+    row('second station answer → map', 'answerToMap', 'ms  (target ≤ 300)');
+    row('longest main-thread task', 'longestTask', 'ms  (target ≤ 50)');
+    row('tasks over 50 ms', 'tasksOver50', '');
+  } finally {
+    stop();
+  }
+}
+
+void main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
