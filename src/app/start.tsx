@@ -5,6 +5,7 @@ import { consoleDebug } from '../platform/debug';
 import { createHolderRegistry } from './holders';
 import { registerRoutes } from './routes';
 import { MyApp } from './MyApp';
+import { preloadMapView } from '../platform/map/MapView';
 import { SettingsErrorView } from './SettingsErrorView';
 
 export function start(container: HTMLElement): void {
@@ -25,4 +26,6 @@ export function start(container: HTMLElement): void {
   registerRoutes();
   // The root, with the splash as its only page.
   root.render(<MyApp registry={registry} />);
+  // The map's code and basemap load while the splash shows, so the fuel tab draws it at once.
+  void preloadMapView();
 }

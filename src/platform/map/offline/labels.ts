@@ -1,0 +1,138 @@
+// Which names and shields the basemap prints at a zoom. Placed once per zoom over the whole
+// map, so a label cut by a tile edge is drawn the same way on both tiles.
+import type { Basemap, PlaceLabel } from './basemap';
+
+export const TILE = 256;
+
+export interface PlacedLabel {
+  kind: 'town' | 'state' | 'interstate' | 'usroute';
+  text: string;
+  font: string;
+  /** Anchor in world pixels at this zoom: the town's dot, the state's or shield's centre. */
+  x: number;
+  y: number;
+  /** Box that must not overlap another label, world pixels. */
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+  rank: number;
+}
+
+export type Measure = (font: string, text: string) => number;
+
+/** The fewest ZIP codes a town needs to be named at a zoom; collisions thin out the rest. */
+export function minTownRank(zoom: number): number {
+  if (zoom <= 4) return 40;
+  if (zoom <= 5) return 16;
+  if (zoom <= 6) return 8;
+  if (zoom <= 7) return 4;
+  if (zoom <= 8) return 2;
+  return 1;
+}
+
+export function townFont(rank: number, zoom: number): string {
+  const bump = zoom >= 10 ? 1 : 0;
+  if (rank >= 20) return `700 ${14 + bump}px "Open Sans", sans-serif`;
+  if (rank >= 5) return `600 ${13 + bump}px "Open Sans", sans-serif`;
+  return `600 ${12 + bump}px "Open Sans", sans-serif`;
+}
+
+export const STATE_FONT = '700 13px "Open Sans", sans-serif';
+export const SHIELD_FONT = '700 11px "Open Sans", sans-serif';
+const STATE_SPACING = 2;
+
+class Grid {
+  private readonly cells = new Map<string, PlacedLabel[]>();
+  private static readonly CELL = 128;
+
+  private keys(l: PlacedLabel): string[] {
+    const out: string[] = [];
+    const c = Grid.CELL;
+    for (let gx = Math.floor(l.x0 / c); gx <= Math.floor(l.x1 / c); gx++)
+      for (let gy = Math.floor(l.y0 / c); gy <= Math.floor(l.y1 / c); gy++) out.push(`${gx},${gy}`);
+    return out;
+  }
+
+  tryAdd(l: PlacedLabel): boolean {
+    const keys = this.keys(l);
+    for (const k of keys)
+      for (const o of this.cells.get(k) ?? []) if (l.x0 < o.x1 && l.x1 > o.x0 && l.y0 < o.y1 && l.y1 > o.y0) return false;
+    for (const k of keys) {
+      const list = this.cells.get(k);
+      if (list) list.push(l);
+      else this.cells.set(k, [l]);
+    }
+    return true;
+  }
+}
+
+function townLabel(p: PlaceLabel, zoom: number, world: number, measure: Measure): PlacedLabel {
+  const font = townFont(p.rank, zoom);
+  const size = p.rank >= 20 ? 14 : p.rank >= 5 ? 13 : 12;
+  const w = measure(font, p.name);
+  const x = p.x * world;
+  const y = p.y * world;
+  // Dot, then the name to its right; a small margin keeps neighbours apart.
+  return { kind: 'town', text: p.name, font, x, y, x0: x - 5, y0: y - size * 0.75 - 3, x1: x + 7 + w + 4, y1: y + size * 0.75 + 3, rank: p.rank };
+}
+
+function stateLabel(p: PlaceLabel, world: number, measure: Measure): PlacedLabel {
+  const text = p.name.toUpperCase();
+  const w = measure(STATE_FONT, text) + STATE_SPACING * text.length;
+  const x = p.x * world;
+  const y = p.y * world;
+  return { kind: 'state', text, font: STATE_FONT, x, y, x0: x - w / 2 - 4, y0: y - 12, x1: x + w / 2 + 4, y1: y + 12, rank: p.rank };
+}
+
+export function shieldSize(kind: 'interstate' | 'usroute', text: string, measure: Measure): { w: number; h: number } {
+  const w = Math.max(kind === 'interstate' ? 22 : 20, measure(SHIELD_FONT, text) + 10);
+  return { w, h: kind === 'interstate' ? 20 : 18 };
+}
+
+function shields(basemap: Basemap, zoom: number, world: number, measure: Measure): PlacedLabel[] {
+  const out: PlacedLabel[] = [];
+  const spacing = zoom >= 9 ? 260 : 190;
+  for (const road of basemap.roads) {
+    if (!road.interstate && zoom < 7) continue;
+    const kind = road.interstate ? 'interstate' : 'usroute';
+    const text = road.name.replace(/^(I|US)-/, '');
+    const { w, h } = shieldSize(kind, text, measure);
+    const xy = road.line.xy;
+    for (let i = 2; i < xy.length; i += 2) {
+      const ax = (xy[i - 2] ?? 0) * world;
+      const ay = (xy[i - 1] ?? 0) * world;
+      const bx = (xy[i] ?? 0) * world;
+      const by = (xy[i + 1] ?? 0) * world;
+      const len = Math.hypot(bx - ax, by - ay);
+      const count = Math.floor(len / spacing);
+      for (let k = 1; k <= count; k++) {
+        const t = k / (count + 1);
+        const x = ax + (bx - ax) * t;
+        const y = ay + (by - ay) * t;
+        out.push({ kind, text, font: SHIELD_FONT, x, y, x0: x - w / 2 - 6, y0: y - h / 2 - 6, x1: x + w / 2 + 6, y1: y + h / 2 + 6, rank: road.interstate ? 50 : 5 });
+      }
+    }
+  }
+  return out;
+}
+
+/** The labels of one zoom, best first, none overlapping another. */
+export function placeLabels(basemap: Basemap, zoom: number, measure: Measure): PlacedLabel[] {
+  const world = TILE * 2 ** zoom;
+  const grid = new Grid();
+  const placed: PlacedLabel[] = [];
+  const take = (l: PlacedLabel): void => {
+    if (grid.tryAdd(l)) placed.push(l);
+  };
+  const minRank = minTownRank(zoom);
+  const towns = basemap.places.filter((p) => p.kind === 'town' && p.rank >= minRank);
+  // Big towns first, then the road shields, then the rest of the towns: a driver finds the
+  // nearest city first and the road second.
+  if (zoom >= 4 && zoom <= 7) for (const p of basemap.places) if (p.kind === 'state') take(stateLabel(p, world, measure));
+  const big = zoom <= 7 ? 20 : 8;
+  for (const p of towns) if (p.rank >= big) take(townLabel(p, zoom, world, measure));
+  if (zoom >= 5) for (const s of shields(basemap, zoom, world, measure)) take(s);
+  for (const p of towns) if (p.rank < big) take(townLabel(p, zoom, world, measure));
+  return placed;
+}
