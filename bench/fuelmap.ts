@@ -33,7 +33,7 @@ function probe(): void {
   const frame = (now: number): void => {
     if (marks.shell === undefined && document.querySelector('[role="tablist"]')) marks.shell = now;
     const map = document.querySelector('[aria-label="Fuel station map"]');
-    const circle = map?.querySelector('path, .rv-map-placeholder__circle');
+    const circle = map?.querySelector('.leaflet-overlay-pane path');
     const header = [...document.querySelectorAll('h1')].some((h) => h.textContent === 'Fuel Locations');
     if (marks.map === undefined && circle && header) marks.map = now;
     if (marks.map === undefined) requestAnimationFrame(frame);

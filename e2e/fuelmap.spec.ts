@@ -15,7 +15,7 @@ async function openFuelMap(page: Page): Promise<void> {
 }
 
 const map = (page: Page): Locator => page.getByRole('region', { name: 'Fuel station map' });
-const circle = (page: Page): Locator => map(page).locator('path.rv-search-circle, path.leaflet-interactive, .rv-map-placeholder__circle').first();
+const circle = (page: Page): Locator => map(page).locator('.leaflet-overlay-pane path').first();
 
 async function centreOf(l: Locator): Promise<{ x: number; y: number }> {
   const box = await l.boundingBox();

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { parseSettings, type Settings } from '../config/settings';
 import { RecordingDebug } from '../platform/debug';
 import type { Placemark, ReverseGeocoder } from '../platform/geocoder';
 import type { HttpClient, HttpResponse } from '../platform/http';
 import type { Lifecycle } from '../platform/lifecycle';
 import type { DeviceLocation, LocationPermissionKind } from '../platform/location';
-import type { LatLng } from '../platform/map/map_types';
+import type { LatLng, MapViewProps } from '../platform/map/map_types';
 import { FetchDataException } from '../network/app_exception';
 import { OverlayHost } from '../ui/overlay_host';
 import { HolderRegistry, RegistryProvider } from '../ui/registry';
@@ -15,6 +15,20 @@ import type { MarkerBuildTarget } from './marker_builder';
 import { TruckLocationProvider } from './truck_location_provider';
 import { BROWSER_LOCATION_HELP } from './truck_location_screen';
 import { TruckLocationView } from './TruckLocationView';
+
+// The real map needs a canvas and its basemap; here it is a region that shows what it was given.
+vi.mock('../platform/map/MapView', () => ({
+  MapView: (p: MapViewProps) => (
+    <div role="region" aria-label={p.label}>
+      {p.circles.map((c) => (
+        <span key={c.id} data-testid={c.id}>{`${c.center.latitude},${c.center.longitude},${c.radiusMeters}`}</span>
+      ))}
+      <button type="button" onClick={() => p.onTap?.({ latitude: 35.5, longitude: -97.25 })}>
+        tap map
+      </button>
+    </div>
+  ),
+}));
 
 const KEY = 'AIzaTestKeyTestKeyTestKeyTestKeyTest123';
 
@@ -119,6 +133,7 @@ describe('TruckLocationView', () => {
     expect(screen.getByText('Fuel Prices Are Subject To Change At Any Time')).toBeTruthy();
     await waitFor(() => expect(field().value).toBe('Main St, Dallas, TX, United States'));
     expect(screen.getByRole('region', { name: 'Fuel station map' })).toBeTruthy();
+    expect(screen.getByTestId('userLocationId').textContent).toBe('32.7767,-96.797,200000');
     expect(screen.getByRole('button', { name: 'Filter' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'My location' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'List' })).toBeTruthy();
@@ -165,6 +180,15 @@ describe('TruckLocationView', () => {
     expect([holder.searchLatitude, holder.searchLongitude]).toEqual([30.2672, -97.7431]);
     await waitFor(() => expect(screen.queryByRole('list', { name: 'Suggestions' })).toBeNull());
     expect(holder.suggestionList).toEqual([]);
+  });
+
+  it('a map tap moves the circle and reloads, leaving the search text alone', async () => {
+    const { repo } = mount();
+    await waitFor(() => expect(field().value).not.toBe(''));
+    fireEvent.click(screen.getByRole('button', { name: 'tap map' }));
+    await waitFor(() => expect(screen.getByTestId('userLocationId').textContent).toBe('35.5,-97.25,200000'));
+    expect(repo.points.at(-1)).toEqual([35.5, -97.25]);
+    expect(field().value).toBe('Main St, Dallas, TX, United States');
   });
 
   it('the clear button empties the field and closes the suggestions', async () => {
