@@ -4,15 +4,14 @@ import { findPlaceFromText, requestPlaceAutocomplete } from '../network/google_p
 import { isJsonObject, type JsonValue } from '../network/json';
 import { systemClock, type Clock } from '../platform/clock';
 import { consoleDebug, type DebugOutput } from '../platform/debug';
-import type { ReverseGeocoder } from '../platform/geocoder';
+import { platformGeocoder, type ReverseGeocoder } from '../platform/geocoder';
 import { platformHttp, type HttpClient } from '../platform/http';
-import type { DeviceLocation } from '../platform/location';
+import { platformLocation, type DeviceLocation } from '../platform/location';
 import { normalizeLatLng, type LatLng } from '../platform/map/map_types';
 import { cryptoUuid, type UuidGenerator } from '../platform/uuid';
 import { ChangeNotifier } from '../ui/change_notifier';
 import { GoogleMapRepo } from './google_map_repo';
 import type { GooglePlacesModel } from './google_map_places_model';
-import { defaultGeocoder, defaultLocation } from './location_facilities';
 
 export enum LocationStatus {
   initial = 'initial',
@@ -28,7 +27,7 @@ export enum ViewState {
   Error = 'Error',
 }
 
-/** How long a position may take before the attempt counts as failed. */
+/** A backstop for a location service that never answers; the platform's own limit comes first. */
 export const POSITION_TIMEOUT_MS = 30_000;
 
 export interface TruckLocationDeps {
@@ -138,8 +137,8 @@ export class TruckLocationProvider extends ChangeNotifier {
   constructor(deps: TruckLocationDeps = {}) {
     super();
     this._http = deps.http ?? platformHttp;
-    this._location = deps.location ?? defaultLocation;
-    this._geocoder = deps.geocoder ?? defaultGeocoder;
+    this._location = deps.location ?? platformLocation;
+    this._geocoder = deps.geocoder ?? platformGeocoder;
     this._uuidGen = deps.uuid ?? cryptoUuid;
     this._debug = deps.debug ?? consoleDebug;
     this._clock = deps.clock ?? systemClock;
