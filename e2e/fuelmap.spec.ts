@@ -47,7 +47,7 @@ test.describe('fuel map, position granted', () => {
     await expect(page.getByRole('heading', { name: 'Fuel Locations' })).toBeVisible({ timeout: 10_000 });
     await expect(page.getByText('Fuel Prices Are Subject To Change At Any Time')).toBeVisible();
     const field = page.getByRole('textbox', { name: 'Search Location' });
-    await expect(field).toHaveValue(/Dallas, TX, United States$/);
+    await expect(field).toHaveValue(/, Dallas, Texas, United States$/);
     await expect(map(page)).toBeVisible();
     await expect(circle(page)).toBeVisible();
     for (const name of ['Filter', 'My location', 'List']) await expect(page.getByRole('button', { name })).toBeVisible();
