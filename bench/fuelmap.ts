@@ -1,10 +1,12 @@
 // The fuel map's first showing in Chromium on the production build with the stand-ins, at a
-// Pixel 7 viewport with the position granted (Dallas, TX). Per run, in page time:
+// Pixel 7 viewport with the position granted (Dallas, TX). Per run, in page time (BENCH_DEBUG=1
+// prints each run's marks and long tasks):
 //   shell → map      from the tab shell's first frame to the map with its circle and the header
 //   answer → map     from the end of the second station answer to that same frame
 //   longest task     the main thread's longest task from the shell's first frame to then
 //   npm run build && npm run bench:fuelmap [-- --runs 7]
 import { chromium, devices } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
 import { findChromium, startLocalApp } from '../scripts/local_app';
 
 const APP_PORT = 8770;
@@ -18,40 +20,48 @@ interface RunFigures {
   tasksOver50: number;
 }
 
-/** Runs in the page: marks the first frame of each stage and keeps every long task. */
-function probe(): void {
-  interface Marks {
-    shell?: number;
-    map?: number;
-    tasks: { start: number; duration: number }[];
-  }
-  const marks: Marks = { tasks: [] };
-  (globalThis as unknown as { __fuelmapMarks: Marks }).__fuelmapMarks = marks;
+/**
+ * Runs in the page: marks the first frame of each stage and keeps every long task. A plain
+ * script text, since the bundler's helpers around a compiled function do not exist in the page.
+ */
+const PROBE = `
+(() => {
+  const marks = { tasks: [] };
+  globalThis.__fuelmapMarks = marks;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) marks.tasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
-  const frame = (now: number): void => {
+  const frame = (now) => {
     if (marks.shell === undefined && document.querySelector('[role="tablist"]')) marks.shell = now;
     const map = document.querySelector('[aria-label="Fuel station map"]');
-    const circle = map?.querySelector('.leaflet-overlay-pane path');
+    const circle = map && map.querySelector('.leaflet-overlay-pane path');
     const header = [...document.querySelectorAll('h1')].some((h) => h.textContent === 'Fuel Locations');
+    if (marks.header === undefined && header) marks.header = now;
+    if (marks.circle === undefined && circle) marks.circle = now;
     if (marks.map === undefined && circle && header) marks.map = now;
     if (marks.map === undefined) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
-}
+})();
+`;
 
 async function oneRun(url: string): Promise<RunFigures> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-quic', '--no-first-run'] });
   try {
     const context = await browser.newContext({ ...devices['Pixel 7'], geolocation: DALLAS, permissions: ['geolocation'] });
     const page = await context.newPage();
-    await page.addInitScript(probe);
+    page.on('console', (m) => process.env.BENCH_DEBUG && console.log(m.text()));
+    await page.addInitScript({ content: PROBE });
     await page.goto(url);
-    await page.waitForFunction(() => (globalThis as unknown as { __fuelmapMarks: { map?: number } }).__fuelmapMarks.map !== undefined, null, {
-      timeout: 20_000,
-      polling: 100,
-    });
+    try {
+      await page.waitForFunction(() => (globalThis as unknown as { __fuelmapMarks: { map?: number } }).__fuelmapMarks.map !== undefined, null, {
+        timeout: 20_000,
+        polling: 100,
+      });
+    } catch (e) {
+      await page.screenshot({ path: 'bench/out/fuelmap-timeout.png' });
+      throw e;
+    }
     return await page.evaluate(() => {
       const m = (globalThis as unknown as { __fuelmapMarks: { shell: number; map: number; tasks: { start: number; duration: number }[] } })
         .__fuelmapMarks;
@@ -61,6 +71,8 @@ async function oneRun(url: string): Promise<RunFigures> {
         .map((e) => (e as PerformanceResourceTiming).responseEnd)
         .sort((a, b) => a - b);
       const second = answers[1] ?? answers[0] ?? NaN;
+      // Shown with BENCH_DEBUG=1: every mark and long task of the run.
+      console.log(JSON.stringify({ answers, ...m }));
       const during = m.tasks.filter((t) => t.start + t.duration >= m.shell && t.start <= m.map);
       return {
         shellToMap: m.map - m.shell,
@@ -80,6 +92,7 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
+  mkdirSync('bench/out', { recursive: true });
   const { url, stop } = await startLocalApp(APP_PORT);
   try {
     const results: RunFigures[] = [];
