@@ -81,7 +81,7 @@ export function OfflineMapView(props: MapViewProps): ReactNode {
       center: toLeaflet(cam.target),
       zoom: cam.zoom,
       minZoom: 3,
-      maxZoom: 14,
+      maxZoom: 13,
       zoomControl: false,
       attributionControl: false,
       worldCopyJump: false,

@@ -184,7 +184,7 @@ export function drawTile(ctx: CanvasRenderingContext2D, basemap: Basemap, zoom: 
   const f: TileFrame = { ctx, world: TILE * 2 ** zoom, ox: tx * TILE, oy: ty * TILE };
   const w = lineWidths(zoom);
   ctx.fillStyle = COLORS.water;
-  ctx.fillRect(0, 0, TILE, TILE);
+  ctx.fillRect(0, 0, TILE + 1, TILE + 1);
   ctx.lineJoin = 'round';
   ctx.lineCap = 'round';
   fillPolygons(f, basemap.foreign, COLORS.foreign, COLORS.coast);
@@ -256,8 +256,10 @@ export function createBasemapLayer(basemap: Basemap): L.GridLayer {
         continue;
       }
       const ratio = Math.min(3, window.devicePixelRatio || 1);
-      job.canvas.width = TILE * ratio;
-      job.canvas.height = TILE * ratio;
+      // One pixel wider than the tile grid, so no hairline seam shows between tiles on
+      // screens whose pixel ratio is not a whole number (see .rv-basemap canvas).
+      job.canvas.width = (TILE + 1) * ratio;
+      job.canvas.height = (TILE + 1) * ratio;
       const ctx = job.canvas.getContext('2d');
       if (ctx !== null) {
         ctx.scale(ratio, ratio);
@@ -281,5 +283,5 @@ export function createBasemapLayer(basemap: Basemap): L.GridLayer {
       return canvas;
     },
   }) as new (options: L.GridLayerOptions) => L.GridLayer;
-  return new Layer({ noWrap: true, minZoom: 3, maxZoom: 14, keepBuffer: 2, updateWhenZooming: false, className: 'rv-basemap' });
+  return new Layer({ noWrap: true, minZoom: 3, maxZoom: 13, keepBuffer: 2, updateWhenZooming: false, className: 'rv-basemap' });
 }

@@ -92,26 +92,30 @@ export function shieldSize(kind: 'interstate' | 'usroute', text: string, measure
 
 function shields(basemap: Basemap, zoom: number, world: number, measure: Measure): PlacedLabel[] {
   const out: PlacedLabel[] = [];
-  const spacing = zoom >= 9 ? 260 : 190;
+  const spacing = zoom >= 9 ? 320 : 240;
   for (const road of basemap.roads) {
     if (!road.interstate && zoom < 7) continue;
     const kind = road.interstate ? 'interstate' : 'usroute';
     const text = road.name.replace(/^(I|US)-/, '');
     const { w, h } = shieldSize(kind, text, measure);
     const xy = road.line.xy;
+    // One shield every `spacing` pixels along the whole road, the first half a spacing in.
+    let next = spacing / 2;
+    let walked = 0;
     for (let i = 2; i < xy.length; i += 2) {
       const ax = (xy[i - 2] ?? 0) * world;
       const ay = (xy[i - 1] ?? 0) * world;
       const bx = (xy[i] ?? 0) * world;
       const by = (xy[i + 1] ?? 0) * world;
       const len = Math.hypot(bx - ax, by - ay);
-      const count = Math.floor(len / spacing);
-      for (let k = 1; k <= count; k++) {
-        const t = k / (count + 1);
+      while (next <= walked + len) {
+        const t = len === 0 ? 0 : (next - walked) / len;
         const x = ax + (bx - ax) * t;
         const y = ay + (by - ay) * t;
         out.push({ kind, text, font: SHIELD_FONT, x, y, x0: x - w / 2 - 6, y0: y - h / 2 - 6, x1: x + w / 2 + 6, y1: y + h / 2 + 6, rank: road.interstate ? 50 : 5 });
+        next += spacing;
       }
+      walked += len;
     }
   }
   return out;
@@ -129,9 +133,11 @@ export function placeLabels(basemap: Basemap, zoom: number, measure: Measure): P
   const towns = basemap.places.filter((p) => p.kind === 'town' && p.rank >= minRank);
   // Big towns first, then the road shields, then the rest of the towns: a driver finds the
   // nearest city first and the road second.
-  if (zoom >= 4 && zoom <= 7) for (const p of basemap.places) if (p.kind === 'state') take(stateLabel(p, world, measure));
   const big = zoom <= 7 ? 20 : 8;
-  for (const p of towns) if (p.rank >= big) take(townLabel(p, zoom, world, measure));
+  // The largest cities outrank the state names around them.
+  for (const p of towns) if (p.rank >= 60) take(townLabel(p, zoom, world, measure));
+  if (zoom >= 4 && zoom <= 7) for (const p of basemap.places) if (p.kind === 'state') take(stateLabel(p, world, measure));
+  for (const p of towns) if (p.rank >= big && p.rank < 60) take(townLabel(p, zoom, world, measure));
   if (zoom >= 5) for (const s of shields(basemap, zoom, world, measure)) take(s);
   for (const p of towns) if (p.rank < big) take(townLabel(p, zoom, world, measure));
   return placed;
