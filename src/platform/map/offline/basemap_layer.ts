@@ -2,7 +2,7 @@
 // while a screenful of tiles is painted.
 import L from 'leaflet';
 import type { Basemap, Shape } from './basemap';
-import { placeLabels, shieldSize, STATE_FONT, TILE, type Measure, type PlacedLabel } from './labels';
+import { LabelIndex, shieldSize, STATE_FONT, TILE, type Measure, type PlacedLabel } from './labels';
 
 export const COLORS = {
   water: '#a8d1ee',
@@ -230,18 +230,27 @@ interface Job {
   done: L.DoneCallback;
 }
 
+// Kept per basemap: the map view is built anew each time the screen shows it again.
+const indexes = new WeakMap<Basemap, { labels: LabelIndex; measure: Measure }>();
+
+function labelsOf(basemap: Basemap): { labels: LabelIndex; measure: Measure } {
+  let entry = indexes.get(basemap);
+  if (entry === undefined) {
+    const measure = canvasMeasure();
+    entry = { labels: new LabelIndex(basemap, measure), measure };
+    indexes.set(basemap, entry);
+  }
+  return entry;
+}
+
+/** Readies the labels of a zoom before the first map needs them. */
+export function prepareLabels(basemap: Basemap, zoom: number): void {
+  labelsOf(basemap).labels.prepare(zoom);
+}
+
 /** A Leaflet tile layer that paints the basemap; no network at all. */
 export function createBasemapLayer(basemap: Basemap): L.GridLayer {
-  const measure = canvasMeasure();
-  const labelsByZoom = new Map<number, PlacedLabel[]>();
-  const labelsAt = (z: number): PlacedLabel[] => {
-    let l = labelsByZoom.get(z);
-    if (l === undefined) {
-      l = placeLabels(basemap, z, measure);
-      labelsByZoom.set(z, l);
-    }
-    return l;
-  };
+  const { labels, measure } = labelsOf(basemap);
   const queue: Job[] = [];
   let scheduled = false;
   const work = (): void => {
@@ -263,7 +272,9 @@ export function createBasemapLayer(basemap: Basemap): L.GridLayer {
       const ctx = job.canvas.getContext('2d');
       if (ctx !== null) {
         ctx.scale(ratio, ratio);
-        drawTile(ctx, basemap, job.coords.z, job.coords.x, job.coords.y, labelsAt(job.coords.z), measure);
+        const { x, y, z } = job.coords;
+        const near = labels.labelsIn(z, x * TILE - PAD, y * TILE - PAD, (x + 1) * TILE + PAD, (y + 1) * TILE + PAD);
+        drawTile(ctx, basemap, z, x, y, near, measure);
       }
       job.done(undefined, job.canvas);
     }
