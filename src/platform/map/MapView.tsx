@@ -21,7 +21,7 @@ async function loadOffline(): Promise<MapModule> {
     document.fonts.load('600 13px "Open Sans"').catch(() => []),
     document.fonts.load('700 13px "Open Sans"').catch(() => []),
   ]);
-  view.installBasemap(decoder.decodeBasemap(data as Parameters<typeof decoder.decodeBasemap>[0]));
+  view.installBasemap(await decoder.decodeBasemapInSteps(data as Parameters<typeof decoder.decodeBasemapInSteps>[0]));
   return { default: view.OfflineMapView };
 }
 

@@ -63,7 +63,7 @@ function Demo({ pngs }: { pngs: Uint8Array[] }): React.ReactNode {
       <MapView
         initialCamera={{ target: center, zoom: num('zoom', 7), bearing: 0, tilt: 0 }}
         markers={markers}
-        circles={[{ id: 'userLocationId', center, radiusMeters: 200000, fillColor: 'rgba(80, 141, 240, 0.3)', strokeWidth: 0 }]}
+        circles={q.get('circle') === '0' ? [] : [{ id: 'userLocationId', center, radiusMeters: 200000, fillColor: 'rgba(80, 141, 240, 0.3)', strokeWidth: 0 }]}
         gestures={{ scroll: true, zoom: true, rotate: true, tilt: false }}
         controls={{ compass: true, mapToolbar: true, zoomButtons: q.get('zoomButtons') === '1', myLocation: false }}
         onTap={(p) => setEvent(`map ${p.latitude.toFixed(4)} ${p.longitude.toFixed(4)}`)}

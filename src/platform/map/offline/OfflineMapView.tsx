@@ -6,13 +6,16 @@ import 'leaflet/dist/leaflet.css';
 import { normalizeLatLng, type LatLng, type MapCircle, type MapGestures, type MapMarker, type MapViewProps } from '../map_types';
 import { infoWindowContent, sameMarkerLook } from '../marker_shared';
 import type { Basemap } from './basemap';
-import { createBasemapLayer } from './basemap_layer';
+import { createBasemapLayer, prepareLabels } from './basemap_layer';
 
 let installed: Basemap | undefined;
 
 /** Called by the loader once the basemap is decoded, before the first map is drawn. */
 export function installBasemap(b: Basemap): void {
   installed = b;
+  // The fuel map opens at zoom 7; sorting its labels now keeps that off the first frame.
+  // One zoom per task, the first steps in and out after it.
+  [7, 8, 6].forEach((z, i) => setTimeout(() => prepareLabels(b, z), i * 50));
 }
 
 const toLeaflet = (p: LatLng): L.LatLngTuple => {
@@ -81,7 +84,7 @@ export function OfflineMapView(props: MapViewProps): ReactNode {
       center: toLeaflet(cam.target),
       zoom: cam.zoom,
       minZoom: 3,
-      maxZoom: 14,
+      maxZoom: 13,
       zoomControl: false,
       attributionControl: false,
       worldCopyJump: false,

@@ -87,8 +87,7 @@ function decodeLine(line: EncodedLine, scale: number): Shape {
   return { xy, minX, minY, maxX, maxY };
 }
 
-export function decodeBasemap(file: BasemapFile): Basemap {
-  if (file.version !== 1) throw new Error('basemap: unknown version');
+function decodePlaces(file: BasemapFile): PlaceLabel[] {
   const s = file.scale;
   const places: PlaceLabel[] = [];
   for (const [name, , lat, lng, area] of file.stateLabels) {
@@ -103,13 +102,24 @@ export function decodeBasemap(file: BasemapFile): Basemap {
     });
   }
   places.sort((a, b) => b.rank - a.rank);
-  return {
-    land: file.land.map((poly) => poly.map((r) => decodeLine(r, s))),
-    foreign: file.foreign.map((poly) => poly.map((r) => decodeLine(r, s))),
-    border: file.border.map((l) => decodeLine(l, s)),
-    states: file.states.map((l) => decodeLine(l, s)),
-    counties: file.counties.map((l) => decodeLine(l, s)),
-    roads: file.roads.map(([name, line]) => ({ name, interstate: name.startsWith('I-'), line: decodeLine(line, s) })),
-    places,
-  };
+  return places;
+}
+
+/** Decodes layer by layer, handing the thread back between layers (`pause`). */
+export async function decodeBasemapInSteps(file: BasemapFile, pause: () => Promise<void> = () => new Promise((r) => setTimeout(r, 0))): Promise<Basemap> {
+  if (file.version !== 1) throw new Error('basemap: unknown version');
+  const s = file.scale;
+  const polygons = (list: EncodedLine[][]) => list.map((poly) => poly.map((r) => decodeLine(r, s)));
+  const lines = (list: EncodedLine[]) => list.map((l) => decodeLine(l, s));
+  const land = polygons(file.land);
+  await pause();
+  const foreign = polygons(file.foreign);
+  const border = lines(file.border);
+  const states = lines(file.states);
+  await pause();
+  const counties = lines(file.counties);
+  await pause();
+  const roads = file.roads.map(([name, line]) => ({ name, interstate: name.startsWith('I-'), line: decodeLine(line, s) }));
+  const places = decodePlaces(file);
+  return { land, foreign, border, states, counties, roads, places };
 }

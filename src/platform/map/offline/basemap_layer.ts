@@ -2,7 +2,7 @@
 // while a screenful of tiles is painted.
 import L from 'leaflet';
 import type { Basemap, Shape } from './basemap';
-import { placeLabels, shieldSize, STATE_FONT, TILE, type Measure, type PlacedLabel } from './labels';
+import { LabelIndex, shieldSize, STATE_FONT, TILE, type Measure, type PlacedLabel } from './labels';
 
 export const COLORS = {
   water: '#a8d1ee',
@@ -184,7 +184,7 @@ export function drawTile(ctx: CanvasRenderingContext2D, basemap: Basemap, zoom: 
   const f: TileFrame = { ctx, world: TILE * 2 ** zoom, ox: tx * TILE, oy: ty * TILE };
   const w = lineWidths(zoom);
   ctx.fillStyle = COLORS.water;
-  ctx.fillRect(0, 0, TILE, TILE);
+  ctx.fillRect(0, 0, TILE + 1, TILE + 1);
   ctx.lineJoin = 'round';
   ctx.lineCap = 'round';
   fillPolygons(f, basemap.foreign, COLORS.foreign, COLORS.coast);
@@ -230,18 +230,27 @@ interface Job {
   done: L.DoneCallback;
 }
 
+// Kept per basemap: the map view is built anew each time the screen shows it again.
+const indexes = new WeakMap<Basemap, { labels: LabelIndex; measure: Measure }>();
+
+function labelsOf(basemap: Basemap): { labels: LabelIndex; measure: Measure } {
+  let entry = indexes.get(basemap);
+  if (entry === undefined) {
+    const measure = canvasMeasure();
+    entry = { labels: new LabelIndex(basemap, measure), measure };
+    indexes.set(basemap, entry);
+  }
+  return entry;
+}
+
+/** Readies the labels of a zoom before the first map needs them. */
+export function prepareLabels(basemap: Basemap, zoom: number): void {
+  labelsOf(basemap).labels.prepare(zoom);
+}
+
 /** A Leaflet tile layer that paints the basemap; no network at all. */
 export function createBasemapLayer(basemap: Basemap): L.GridLayer {
-  const measure = canvasMeasure();
-  const labelsByZoom = new Map<number, PlacedLabel[]>();
-  const labelsAt = (z: number): PlacedLabel[] => {
-    let l = labelsByZoom.get(z);
-    if (l === undefined) {
-      l = placeLabels(basemap, z, measure);
-      labelsByZoom.set(z, l);
-    }
-    return l;
-  };
+  const { labels, measure } = labelsOf(basemap);
   const queue: Job[] = [];
   let scheduled = false;
   const work = (): void => {
@@ -256,12 +265,16 @@ export function createBasemapLayer(basemap: Basemap): L.GridLayer {
         continue;
       }
       const ratio = Math.min(3, window.devicePixelRatio || 1);
-      job.canvas.width = TILE * ratio;
-      job.canvas.height = TILE * ratio;
+      // One pixel wider than the tile grid, so no hairline seam shows between tiles on
+      // screens whose pixel ratio is not a whole number (see .rv-basemap canvas).
+      job.canvas.width = (TILE + 1) * ratio;
+      job.canvas.height = (TILE + 1) * ratio;
       const ctx = job.canvas.getContext('2d');
       if (ctx !== null) {
         ctx.scale(ratio, ratio);
-        drawTile(ctx, basemap, job.coords.z, job.coords.x, job.coords.y, labelsAt(job.coords.z), measure);
+        const { x, y, z } = job.coords;
+        const near = labels.labelsIn(z, x * TILE - PAD, y * TILE - PAD, (x + 1) * TILE + PAD, (y + 1) * TILE + PAD);
+        drawTile(ctx, basemap, z, x, y, near, measure);
       }
       job.done(undefined, job.canvas);
     }
@@ -281,5 +294,5 @@ export function createBasemapLayer(basemap: Basemap): L.GridLayer {
       return canvas;
     },
   }) as new (options: L.GridLayerOptions) => L.GridLayer;
-  return new Layer({ noWrap: true, minZoom: 3, maxZoom: 14, keepBuffer: 2, updateWhenZooming: false, className: 'rv-basemap' });
+  return new Layer({ noWrap: true, minZoom: 3, maxZoom: 13, keepBuffer: 2, updateWhenZooming: false, className: 'rv-basemap' });
 }

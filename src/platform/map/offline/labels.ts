@@ -92,47 +92,133 @@ export function shieldSize(kind: 'interstate' | 'usroute', text: string, measure
 
 function shields(basemap: Basemap, zoom: number, world: number, measure: Measure): PlacedLabel[] {
   const out: PlacedLabel[] = [];
-  const spacing = zoom >= 9 ? 260 : 190;
+  const spacing = zoom >= 9 ? 320 : 240;
   for (const road of basemap.roads) {
     if (!road.interstate && zoom < 7) continue;
     const kind = road.interstate ? 'interstate' : 'usroute';
     const text = road.name.replace(/^(I|US)-/, '');
     const { w, h } = shieldSize(kind, text, measure);
     const xy = road.line.xy;
+    // One shield every `spacing` pixels along the whole road, the first half a spacing in.
+    let next = spacing / 2;
+    let walked = 0;
     for (let i = 2; i < xy.length; i += 2) {
       const ax = (xy[i - 2] ?? 0) * world;
       const ay = (xy[i - 1] ?? 0) * world;
       const bx = (xy[i] ?? 0) * world;
       const by = (xy[i + 1] ?? 0) * world;
       const len = Math.hypot(bx - ax, by - ay);
-      const count = Math.floor(len / spacing);
-      for (let k = 1; k <= count; k++) {
-        const t = k / (count + 1);
+      while (next <= walked + len) {
+        const t = len === 0 ? 0 : (next - walked) / len;
         const x = ax + (bx - ax) * t;
         const y = ay + (by - ay) * t;
         out.push({ kind, text, font: SHIELD_FONT, x, y, x0: x - w / 2 - 6, y0: y - h / 2 - 6, x1: x + w / 2 + 6, y1: y + h / 2 + 6, rank: road.interstate ? 50 : 5 });
+        next += spacing;
       }
+      walked += len;
     }
   }
   return out;
 }
 
-/** The labels of one zoom, best first, none overlapping another. */
+/**
+ * Candidates in the order they claim space. The largest cities outrank the state names around
+ * them; then the towns a driver finds first, then the road shields, then the rest of the towns.
+ */
+function ordered(places: readonly PlaceLabel[], roadShields: readonly PlacedLabel[], zoom: number, world: number, measure: Measure): PlacedLabel[] {
+  const out: PlacedLabel[] = [];
+  const minRank = minTownRank(zoom);
+  const big = zoom <= 7 ? 20 : 8;
+  const towns = places.filter((p) => p.kind === 'town' && p.rank >= minRank);
+  for (const p of towns) if (p.rank >= 60) out.push(townLabel(p, zoom, world, measure));
+  if (zoom >= 4 && zoom <= 7) for (const p of places) if (p.kind === 'state') out.push(stateLabel(p, world, measure));
+  for (const p of towns) if (p.rank >= big && p.rank < 60) out.push(townLabel(p, zoom, world, measure));
+  out.push(...roadShields);
+  for (const p of towns) if (p.rank < big) out.push(townLabel(p, zoom, world, measure));
+  return out;
+}
+
+function roadShields(basemap: Basemap, zoom: number, world: number, measure: Measure): PlacedLabel[] {
+  return zoom >= 5 ? shields(basemap, zoom, world, measure) : [];
+}
+
+/** The labels of one zoom over the whole map, none overlapping another. */
 export function placeLabels(basemap: Basemap, zoom: number, measure: Measure): PlacedLabel[] {
   const world = TILE * 2 ** zoom;
   const grid = new Grid();
-  const placed: PlacedLabel[] = [];
-  const take = (l: PlacedLabel): void => {
-    if (grid.tryAdd(l)) placed.push(l);
-  };
-  const minRank = minTownRank(zoom);
-  const towns = basemap.places.filter((p) => p.kind === 'town' && p.rank >= minRank);
-  // Big towns first, then the road shields, then the rest of the towns: a driver finds the
-  // nearest city first and the road second.
-  if (zoom >= 4 && zoom <= 7) for (const p of basemap.places) if (p.kind === 'state') take(stateLabel(p, world, measure));
-  const big = zoom <= 7 ? 20 : 8;
-  for (const p of towns) if (p.rank >= big) take(townLabel(p, zoom, world, measure));
-  if (zoom >= 5) for (const s of shields(basemap, zoom, world, measure)) take(s);
-  for (const p of towns) if (p.rank < big) take(townLabel(p, zoom, world, measure));
-  return placed;
+  return ordered(basemap.places, roadShields(basemap, zoom, world, measure), zoom, world, measure).filter((l) => grid.tryAdd(l));
+}
+
+const BLOCK = 1024;
+/** No label reaches farther than this from its anchor. */
+const REACH = 320;
+
+interface ZoomState {
+  world: number;
+  grid: Grid;
+  /** Places and shields by block, not yet placed. */
+  pending: Map<string, { places: PlaceLabel[]; shields: PlacedLabel[] }>;
+  placed: Map<string, PlacedLabel[]>;
+}
+
+/**
+ * Places labels block by block as tiles need them, so zooming in on one town does not lay out
+ * every town in the country. A tile asks for every block a label could reach it from, so what
+ * it draws is final; blocks placed later respect the labels already placed.
+ */
+export class LabelIndex {
+  private readonly zooms = new Map<number, ZoomState>();
+
+  constructor(
+    private readonly basemap: Basemap,
+    private readonly measure: Measure,
+  ) {}
+
+  /** Sorts a zoom's candidates into blocks ahead of time (the zoom the map opens at). */
+  prepare(z: number): void {
+    this.zoomState(z);
+  }
+
+  private zoomState(z: number): ZoomState {
+    let st = this.zooms.get(z);
+    if (st === undefined) {
+      const world = TILE * 2 ** z;
+      const minRank = minTownRank(z);
+      const pending: ZoomState['pending'] = new Map();
+      const bucket = (x: number, y: number) => {
+        const key = `${Math.floor(x / BLOCK)},${Math.floor(y / BLOCK)}`;
+        let b = pending.get(key);
+        if (b === undefined) {
+          b = { places: [], shields: [] };
+          pending.set(key, b);
+        }
+        return b;
+      };
+      for (const p of this.basemap.places) if (p.kind === 'state' || p.rank >= minRank) bucket(p.x * world, p.y * world).places.push(p);
+      for (const l of roadShields(this.basemap, z, world, this.measure)) bucket(l.x, l.y).shields.push(l);
+      st = { world, grid: new Grid(), pending, placed: new Map() };
+      this.zooms.set(z, st);
+    }
+    return st;
+  }
+
+  /** Labels of zoom `z` that may touch the box (world pixels). */
+  labelsIn(z: number, x0: number, y0: number, x1: number, y1: number): PlacedLabel[] {
+    const st = this.zoomState(z);
+    const out: PlacedLabel[] = [];
+    for (let bx = Math.floor((x0 - REACH) / BLOCK); bx <= Math.floor((x1 + REACH) / BLOCK); bx++) {
+      for (let by = Math.floor((y0 - REACH) / BLOCK); by <= Math.floor((y1 + REACH) / BLOCK); by++) {
+        const key = `${bx},${by}`;
+        let placed = st.placed.get(key);
+        if (placed === undefined) {
+          const b = st.pending.get(key);
+          placed = b === undefined ? [] : ordered(b.places, b.shields, z, st.world, this.measure).filter((l) => st.grid.tryAdd(l));
+          st.pending.delete(key);
+          st.placed.set(key, placed);
+        }
+        for (const l of placed) if (l.x1 >= x0 && l.x0 <= x1 && l.y1 >= y0 && l.y0 <= y1) out.push(l);
+      }
+    }
+    return out;
+  }
 }
