@@ -85,8 +85,9 @@ const firstLazy = lazy(load);
 
 /** One map, offline (Leaflet) or Google by the build's map setting, with one prop contract. */
 export function MapView(props: MapViewProps): ReactNode {
-  const [attempt, setAttempt] = useState<{ n: number; View: ComponentType<MapViewProps> }>({ n: 0, View: firstLazy });
-  const View = loaded ?? attempt.View;
+  // Chosen once per attempt: switching the component type later would rebuild the map.
+  const [attempt, setAttempt] = useState<{ n: number; View: ComponentType<MapViewProps> }>(() => ({ n: 0, View: loaded ?? firstLazy }));
+  const { View } = attempt;
   return (
     <LoadBoundary key={attempt.n} onRetry={() => setAttempt((a) => ({ n: a.n + 1, View: lazy(load) }))}>
       <Suspense fallback={<div className="rv-map" aria-busy="true" aria-label={props.label ?? 'Map'} role="region" />}>
