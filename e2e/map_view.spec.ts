@@ -68,6 +68,17 @@ test.describe('offline map view', () => {
     expect(outside.filter((u) => !u.startsWith('blob:') && !u.startsWith('data:'))).toEqual([]);
   });
 
+  test('a basemap that fails to load says so, and Retry brings the map', async ({ page }) => {
+    let fail = true;
+    await page.route(/basemap-[\w-]+\.json$/, (route) => (fail ? route.fulfill({ status: 503, body: 'busy' }) : route.continue()));
+    await page.goto(DEMO);
+    await expect(page.getByRole('alert')).toContainText('The map could not be loaded.');
+    fail = false;
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByRole('button', { name: 'Pilot Travel Center' })).toBeVisible();
+    await expect(page.locator('.rv-basemap canvas').first()).toBeVisible();
+  });
+
   test('looks right at zoom 7 and zoomed in on a town', async ({ page }) => {
     await openMap(page, '?log=0');
     await page.waitForTimeout(800);

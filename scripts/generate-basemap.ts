@@ -1,6 +1,6 @@
 // Builds the offline map's basemap (src/platform/map/offline/basemap.json) from npm data
 // packages and the stand-ins' gazetteer and corridors, so the map needs no tile server:
-//   node --import tsx scripts/generate-basemap.ts
+//   npm run basemap
 // The output is committed; run this again only when the sources change.
 import { createRequire } from 'node:module';
 import { readFileSync, writeFileSync } from 'node:fs';

@@ -31,10 +31,15 @@ async function loadGoogle(): Promise<MapModule> {
 }
 
 let pending: Promise<MapModule> | undefined;
+/** Set once loaded, so a map built after the preload renders at once, without a Suspense frame. */
+let loaded: ComponentType<MapViewProps> | undefined;
 
 function load(): Promise<MapModule> {
   if (pending === undefined) {
-    const started = settings().mapProvider === 'google' ? loadGoogle() : loadOffline();
+    const started = (settings().mapProvider === 'google' ? loadGoogle() : loadOffline()).then((m) => {
+      loaded = m.default;
+      return m;
+    });
     // A failed load (a chunk missing after an update, say) may be tried again later.
     pending = started.catch((e: unknown) => {
       pending = undefined;
@@ -80,7 +85,8 @@ const firstLazy = lazy(load);
 
 /** One map, offline (Leaflet) or Google by the build's map setting, with one prop contract. */
 export function MapView(props: MapViewProps): ReactNode {
-  const [attempt, setAttempt] = useState<{ n: number; View: ComponentType<MapViewProps> }>({ n: 0, View: firstLazy });
+  // Chosen once per attempt: switching the component type later would rebuild the map.
+  const [attempt, setAttempt] = useState<{ n: number; View: ComponentType<MapViewProps> }>(() => ({ n: 0, View: loaded ?? firstLazy }));
   const { View } = attempt;
   return (
     <LoadBoundary key={attempt.n} onRetry={() => setAttempt((a) => ({ n: a.n + 1, View: lazy(load) }))}>
