@@ -222,6 +222,23 @@ describe('TruckLocationView', () => {
     expect(screen.getByText('Loves Travel Stop #1')).toBeTruthy();
   });
 
+  it('coming back to the tab opens the map again, reloads and keeps the filter selection', async () => {
+    const { holder, repo, view } = mount();
+    fireEvent.click(await screen.findByRole('button', { name: 'List' }));
+    holder.selectedFilters.push('Loves');
+    const queries = repo.points.length;
+    view.unmount();
+    render(
+      <RegistryProvider registry={new HolderRegistry().register(TruckLocationProvider, () => holder)}>
+        <TruckLocationView lifecycle={new ManualLifecycle()} debug={new RecordingDebug()} />
+      </RegistryProvider>,
+    );
+    await screen.findByRole('button', { name: 'List' });
+    await waitFor(() => expect(repo.points.length).toBe(queries + 2));
+    expect(holder.selectedFilters).toEqual(['Loves']);
+    expect(holder.isFuelListVisible).toBe(false);
+  });
+
   it('on resume, asks for the "always" permission and reloads only when granted', async () => {
     const { location, lifecycle, repo } = mount();
     await screen.findByRole('heading', { name: 'Fuel Locations' });
