@@ -128,7 +128,8 @@ function shields(basemap: Basemap, zoom: number, world: number, measure: Measure
 function ordered(places: readonly PlaceLabel[], roadShields: readonly PlacedLabel[], zoom: number, world: number, measure: Measure): PlacedLabel[] {
   const out: PlacedLabel[] = [];
   const minRank = minTownRank(zoom);
-  const big = zoom <= 7 ? 20 : 8;
+  // Corridor towns rank at least 8: where a driver is matters more than a shield.
+  const big = 8;
   const towns = places.filter((p) => p.kind === 'town' && p.rank >= minRank);
   for (const p of towns) if (p.rank >= 60) out.push(townLabel(p, zoom, world, measure));
   if (zoom >= 4 && zoom <= 7) for (const p of places) if (p.kind === 'state') out.push(stateLabel(p, world, measure));
