@@ -1,12 +1,13 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { commonErrorSnackBar } from '../ui/common_snackbar';
 import { unfocus } from '../ui/app_tools';
-import { useBuildContext, useScreenSize, type BuildContext } from '../ui/context';
+import { useBuildContext, useScreenSize } from '../ui/context';
 import { useHolder } from '../ui/registry';
 import { CustomAlert } from '../ui/custom_alert';
 import type { DebugOutput } from '../platform/debug';
 import type { Lifecycle } from '../platform/lifecycle';
-import { buildFuelList } from './fuel_list';
+import { FilterSheet } from './FilterSheet';
+import { FuelList } from './FuelList';
 import { buildGoogleMap } from './FuelMapBody';
 import { FuelHeader } from './FuelHeader';
 import { SuggestionsPanel } from './SuggestionsPanel';
@@ -21,11 +22,6 @@ interface Props {
   debug?: DebugOutput;
 }
 
-/** The brand filter sheet comes with the list; the button is there already. */
-function _showFilterMenu(_context: BuildContext): void {
-  // nothing to open yet
-}
-
 /** The fuel map tab: header with place search, suggestions, and the map or the list. */
 export function TruckLocationView({ lifecycle, buildMarkers, debug }: Props = {}): ReactNode {
   const provider = useHolder(TruckLocationProvider);
@@ -35,6 +31,8 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug }: Props = {}
   const contextRef = useRef(context);
   contextRef.current = context;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [filterOpen, setFilterOpen] = useState(false);
+  const _showFilterMenu = (): void => setFilterOpen(true);
 
   const [screen] = useState(
     () =>
@@ -74,18 +72,19 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug }: Props = {}
       )}
       <div className="rv-fuel__body">
         {listShown
-          ? buildFuelList(size, provider)
+          ? <FuelList holder={provider} size={size} onOpenStation={(station) => screen.openDetails(station)} />
           : buildGoogleMap({
               provider,
               size,
               markers: screen._markers,
               onMapTap: (point) => void screen.handleMapTap(point),
               onRetry: () => void screen.retry(),
-              onFilter: () => _showFilterMenu(contextRef.current),
+              onFilter: _showFilterMenu,
               onMyLocation: () => screen.myLocation(),
               onOpenSettings: () => void screen.openSettings(),
             })}
       </div>
+      <FilterSheet holder={provider} open={filterOpen} onOpenChange={setFilterOpen} onApply={() => screen.reloadAfterFilter()} />
     </section>
   );
 }

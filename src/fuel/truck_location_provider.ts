@@ -1,4 +1,5 @@
 import type { Settings } from '../config/settings';
+import { ViewState } from './view_state';
 import { ApiBaseHelper } from '../network/api_base_helper';
 import { findPlaceFromText, requestPlaceAutocomplete } from '../network/google_places_api';
 import { isJsonObject, type JsonValue } from '../network/json';
@@ -21,11 +22,8 @@ export enum LocationStatus {
   permissionDenied = 'permissionDenied',
 }
 
-export enum ViewState {
-  Loading = 'Loading',
-  Success = 'Success',
-  Error = 'Error',
-}
+// One load-state type for the holder, the map body and the list.
+export { ViewState };
 
 /** A backstop for a location service that never answers; the platform's own limit comes first. */
 export const POSITION_TIMEOUT_MS = 30_000;

@@ -187,6 +187,15 @@ export class TruckLocationScreen {
     void this.buildGoogleMapApiInitCall();
   }
 
+  /** After "Apply Filters": the markers go, and the stations load again around the device. */
+  reloadAfterFilter(): void {
+    this.myLocation();
+  }
+
+  openDetails(station: GooglePlacesModel): void {
+    this._deps.openDetails(station);
+  }
+
   async retry(): Promise<void> {
     const p = this._locationProvider;
     p.isRetryLoading = true;
