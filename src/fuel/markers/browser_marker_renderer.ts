@@ -108,11 +108,14 @@ export class WorkerMarkerRenderer implements MarkerImageRenderer {
   }
 }
 
+// Enough to keep a phone's big cores busy on a cold list; each worker holds one 200 px canvas.
+const MARKER_WORKERS = 4;
+
 /** Workers where OffscreenCanvas exists, else the main thread. */
 export function createBrowserMarkerRenderer(debug: DebugOutput = consoleDebug): MarkerImageRenderer {
   if (typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined') {
     try {
-      return new WorkerMarkerRenderer(2, debug);
+      return new WorkerMarkerRenderer(MARKER_WORKERS, debug);
     } catch (e) {
       debug.print('marker workers unavailable:', String(e));
     }
