@@ -34,6 +34,9 @@ const STATIONS = [
     }),
 );
 
+// Markup and a very long name from the backend; no prices, place or phone.
+const BROKEN = new GooglePlacesModel({ source: 'TA', name: `<b>TA</b> Petro ${'Truck Service Center '.repeat(12)}`, address: '10 Main St' });
+
 function Markers(): ReactNode {
   const context = useBuildContext();
   const [markers, setMarkers] = useState<{ m: MapMarker; url: string }[]>([]);
@@ -57,7 +60,7 @@ function Markers(): ReactNode {
           onClick={m.onTap}
           style={{
             position: 'absolute',
-            left: 30 + (i % 2) * 180 + (i > 1 ? 70 : 0) - m.size.width * m.anchor.x,
+            left: 80 + (i % 2) * 200 + (i > 1 ? 50 : 0) - m.size.width * m.anchor.x,
             top: 160 + Math.floor(i / 2) * 190 - m.size.height * m.anchor.y,
             padding: 0,
             border: 0,
@@ -67,6 +70,13 @@ function Markers(): ReactNode {
           <img src={url} alt="" width={m.size.width} height={m.size.height} style={{ display: 'block' }} />
         </button>
       ))}
+      <button
+        type="button"
+        style={{ position: 'absolute', left: 20, bottom: 20, padding: 12 }}
+        onClick={() => void pushTo(context, <FuelLocationDetails station={BROKEN} />)}
+      >
+        Station with missing data
+      </button>
     </div>
   );
 }

@@ -241,14 +241,14 @@ describe('bitmap cache', () => {
 
 describe('buildStationMarkers', () => {
   it('gives the marker list of a finished build', async () => {
-    const build = buildStationMarkers([station({}), station({})], () => undefined, { renderer: new FakeRenderer(), cache: null });
+    const build = buildStationMarkers([station({}), station({})], () => undefined, { renderer: new FakeRenderer(), cache: null, debug: new RecordingDebug() });
     await expect(build.result).resolves.toMatchObject({ complete: true, cancelled: false, markers: [{ id: '1' }, { id: '2' }] });
   });
 
   it('tells a build stopped at an unreadable station from a finished one, and a cancelled one', async () => {
-    const stopped = buildStationMarkers([station({}), station({ discountPrice: 'n/a' })], () => undefined, { renderer: new FakeRenderer(), cache: null });
+    const stopped = buildStationMarkers([station({}), station({ discountPrice: 'n/a' })], () => undefined, { renderer: new FakeRenderer(), cache: null, debug: new RecordingDebug() });
     await expect(stopped.result).resolves.toMatchObject({ complete: false, markers: [{ id: '1' }] });
-    const cancelled = buildStationMarkers([station({})], () => undefined, { renderer: new FakeRenderer(), cache: null });
+    const cancelled = buildStationMarkers([station({})], () => undefined, { renderer: new FakeRenderer(), cache: null, debug: new RecordingDebug() });
     cancelled.cancel();
     await expect(cancelled.result).resolves.toMatchObject({ complete: false, cancelled: true, markers: [] });
   });
@@ -258,11 +258,11 @@ describe('_drawMarker and _createMarkerIcon with the real painters', () => {
   const node: MarkerImageRenderer = { render: (p) => Promise.resolve(new Uint8Array(renderMarkerPng(p))) };
 
   it('returns the PNG bytes of the brand bitmap, identical for the same brand and price', async () => {
-    const a = await _drawMarker('Flying J', 4, { renderer: node, cache: null });
-    const b = await _drawMarker('flying j #2', 4.0, { renderer: node, cache: null });
+    const a = await _drawMarker('Flying J', 4, { renderer: node, cache: null, debug: new RecordingDebug() });
+    const b = await _drawMarker('flying j #2', 4.0, { renderer: node, cache: null, debug: new RecordingDebug() });
     expect([...a.subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
     expect(Buffer.from(a).equals(Buffer.from(b))).toBe(true);
-    const icon = await _createMarkerIcon('AMBEST', 3.5, { renderer: node, cache: null });
+    const icon = await _createMarkerIcon('AMBEST', 3.5, { renderer: node, cache: null, debug: new RecordingDebug() });
     expect(Buffer.from(icon.png).equals(Buffer.from(a))).toBe(false);
   });
 });
