@@ -65,7 +65,7 @@ function report(r: BenchResult): void {
     console.log(`  plain, ${painter.padEnd(7)} ${v.msPerMarker.toFixed(2)} ms per marker (${v.markers} markers)`);
   }
   console.log(`  plain method total      ${ms(r.plainMs)}`);
-  console.log(`  app pipeline total      ${ms(r.pipelineMs)}`);
+  console.log(`  app pipeline total      ${ms(r.pipelineMs)} (drawn in ${r.drawnIn}, cold start)`);
   console.log(`  ratio                   ${r.ratio.toFixed(1)}×`);
   console.log(`  identical PNG bytes     ${r.identicalBytes ? 'yes' : `NO (${r.mismatches} differ)`}`);
   console.log(`  longest main-thread task during the pipeline ${ms(r.longestTaskMs)} (${r.longTasksOver50} over 50 ms)`);

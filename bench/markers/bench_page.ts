@@ -1,7 +1,7 @@
 // Runs in Chromium from a production build: the plain method against the app's marker pipeline.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { CanvasMarkerRenderer, createBrowserMarkerRenderer } from '../../src/fuel/markers/browser_marker_renderer';
+import { CanvasMarkerRenderer, createBrowserMarkerRenderer, WorkerMarkerRenderer } from '../../src/fuel/markers/browser_marker_renderer';
 import { MarkerBitmapCache } from '../../src/fuel/markers/marker_bitmap_cache';
 import { _getMarkerPainter, buildStationMarkers, parseDecimal, type MapMarker } from '../../src/fuel/markers/marker_pipeline';
 import type { MarkerBrand } from '../../src/fuel/markers/painters';
@@ -75,14 +75,16 @@ async function plain(stations: ReturnType<typeof benchStations>): Promise<{ pngs
   };
 }
 
-async function pipeline(stations: ReturnType<typeof benchStations>): Promise<{ markers: MapMarker[]; ms: number; cache: MarkerBitmapCache }> {
+async function pipeline(stations: ReturnType<typeof benchStations>): Promise<{ markers: MapMarker[]; ms: number; cache: MarkerBitmapCache; where: string }> {
   const cache = new MarkerBitmapCache();
   const t0 = performance.now();
   // A cold start: new workers, the face loaded in them, an empty bitmap cache.
   const renderer = createBrowserMarkerRenderer();
   const build = buildStationMarkers(stations, () => undefined, { renderer, cache });
   const { markers } = await build.result;
-  return { markers, ms: performance.now() - t0, cache };
+  const ms = performance.now() - t0;
+  const where = renderer instanceof WorkerMarkerRenderer && renderer.usingWorkers ? 'workers (OffscreenCanvas)' : 'main thread (<canvas>)';
+  return { markers, ms, cache, where };
 }
 
 /** Puts the markers on a Leaflet map and waits until every image has been decoded. */
@@ -140,6 +142,7 @@ async function run(count: number, withMap: boolean): Promise<BenchResult> {
   return {
     stations: count,
     distinctBitmaps: q.cache.size,
+    drawnIn: q.where,
     plainMs: p.ms,
     plainPerPainter: p.per,
     pipelineMs: q.ms,

@@ -2,6 +2,7 @@
 export interface BenchResult {
   stations: number;
   distinctBitmaps: number;
+  drawnIn: string;
   plainMs: number;
   plainPerPainter: Record<string, { markers: number; msPerMarker: number }>;
   pipelineMs: number;

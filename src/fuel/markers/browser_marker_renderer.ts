@@ -72,6 +72,11 @@ export class WorkerMarkerRenderer implements MarkerImageRenderer {
     }
   }
 
+  /** False once the work has moved to the main thread. */
+  get usingWorkers(): boolean {
+    return this._fallback === undefined;
+  }
+
   render(painter: MarkerPainter): Promise<Uint8Array> {
     if (this._fallback !== undefined) return this._fallback.render(painter);
     return new Promise((resolve, reject) => {
