@@ -12,7 +12,7 @@ import type { BenchResult } from './markers/result.ts';
 const ROOT = join(import.meta.dirname, 'markers');
 const OUT = join(import.meta.dirname, 'out', 'markers-build');
 
-export async function buildMarkerPages(): Promise<void> {
+export async function buildMarkerPages(out = OUT): Promise<void> {
   await build({
     configFile: false,
     logLevel: 'warn',
@@ -20,7 +20,7 @@ export async function buildMarkerPages(): Promise<void> {
     base: './',
     plugins: [react()],
     build: {
-      outDir: OUT,
+      outDir: out,
       emptyOutDir: true,
       target: 'es2022',
       rollupOptions: { input: { index: join(ROOT, 'index.html'), screens: join(ROOT, 'screens.html') } },
@@ -40,8 +40,8 @@ const TYPES: Record<string, string> = {
 };
 
 /** Serves the built pages and the app's public assets on loopback. */
-export function serveMarkerPages(port: number): Promise<{ url: string; close: () => void }> {
-  const roots = [OUT, join(import.meta.dirname, '..', 'public')];
+export function serveMarkerPages(port: number, out = OUT): Promise<{ url: string; close: () => void }> {
+  const roots = [out, join(import.meta.dirname, '..', 'public')];
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
     for (const root of roots) {
