@@ -391,19 +391,29 @@ function flying(): PathBuilder[] {
   const word = new PathBuilder(0xff000000);
   wordmark(word, 'FLYING', left, baseline, cap, 0.3);
 
-  // The J of the wordmark, with thin rules framing the small line of text.
+  // The J of the wordmark, thin rules between the two small lines, two diamonds beside the second.
   const j = new PathBuilder(0xff000000);
   wordmark(j, 'J', left + fw + gap, baseline, cap);
-  const rule = (y: number): void => {
-    j.move([53.5, y]).line([96, y]).line([96, y + 0.7]).line([53.5, y + 0.7]);
+  const rule = (y: number, x0: number, x1: number): void => {
+    j.move([x0, y]).line([x1, y]).line([x1, y + 0.7]).line([x0, y + 0.7]);
   };
-  rule(57.6);
-  rule(64.4);
+  rule(57.6, 52.5, 97);
+  rule(64.1, 53.5, 96);
+  rule(70.6, 57, 92.5);
+  const diamond = (x: number, y: number): void => {
+    j.move([x, y - 1.3]).line([x + 1.3, y]).line([x, y + 1.3]).line([x - 1.3, y]);
+  };
 
-  const smallCap = 4;
-  const tw = textWidth('TRAVEL PLAZA', smallCap, 0.25);
   const small = new PathBuilder(0xff000000);
-  wordmark(small, 'TRAVEL PLAZA', cx - tw / 2, 62.9, smallCap, 0.25);
+  const smallCap = 4;
+  const line1 = 'TRAVEL PLAZA';
+  const line2 = 'DIESEL - FUEL';
+  const w1 = textWidth(line1, smallCap, 0.25);
+  wordmark(small, line1, cx - w1 / 2, 62.6, smallCap, 0.25);
+  const w2 = textWidth(line2, smallCap * 0.92, 0.25);
+  wordmark(small, line2, cx - w2 / 2, 69.1, smallCap * 0.92, 0.25);
+  diamond(cx - w2 / 2 - 3.4, 67.25);
+  diamond(cx + w2 / 2 + 3.4, 67.25);
 
   return [nearBlack, white, word, j, small];
 }
