@@ -25,7 +25,7 @@ export function capacitorConfig(devServerUrl?: string): CapacitorConfig {
       webContentsDebuggingEnabled: false,
     },
     plugins: {
-      // The platform layer calls CapacitorHttp itself; window.fetch stays the browser's own.
+      // Native requests go through the local RigvaleHttp plugin; window.fetch stays the WebView's own.
       CapacitorHttp: { enabled: false },
     },
   };

@@ -4,6 +4,12 @@ import { findChromium } from './scripts/local_app';
 const APP_PORT = Number(process.env.E2E_APP_PORT ?? 8740);
 const standinPort = (name: string, fallback: string): string => process.env[name] ?? fallback;
 
+// The fuel-club reminder opens over the fuel map on a first start. Every test starts as if it had
+// just been closed; the reminder's own tests start from an empty store instead.
+const pad = (n: number): string => String(n).padStart(2, '0');
+const t = new Date();
+const REMINDER_JUST_CLOSED = `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())} ${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}.000`;
+
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
@@ -19,6 +25,14 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'retain-on-failure',
+    storageState: {
+      cookies: [],
+      origins: [
+        { origin: `http://127.0.0.1:${APP_PORT}`, localStorage: [{ name: 'CapacitorStorage.lastPopupTime', value: REMINDER_JUST_CLOSED }] },
+      ],
+    },
+    // The precaching service worker stays out of the tests; the offline start test allows it.
+    serviceWorkers: 'block',
   },
   projects: [{ name: 'phone-chromium' }],
   webServer: {

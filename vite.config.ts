@@ -1,17 +1,52 @@
+import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { parseSettings } from './src/config/settings.ts';
+import { VitePWA } from 'vite-plugin-pwa';
+import { parseSettings, releaseProblems } from './src/config/settings.ts';
 import { contentSecurityPolicy } from './src/config/csp.ts';
+import { manifestPath } from './scripts/build_manifest.ts';
 
-function cspPlugin(env: Record<string, string>, serve: boolean): Plugin {
+/** `vite build --mode release` (npm run build:release) is the build for phones and deployments. */
+const RELEASE_MODE = 'release';
+
+function settingsPlugin(env: Record<string, string>, serve: boolean, release: boolean): Plugin {
   const checked = parseSettings(env);
+  const problems = checked.ok ? (release ? releaseProblems(checked.settings) : []) : checked.problems;
   const policy = contentSecurityPolicy(checked.ok ? checked.settings : null);
   return {
-    name: 'rigvale-csp',
+    name: 'rigvale-settings',
+    buildStart() {
+      // A build with a malformed setting would only ever show its error screen. The problems
+      // name the setting and its form, never the value.
+      if (!serve && problems.length > 0) {
+        this.error(`Invalid settings:\n  ${problems.join('\n  ')}\nSee .env.example.`);
+      }
+    },
     transformIndexHtml(html) {
       // The dev server injects inline scripts for hot reload, which a strict policy would block.
       if (serve) return html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, '');
       return html.replace('%RV_CSP%', policy);
+    },
+  };
+}
+
+/** Moves Vite's manifest out of the folder that gets published. */
+function manifestOutside(): Plugin {
+  let outDir = '';
+  return {
+    name: 'rigvale-manifest-outside',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle() {
+      const from = join(outDir, '.vite', 'manifest.json');
+      if (!existsSync(from)) return;
+      const to = manifestPath(outDir);
+      mkdirSync(dirname(to), { recursive: true });
+      renameSync(from, to);
+      rmSync(join(outDir, '.vite'), { recursive: true, force: true });
     },
   };
 }
@@ -21,7 +56,28 @@ export default defineConfig(({ command, mode }) => {
   return {
     // Relative asset paths: dist/ works from any static server, under any path and port.
     base: './',
-    plugins: [react(), cspPlugin(env, command === 'serve')],
+    plugins: [
+      react(),
+      settingsPlugin(env, command === 'serve', mode === RELEASE_MODE),
+      manifestOutside(),
+      // The service worker precaches the whole build; src/platform/service_worker.ts registers it,
+      // in the browser build only.
+      VitePWA({
+        injectRegister: false,
+        manifest: false,
+        filename: 'sw.js',
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,png,jpg,svg,woff2,json,webmanifest}'],
+          globIgnores: ['.vite/**'],
+          navigateFallback: 'index.html',
+          cleanupOutdatedCaches: true,
+          // No skipWaiting or clientsClaim: a new version waits for the next start.
+          skipWaiting: false,
+          clientsClaim: false,
+          maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
+        },
+      }),
+    ],
     build: {
       target: 'es2022',
       sourcemap: false,

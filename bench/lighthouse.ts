@@ -5,8 +5,10 @@ import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { findChromium, startLocalApp } from '../scripts/local_app';
+import { measureShell } from './shell_timing';
 
-const APP_PORT = 8750;
+// BENCH_APP_PORT moves the app server when another run holds 8750.
+const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 8750);
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1] || 1) || 1;
 
 async function main(): Promise<void> {
@@ -51,6 +53,21 @@ async function main(): Promise<void> {
     console.log(`Lighthouse ${runs > 1 ? `median of ${runs} runs` : '1 run'}, mobile, ${url}`);
     for (const k of keys) console.log(`  ${k.padEnd(15)} ${median(k)}`);
     console.log('  full report: bench/out/lighthouse.html');
+
+    // The splash holds 3 s from its first paint; the shell should follow right then.
+    const shellRuns = Math.max(3, runs);
+    for (const throttled of [false, true]) {
+      const timings = await measureShell(url, throttled, shellRuns);
+      const mid = (pick: (t: (typeof timings)[number]) => number): number => {
+        const v = timings.map(pick).sort((a, b) => a - b);
+        return Math.round(v[Math.floor(v.length / 2)] ?? NaN);
+      };
+      console.log(
+        `Tab shell, median of ${shellRuns}, ${throttled ? 'phone profile (4x CPU, 150 ms RTT, 1.6 Mbps)' : 'unthrottled'}: ` +
+          `first paint ${mid((t) => t.firstPaint)} ms, shell ${mid((t) => t.shell)} ms after navigation, ` +
+          `${mid((t) => t.shell - t.firstPaint)} ms after first paint`,
+      );
+    }
   } finally {
     stop();
   }

@@ -5,9 +5,15 @@
  * share an event loop. The client keeps 50 keep-alive connections busy with one request each
  * and reads responses by Content-Length, which costs it far less than Node's http client would,
  * so the figures are the server's. Each scenario is bounded in requests and in time.
+ *
+ * Absolute figures swing with the machine's load, so every scenario also runs, in the same
+ * process and at the same concurrency, against a bare node:http server that answers a fixed
+ * body of the scenario's mean size; the ratio of the two is the figure to compare.
  */
 import { fork } from 'node:child_process';
+import { createServer } from 'node:http';
 import { connect, type Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { SETTING_DEFAULTS } from '../src/config/settings';
 
@@ -15,18 +21,54 @@ const CONNECTIONS = 50;
 const WARMUP_REQUESTS = 3_000;
 const MAX_REQUESTS = 40_000;
 const MAX_SECONDS = 10;
+const ROUNDS = 3;
+
+/** The round with the median throughput. */
+function medianRound(rounds: Result[]): Result {
+  const sorted = [...rounds].sort((x, y) => x.requests / x.seconds - y.requests / y.seconds);
+  return sorted[Math.floor(sorted.length / 2)] ?? (rounds[0] as Result);
+}
 
 interface Urls {
   fuel: string;
   carrier: string;
   places: string;
+  /** Bare node:http server: GET /<n> answers n bytes of JSON. */
+  bare: string;
+}
+
+/** The floor: node:http with a prepared body, no routing, no lookup, no JSON encoding. */
+function bareServer(): Promise<string> {
+  const bodies = new Map<number, Buffer>();
+  const body = (n: number): Buffer => {
+    let b = bodies.get(n);
+    if (b === undefined) {
+      b = Buffer.from(`[${'0'.repeat(Math.max(0, n - 2))}]`);
+      bodies.set(n, b);
+    }
+    return b;
+  };
+  const server = createServer((req, res) => {
+    const b = body(Number((req.url ?? '/0').slice(1)) || 2);
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': b.length }).end(b);
+  });
+  server.keepAliveTimeout = 60_000;
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`)));
 }
 
 async function serve(): Promise<void> {
   const { startStandins } = await import('../standins/server');
   const running = await startStandins({ fuelPort: 0, carrierPort: 0, placesPort: 0, log: false });
-  process.send?.(running.urls);
+  const bare = await bareServer();
+  process.send?.({ ...running.urls, bare });
   process.on('disconnect', () => void running.close().then(() => process.exit(0)));
+}
+
+/** Mean body size of the scenario's answers, from one pass over its paths. */
+async function meanBodySize(origin: string, paths: readonly string[]): Promise<number> {
+  let total = 0;
+  for (const path of paths) total += (await (await fetch(new URL(path, origin))).arrayBuffer()).byteLength;
+  return Math.round(total / paths.length);
 }
 
 /** One keep-alive connection that sends a GET and resolves when the whole answer is in. */
@@ -106,12 +148,12 @@ async function run(origin: string, paths: readonly string[], maxRequests: number
   const url = new URL(origin);
   const conns = Array.from({ length: CONNECTIONS }, () => new Connection(url.hostname, Number(url.port)));
   await Promise.all(conns.map((c) => c.ready()));
-  const latencies = new Float64Array(maxRequests);
+  const latencies = new Float64Array(Math.ceil(maxRequests));
   let issued = 0;
   let completed = 0;
   let errors = 0;
   const start = process.hrtime.bigint();
-  const deadline = start + BigInt(maxSeconds * 1e9);
+  const deadline = start + BigInt(Math.round(maxSeconds * 1e9));
   await Promise.all(
     conns.map(async (conn) => {
       while (issued < maxRequests && process.hrtime.bigint() < deadline) {
@@ -156,7 +198,7 @@ function autocompletePaths(): string[] {
 }
 
 async function main(): Promise<void> {
-  const child = fork(fileURLToPath(import.meta.url), [], { env: { ...process.env, BENCH_STANDINS_ROLE: 'server' }, execArgv: ['--import', 'tsx'] });
+  const child = fork(fileURLToPath(import.meta.url), [], { env: { ...process.env, BENCH_STANDINS_ROLE: 'server' }, execArgv: ['--import', 'tsx', ...(process.env.BENCH_PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE_DIR}`] : [])] });
   const urls = await new Promise<Urls>((resolve, reject) => {
     child.once('message', (m) => resolve(m as Urls));
     child.once('exit', (code) => reject(new Error(`stand-ins exited with ${String(code)}`)));
@@ -166,15 +208,29 @@ async function main(): Promise<void> {
       ['fuel query (get_locations.php)', urls.fuel, await fuelPaths()],
       ['place autocomplete', urls.places, autocompletePaths()],
     ];
-    console.log(`${CONNECTIONS} connections over loopback, up to ${MAX_REQUESTS} requests or ${MAX_SECONDS} s per scenario\n`);
+    console.log(`${CONNECTIONS} connections over loopback, up to ${MAX_REQUESTS} requests or ${MAX_SECONDS} s per scenario and server, in ${ROUNDS} alternating rounds (median shown)\n`);
+    const line = (name: string, r: Result): string =>
+      `${name.padEnd(34)} ${String(Math.round(r.requests / r.seconds)).padStart(7)} req/s   ` +
+      `p50 ${percentile(r.latenciesMs, 50).toFixed(2)} ms   p99 ${percentile(r.latenciesMs, 99).toFixed(2)} ms   ` +
+      `max ${percentile(r.latenciesMs, 100).toFixed(2)} ms   ${r.requests} requests, ${r.errors} errors`;
     for (const [name, origin, paths] of scenarios) {
+      const size = await meanBodySize(origin, paths);
+      const barePaths = [`/${size}`];
       await run(origin, paths, WARMUP_REQUESTS, MAX_SECONDS);
-      const r = await run(origin, paths, MAX_REQUESTS, MAX_SECONDS);
-      console.log(
-        `${name.padEnd(32)} ${String(Math.round(r.requests / r.seconds)).padStart(7)} req/s   ` +
-          `p50 ${percentile(r.latenciesMs, 50).toFixed(2)} ms   p99 ${percentile(r.latenciesMs, 99).toFixed(2)} ms   ` +
-          `max ${percentile(r.latenciesMs, 100).toFixed(2)} ms   ${r.requests} requests, ${r.errors} errors`,
-      );
+      await run(urls.bare, barePaths, WARMUP_REQUESTS, MAX_SECONDS);
+      // Alternating rounds, so a burst of load elsewhere on the machine hits both sides alike.
+      const mine: Result[] = [];
+      const bares: Result[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        mine.push(await run(origin, paths, Math.round(MAX_REQUESTS / ROUNDS), MAX_SECONDS / ROUNDS));
+        bares.push(await run(urls.bare, barePaths, Math.round(MAX_REQUESTS / ROUNDS), MAX_SECONDS / ROUNDS));
+      }
+      const r = medianRound(mine);
+      const b = medianRound(bares);
+      const ratio = r.requests / r.seconds / (b.requests / b.seconds);
+      console.log(line(name, r));
+      console.log(line(`  bare node:http, ${size} B body`, b));
+      console.log(`  ratio ${ratio.toFixed(2)}x of the bare server's throughput (target >= 0.80x), p99 ${(percentile(r.latenciesMs, 99) / percentile(b.latenciesMs, 99)).toFixed(2)}x\n`);
     }
   } finally {
     child.disconnect();

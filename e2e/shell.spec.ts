@@ -43,7 +43,11 @@ test.describe('start-up and tab shell', () => {
 });
 
 test('the page may reach the fuel stand-in across origins, and nothing else', async ({ page }) => {
-  await page.goto('./');
+  const response = await page.goto('./');
+  // The policy also comes as a header, which alone can forbid framing.
+  expect(response?.headers()['content-security-policy']).toMatch(/^default-src 'self';.*; frame-ancestors 'none'$/);
+  expect(response?.headers()['x-content-type-options']).toBe('nosniff');
+  expect(response?.headers()['referrer-policy']).toBe('no-referrer');
   await expect(page.getByRole('tablist')).toBeVisible({ timeout: 10_000 });
   const fuel = process.env.VITE_FUEL_BACKEND_BASE_URL ?? 'http://127.0.0.1:8741/';
   const answer = await page.evaluate(async (base) => {
@@ -63,4 +67,24 @@ test('the page may reach the fuel stand-in across origins, and nothing else', as
       }),
   );
   expect(violated).toBe('connect-src');
+});
+
+test('every tab label reads at 4.5:1 or more on the bar', async ({ page }) => {
+  await page.goto('./');
+  await expect(page.getByRole('tablist')).toBeVisible({ timeout: 10_000 });
+  const ratios = await page.evaluate(() => {
+    const rgb = (css: string): number[] => (css.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+    const lum = ([r = 0, g = 0, b = 0]: number[]): number => {
+      const c = (v: number): number => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * c(r) + 0.7152 * c(g) + 0.0722 * c(b);
+    };
+    const bar = document.querySelector('.rv-tabbar');
+    const bg = lum(rgb(bar === null ? '' : getComputedStyle(bar).backgroundColor));
+    return [...document.querySelectorAll('[role="tab"]')].map((tab) => {
+      const fg = lum(rgb(getComputedStyle(tab).color));
+      return { label: tab.textContent, ratio: (Math.max(fg, bg) + 0.05) / (Math.min(fg, bg) + 0.05) };
+    });
+  });
+  expect(ratios).toHaveLength(3);
+  for (const { label, ratio } of ratios) expect(ratio, String(label)).toBeGreaterThanOrEqual(4.5);
 });

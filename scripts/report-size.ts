@@ -3,6 +3,7 @@
 // (the map, for one) are counted apart.
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { manifestPath } from './build_manifest';
 import { gzipSync } from 'node:zlib';
 
 interface Chunk {
@@ -13,7 +14,7 @@ interface Chunk {
 }
 
 const dist = process.argv[2] ?? 'dist';
-const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, Chunk>;
+const manifest = JSON.parse(readFileSync(manifestPath(dist), 'utf8')) as Record<string, Chunk>;
 const BOOT = 'src/app/boot.tsx';
 
 const startup = new Set<string>();

@@ -18,6 +18,11 @@ async function main(): Promise<void> {
     await page.getByRole('img', { name: 'Rigvale' }).waitFor();
     await sleep(500);
     await page.screenshot({ path: `${out}/splash.png` });
+    // A first start shows the fuel-club reminder over the fuel map.
+    await page.getByRole('dialog', { name: 'Reminder' }).waitFor({ timeout: 10_000 });
+    await sleep(300);
+    await page.screenshot({ path: `${out}/reminder.png` });
+    await page.keyboard.press('Escape');
     await page.getByRole('tablist').waitFor({ timeout: 10_000 });
     await sleep(300);
     await page.screenshot({ path: `${out}/tab-shell.png` });
@@ -29,6 +34,8 @@ async function main(): Promise<void> {
     const wide = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const desk = await wide.newPage();
     await desk.goto(app.url);
+    await desk.getByRole('dialog', { name: 'Reminder' }).waitFor({ timeout: 10_000 });
+    await desk.keyboard.press('Escape');
     await desk.getByRole('tablist').waitFor({ timeout: 10_000 });
     await sleep(300);
     await desk.screenshot({ path: `${out}/desktop.png` });

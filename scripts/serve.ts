@@ -1,9 +1,8 @@
 // Serves the production build in dist/ and starts the stand-ins of the outside services.
-import Fastify from 'fastify';
-import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { startStandins } from '../standins/server';
+import { buildStaticApp } from './static_app';
 
 const host = process.env.APP_HOST ?? '127.0.0.1';
 const appPort = Number(process.env.APP_PORT ?? 8730);
@@ -26,12 +25,7 @@ async function main(): Promise<void> {
     log: process.env.STANDIN_LOG === '1',
   });
 
-  const app = Fastify({ logger: false });
-  await app.register(fastifyStatic, { root: dist, index: 'index.html', cacheControl: false });
-  app.addHook('onSend', async (req, reply) => {
-    // Hashed build files never change; everything else is revalidated.
-    reply.header('cache-control', req.url.startsWith('/assets/index-') || /\/assets\/.+-[\w-]{8}\.\w+$/.test(req.url) ? 'public, max-age=31536000, immutable' : 'no-cache');
-  });
+  const app = await buildStaticApp(dist);
   try {
     await app.listen({ host, port: appPort });
   } catch (e) {

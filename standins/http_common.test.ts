@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { keyMatches, redactUrl } from './http_common';
-import { buildCarrierApp, buildPlacesApp } from './server';
+import { buildCarrierApp, buildFuelApp, buildPlacesApp } from './server';
 
 describe('redactUrl', () => {
   it.each([
@@ -73,5 +73,22 @@ describe('shared behaviour', () => {
     await app.close();
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ message: 'Not found' });
+  });
+
+  const KEY = 'CARRIER-SECRET-KEY';
+  const GKEY = 'GOOGLE-SECRET-KEY';
+  it.each([
+    ['carrier', '/v2/mcmx/snapshot/%zz', 400, { message: 'Malformed address' }],
+    ['carrier', `/v2/mcmx/snapshot/${'1'.repeat(2000)}`, 414, { message: 'Address too long' }],
+    ['fuel', '/get_locations.php%zz?lat=1&lng=2', 400, { message: 'Malformed address' }],
+    ['places', `/maps/api/place/%zz/json?key=${GKEY}`, 400, { error_message: 'Malformed address', status: 'INVALID_REQUEST' }],
+  ] as const)('%s answers %s with its own error shape, echoing nothing', async (service, url, status, body) => {
+    const app = service === 'carrier' ? await buildCarrierApp({ apiKey: KEY }) : service === 'fuel' ? await buildFuelApp() : await buildPlacesApp({ apiKey: GKEY });
+    const res = await app.inject({ url, headers: { 'x-api-key': KEY } });
+    await app.close();
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(res.json()).toEqual(body);
+    expect(res.body).not.toMatch(/SECRET|%zz|1111/);
   });
 });

@@ -67,7 +67,18 @@ function sinkFor(log: AppOptions['log']): LogSink | undefined {
  */
 export async function createApp(label: string, options: AppOptions, errorBody: ErrorBody): Promise<FastifyInstance> {
   // maxParamLength above the input limit, so a long MC number gets our 400 and not a 404.
-  const app = Fastify({ logger: false, routerOptions: { maxParamLength: 1024 } });
+  const app = Fastify({
+    logger: false,
+    routerOptions: { maxParamLength: 1024 },
+    // Errors the router raises before any route runs (a malformed percent-encoding, a path
+    // value past maxParamLength) get this service's error shape too, with fixed texts: the
+    // framework's own ones quote the request's address, key and all.
+    frameworkErrors: (error, _request, reply) => {
+      const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      const status = tooLong ? 414 : 400;
+      void sendJson((reply as FastifyReply).code(status), errorBody(tooLong ? 'Address too long' : 'Malformed address', status));
+    },
+  });
   await app.register(cors, {
     origin: ALLOWED_ORIGINS,
     methods: ['GET', 'HEAD', 'OPTIONS'],

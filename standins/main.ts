@@ -37,8 +37,6 @@ async function main(): Promise<void> {
     }
     fail(`could not start: ${error instanceof Error ? error.message : String(error)}`);
   }
-  const { urls } = running;
-  process.stdout.write(`fuel backend     ${urls.fuel}\ncarrier service  ${urls.carrier}\nGoogle services  ${urls.places}\n`);
 
   let stopping = false;
   const stop = (signal: string) => {
@@ -52,6 +50,9 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+  // Only now: whoever reads the addresses may stop us at once.
+  const { urls } = running;
+  process.stdout.write(`fuel backend     ${urls.fuel}\ncarrier service  ${urls.carrier}\nGoogle services  ${urls.places}\n`);
 }
 
 void main();

@@ -2,14 +2,20 @@ import { useEffect, type ReactNode } from 'react';
 import { useBuildContext } from '../ui/context';
 import { pushAndRemoveUntil } from '../ui/navigation';
 import { systemClock, type Clock } from '../platform/clock';
+import { msSinceFirstPaint } from '../platform/first_paint';
 import { assetUrl } from '../ui/common_widget';
 import './app.css';
 
 export const SPLASH_MS = 3000;
 
-export function SplashView({ clock = systemClock }: { clock?: Clock }): ReactNode {
+/**
+ * The splash that index.html painted before any script ran, taken over by React. Its three
+ * seconds count from that first paint, so a slow download or start does not add to them; if
+ * the app was not ready by then, the tab shell comes as soon as it is.
+ */
+export function SplashView({ clock = systemClock, shownFor = msSinceFirstPaint }: { clock?: Clock; shownFor?: () => number }): ReactNode {
   const context = useBuildContext();
-  useEffect(() => clock.setTimeout(() => pushAndRemoveUntil(context), SPLASH_MS), []); // eslint-disable-line react-hooks/exhaustive-deps -- once, on first showing
+  useEffect(() => clock.setTimeout(() => pushAndRemoveUntil(context), Math.max(0, SPLASH_MS - shownFor())), []); // eslint-disable-line react-hooks/exhaustive-deps -- once, on first showing
   return (
     <main className="rv-splash">
       <img className="rv-splash__logo" src={assetUrl('assets/images/rigvale_logo.png')} alt="Rigvale" width={300} height={120} fetchPriority="high" />

@@ -122,8 +122,67 @@ describe('native plugin lists', () => {
 
   // A plugin added to package.json without `npm run cap:sync` is missing on the phones.
   it.each(plugins)('%s is synced into both projects', (name) => {
-    expect(settingsGradle).toContain(`new File('../node_modules/${name}/android')`);
-    expect(packageSwift).toContain(`path: "../../../node_modules/${name}")`);
+    const spec = (JSON.parse(read('package.json')) as { dependencies: Record<string, string> }).dependencies[name] ?? '';
+    // A local plugin (file:...) is referenced where it lives, not through node_modules.
+    const dir = spec.startsWith('file:') ? spec.slice('file:'.length) : `node_modules/${name}`;
+    expect(settingsGradle).toContain(`new File('../${dir}/android')`);
+    expect(packageSwift).toContain(`path: "../../../${dir}")`);
+  });
+});
+
+describe('local HTTP plugin', () => {
+  const dir = 'plugins/rigvale-http';
+  const core = read(`${dir}/android/src/main/java/com/rigvale/http/RawGet.java`);
+  const androidPlugin = read(`${dir}/android/src/main/java/com/rigvale/http/RigvaleHttpPlugin.java`);
+  const swift = read(`${dir}/ios/Sources/RigvaleHttpPlugin/RigvaleHttpPlugin.swift`);
+  const adapter = read('src/platform/http.ts');
+  const codes = (text: string): string[] => [...new Set(text.match(/"(OFFLINE|UNKNOWN_HOST|CONNECT|CONNECTION_LOST|TIMEOUT|TLS|BAD_URL|IO)"/g))].sort();
+
+  it('is registered under the name the web layer calls, with its get method', () => {
+    expect(adapter).toContain("registerPlugin<RigvaleHttpPlugin>('RigvaleHttp')");
+    expect(androidPlugin).toContain('@CapacitorPlugin(name = "RigvaleHttp")');
+    expect(androidPlugin).toMatch(/@PluginMethod\s+public void get\(PluginCall call\)/);
+    expect(swift).toContain('public let jsName = "RigvaleHttp"');
+    expect(swift).toContain('CAPPluginMethod(name: "get", returnType: CAPPluginReturnPromise)');
+    expect(swift).toContain('@objc func get(_ call: CAPPluginCall)');
+  });
+
+  it('keeps the tested Java core free of Android classes', () => {
+    expect(core).not.toMatch(/^import (android|androidx|com\.getcapacitor)\./m);
+  });
+
+  it('answers with the same fields and failure codes on both phones', () => {
+    for (const field of ['"status"', '"headers"', '"body"']) {
+      expect(androidPlugin).toContain(`result.put(${field}`);
+      expect(swift).toContain(`${field}:`);
+    }
+    expect(codes(swift)).toEqual(codes(core));
+  });
+});
+
+describe('Android release build', () => {
+  const gradle = read('android/app/build.gradle');
+  const rules = read('android/app/proguard-rules.pro');
+
+  it('shrinks with R8 and keeps what the bridge finds by reflection', () => {
+    const release = /release \{[\s\S]*?\n {8}\}/.exec(gradle)?.[0] ?? '';
+    expect(release).toMatch(/minifyEnabled true/);
+    expect(release).toContain("'proguard-rules.pro'");
+    expect(rules).toContain('-keep public class * extends com.getcapacitor.Plugin');
+    expect(rules).toContain('@com.getcapacitor.PluginMethod public <methods>;');
+    expect(rules).toContain('@android.webkit.JavascriptInterface <methods>;');
+  });
+
+  it('shares no external storage through the file provider', () => {
+    expect(read('android/app/src/main/res/xml/file_paths.xml')).not.toContain('external-path');
+  });
+});
+
+describe('web app manifest', () => {
+  it('installs upright portrait only, like the phone apps', () => {
+    const manifest = JSON.parse(read('public/manifest.webmanifest')) as { orientation?: string };
+    // "portrait" would also allow upside-down portrait.
+    expect(manifest.orientation).toBe('portrait-primary');
   });
 });
 

@@ -1,7 +1,8 @@
 import { createRoot } from 'react-dom/client';
-import { parseSettings, overrideSettings } from '../config/settings';
+import { buildTimeEnv, parseSettings, overrideSettings } from '../config/settings';
 import { capacitorOrientation } from '../platform/orientation';
 import { consoleDebug } from '../platform/debug';
+import { registerAppServiceWorker } from '../platform/service_worker';
 import { createHolderRegistry } from './holders';
 import { registerRoutes } from './routes';
 import { MyApp } from './MyApp';
@@ -9,7 +10,7 @@ import { SettingsErrorView } from './SettingsErrorView';
 
 export function start(container: HTMLElement): void {
   const root = createRoot(container);
-  const checked = parseSettings(import.meta.env);
+  const checked = parseSettings(buildTimeEnv());
   if (!checked.ok) {
     root.render(<SettingsErrorView problems={checked.problems} />);
     return;
@@ -25,4 +26,5 @@ export function start(container: HTMLElement): void {
   registerRoutes();
   // The root, with the splash as its only page.
   root.render(<MyApp registry={registry} />);
+  registerAppServiceWorker();
 }

@@ -1,9 +1,157 @@
+import type { Settings } from '../config/settings';
+import { consoleDebug, type DebugOutput } from '../platform/debug';
+import { SocketException, type HttpClient } from '../platform/http';
+import { AppException, FetchDataException } from '../network/app_exception';
+import { FormatException } from '../network/format_exception';
+import { findPlaceFromText } from '../network/google_places_api';
 import { ChangeNotifier } from '../ui/change_notifier';
+import { commonErrorSnackBar } from '../ui/common_snackbar';
+import type { BuildContext } from '../ui/context';
+import type { McDetailsModel } from './mc_details_model';
+import { McDetailsRepo } from './mc_details_repo';
+
+export const ViewState = { Loading: 'Loading', Success: 'Success', Error: 'Error' } as const;
+export type ViewState = (typeof ViewState)[keyof typeof ViewState];
+
+/**
+ * A lookup that failed in the app's exception family (no connection, a bad status, a body
+ * that is not JSON). Its text is the failure's text form; the original stays as `cause`.
+ */
+export class McLookupError extends Error {
+  constructor(text: string, options: { cause: unknown }) {
+    super(text, options);
+    this.name = 'McLookupError';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+// Platform I/O errors that the lower layers may let through besides the three classes.
+const IO_ERROR_NAMES = new Set(['TimeoutException', 'TimeoutError', 'AbortError', 'HttpException', 'TlsException', 'HandshakeException']);
+
+/** The failures that count as a failed query, as opposed to a record of the wrong shape. */
+export function isExceptionFamily(e: unknown): boolean {
+  if (e instanceof AppException || e instanceof FormatException || e instanceof SocketException) return true;
+  return e instanceof Error && !(e instanceof TypeError) && IO_ERROR_NAMES.has(e.name);
+}
+
+export const SERVICE_NOT_ANSWERING_TEXT = 'The carrier service is not answering';
+const NO_INTERNET_MESSAGE = 'No Internet connection';
+
+/**
+ * What the user is told after a failed lookup, in plain words; null when the client's
+ * no-connection toast has already said it.
+ */
+export function lookupFailureText(e: unknown): string | null {
+  const cause = e instanceof McLookupError ? e.cause : e;
+  if (cause instanceof FetchDataException) {
+    return cause.message === NO_INTERNET_MESSAGE ? null : SERVICE_NOT_ANSWERING_TEXT;
+  }
+  // A 400 or 401 carries the service's own message ("null" when it sent none).
+  if (cause instanceof AppException && cause.message.trim() !== '' && cause.message !== 'null') {
+    return cause.message;
+  }
+  return SERVICE_NOT_ANSWERING_TEXT;
+}
+
+export interface MicNumberDeps {
+  repo?: Pick<McDetailsRepo, 'getMcDetailsRepo'>;
+  /** For the find-place request; the defaults are the platform's. */
+  http?: HttpClient;
+  settings?: () => Settings;
+  debug?: DebugOutput;
+}
 
 /** State of the carrier check; lives for the whole run so the last result survives tab switches. */
 export class MicNumberProvider extends ChangeNotifier {
-  /** The screen shows its result area. */
-  isApiCall = false;
-  /** A lookup started from the screen is running. */
-  isSearching = false;
+  private _isApiCall = false;
+  readonly repo: Pick<McDetailsRepo, 'getMcDetailsRepo'>;
+  viewState: ViewState = ViewState.Loading;
+  private _isSearching = false;
+  mcDetailsModel: McDetailsModel | undefined;
+  addressLatitude: number | undefined;
+  addressLongitude: number | undefined;
+
+  private readonly _deps: MicNumberDeps;
+  private readonly _debug: DebugOutput;
+  // Counts received records, so a coordinate answer for an earlier carrier is not stored.
+  private _recordGeneration = 0;
+
+  constructor(deps: MicNumberDeps = {}) {
+    super();
+    this._deps = deps;
+    this._debug = deps.debug ?? consoleDebug;
+    this.repo = deps.repo ?? new McDetailsRepo({ debug: this._debug });
+  }
+
+  /** The screen shows its result area. Every screen observes it, so a change is announced. */
+  get isApiCall(): boolean {
+    return this._isApiCall;
+  }
+
+  set isApiCall(value: boolean) {
+    if (value === this._isApiCall) return;
+    this._isApiCall = value;
+    this.notifyListeners();
+  }
+
+  /** A lookup started from the screen is running; announced like `isApiCall`. */
+  get isSearching(): boolean {
+    return this._isSearching;
+  }
+
+  set isSearching(value: boolean) {
+    if (value === this._isSearching) return;
+    this._isSearching = value;
+    this.notifyListeners();
+  }
+
+  /**
+   * Looks an MC number up. A record is kept even when it carries a service message, which
+   * then shows in the top banner of the calling screen.
+   */
+  async getMcDetailsPro(context: BuildContext, mcNumber: string): Promise<McDetailsModel> {
+    let record: McDetailsModel;
+    try {
+      record = await this.repo.getMcDetailsRepo(mcNumber);
+    } catch (e) {
+      if (!isExceptionFamily(e)) throw e;
+      const text = String(e);
+      this._debug.print('getMcDetailsPro error:', text);
+      this.viewState = ViewState.Error;
+      throw new McLookupError(text, { cause: e });
+    }
+    this._debug.print('getMcDetailsPro record:', record.legalName ?? '');
+    if (record !== this.mcDetailsModel) {
+      // The previous carrier's position must never stand in for this one's.
+      this._recordGeneration++;
+      this.addressLatitude = undefined;
+      this.addressLongitude = undefined;
+    }
+    this.mcDetailsModel = record;
+    this.viewState = ViewState.Success;
+    this.notifyListeners();
+    if (record.message.trim() !== '') commonErrorSnackBar(context, record.message);
+    this.notifyListeners();
+    return record;
+  }
+
+  /** Locates a carrier's address for the map hand-over; reports nothing to the user. */
+  async getCoordinatesFromAddress(address: string): Promise<void> {
+    const generation = this._recordGeneration;
+    const place = await findPlaceFromText(address, {
+      http: this._deps.http,
+      settings: this._deps.settings,
+      debug: this._debug,
+    });
+    if (place !== null && generation === this._recordGeneration) {
+      this.addressLatitude = place.latitude;
+      this.addressLongitude = place.longitude;
+      this._debug.print('addressLatitude:', String(place.latitude));
+      this._debug.print('addressLongitude:', String(place.longitude));
+    }
+    this.notifyListeners();
+  }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseSettings, SETTING_DEFAULTS, type SettingName } from './settings';
+import { parseSettings, releaseProblems, SETTING_DEFAULTS, type SettingName } from './settings';
 import { contentSecurityPolicy } from './csp';
 
 function problemsFor(name: SettingName, value: string): string[] {
@@ -45,6 +45,9 @@ describe('parseSettings', () => {
     ['VITE_GOOGLE_API_KEY', 'AIzaSyA 1234567890abcdefghijklmnopqrstu'],
     ['VITE_VIDEO_CHANNEL_URL', 'http://www.youtube.com/@x'],
     ['VITE_CONTACT_EMAIL', 'not-an-address'],
+    ['VITE_CONTACT_EMAIL', 'club@rigvale.com?cc=someone@example.com'],
+    ['VITE_CONTACT_EMAIL', 'club@rigvale.com&bcc=x@example.com'],
+    ['VITE_CONTACT_EMAIL', 'club@rigvale.com#x'],
     ['VITE_CLUB_PAGE_TEXT', '   '],
     ['VITE_MAP_PROVIDER', 'bing'],
   ])('rejects %s = %s, naming the setting but never the value', (name, value) => {
@@ -57,6 +60,35 @@ describe('parseSettings', () => {
   it('lists every malformed setting at once', () => {
     const r = parseSettings({ VITE_CARRIER_API_KEY: 'x', VITE_GOOGLE_API_KEY: 'y', VITE_MAP_PROVIDER: 'z' });
     expect(r.ok ? [] : r.problems.map((p) => p.split(' ')[0])).toEqual(['VITE_CARRIER_API_KEY', 'VITE_GOOGLE_API_KEY', 'VITE_MAP_PROVIDER']);
+  });
+});
+
+describe('releaseProblems', () => {
+  const production = {
+    VITE_FUEL_BACKEND_BASE_URL: 'https://fuel.example.com/',
+    VITE_CARRIER_BASE_URL: 'https://saferwebapi.example.com',
+    VITE_CARRIER_API_KEY: '0123456789abcdef0123456789abcdef',
+    VITE_PLACES_BASE_URL: 'https://maps.googleapis.com',
+    VITE_GOOGLE_API_KEY: 'AIzaSyA-1234567890abcdefghijklmnopqrstu',
+  };
+  const problems = (env: Record<string, string>): string[] => {
+    const r = parseSettings(env);
+    if (!r.ok) throw new Error(r.problems.join('; '));
+    return releaseProblems(r.settings).map((p) => p.split(' ')[0] ?? '');
+  };
+
+  it('accepts real https services with their own keys', () => {
+    expect(problems(production)).toEqual([]);
+  });
+
+  it.each<[SettingName, string]>([
+    ['VITE_FUEL_BACKEND_BASE_URL', 'http://127.0.0.1:8731/'],
+    ['VITE_CARRIER_BASE_URL', 'https://localhost:8732'],
+    ['VITE_PLACES_BASE_URL', 'http://[::1]:8733'],
+    ['VITE_CARRIER_API_KEY', SETTING_DEFAULTS.VITE_CARRIER_API_KEY],
+    ['VITE_GOOGLE_API_KEY', SETTING_DEFAULTS.VITE_GOOGLE_API_KEY],
+  ])('refuses %s = %s', (name, value) => {
+    expect(problems({ ...production, [name]: value })).toEqual([name]);
   });
 });
 

@@ -71,7 +71,8 @@ const schema = z.object({
   VITE_GOOGLE_MAPS_WEB_URL: baseWithoutSlash,
   VITE_VIDEO_CHANNEL_URL: webPage,
   VITE_CLUB_PAGE_URL: webPage,
-  VITE_CONTACT_EMAIL: z.string().check(z.regex(/^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/, 'must be an e-mail address')),
+  // An address only: "?", "&" or "#" would smuggle fields into the sign-up mailto: link.
+  VITE_CONTACT_EMAIL: z.string().check(z.regex(/^[^\s@<>"?&#]+@[^\s@<>"?&#]+\.[^\s@<>"?&#]+$/, 'must be an e-mail address')),
   VITE_CLUB_PAGE_TEXT: z.string().check(z.refine((v) => v.trim() !== '', 'must not be empty')),
   VITE_MAP_PROVIDER: z.enum(['offline', 'google'], { error: 'must be "offline" or "google"' }),
 });
@@ -139,6 +140,49 @@ export function parseSettings(env: Readonly<Record<string, unknown>>): SettingsR
   };
 }
 
+/**
+ * Extra rules for the phone apps and any deployment (`npm run build:release`): the stand-ins
+ * and their demo keys are for this machine only.
+ */
+export function releaseProblems(s: Settings): string[] {
+  const problems: string[] = [];
+  const addresses: [SettingName, string][] = [
+    ['VITE_FUEL_BACKEND_BASE_URL', s.fuelBackendBaseUrl],
+    ['VITE_CARRIER_BASE_URL', s.carrierBaseUrl],
+    ['VITE_PLACES_BASE_URL', s.placesBaseUrl],
+    ['VITE_GOOGLE_MAPS_WEB_URL', s.googleMapsWebUrl],
+    ['VITE_VIDEO_CHANNEL_URL', s.videoChannelUrl],
+    ['VITE_CLUB_PAGE_URL', s.clubPageUrl],
+  ];
+  for (const [name, value] of addresses) {
+    const u = parseUrl(value);
+    if (u === null || u.protocol !== 'https:' || isLoopback(u.hostname)) problems.push(`${name} must be an https:// address of a real server in a release build`);
+  }
+  if (s.carrierApiKey === SETTING_DEFAULTS.VITE_CARRIER_API_KEY) problems.push('VITE_CARRIER_API_KEY must be set: the stand-ins\' demo key is refused in a release build');
+  if (s.googleApiKey === SETTING_DEFAULTS.VITE_GOOGLE_API_KEY) problems.push('VITE_GOOGLE_API_KEY must be set: the stand-ins\' demo key is refused in a release build');
+  return problems;
+}
+
+/**
+ * The eleven settings, each read by its own name: Vite inlines exactly these, while passing
+ * `import.meta.env` itself would compile every VITE_* variable of the build machine in.
+ */
+export function buildTimeEnv(): Record<SettingName, unknown> {
+  return {
+    VITE_FUEL_BACKEND_BASE_URL: import.meta.env.VITE_FUEL_BACKEND_BASE_URL,
+    VITE_CARRIER_BASE_URL: import.meta.env.VITE_CARRIER_BASE_URL,
+    VITE_CARRIER_API_KEY: import.meta.env.VITE_CARRIER_API_KEY,
+    VITE_PLACES_BASE_URL: import.meta.env.VITE_PLACES_BASE_URL,
+    VITE_GOOGLE_API_KEY: import.meta.env.VITE_GOOGLE_API_KEY,
+    VITE_GOOGLE_MAPS_WEB_URL: import.meta.env.VITE_GOOGLE_MAPS_WEB_URL,
+    VITE_VIDEO_CHANNEL_URL: import.meta.env.VITE_VIDEO_CHANNEL_URL,
+    VITE_CLUB_PAGE_URL: import.meta.env.VITE_CLUB_PAGE_URL,
+    VITE_CONTACT_EMAIL: import.meta.env.VITE_CONTACT_EMAIL,
+    VITE_CLUB_PAGE_TEXT: import.meta.env.VITE_CLUB_PAGE_TEXT,
+    VITE_MAP_PROVIDER: import.meta.env.VITE_MAP_PROVIDER,
+  };
+}
+
 /** The origins the page may talk to, for the Content-Security-Policy. */
 export function serviceOrigins(s: Settings): string[] {
   return [...new Set([s.fuelBackendBaseUrl, s.carrierBaseUrl, s.placesBaseUrl].map((u) => new URL(u).origin))];
@@ -156,7 +200,7 @@ let current: Settings | undefined;
 /** The validated settings of this build; start-up checks them once before anything else runs. */
 export function settings(): Settings {
   if (current === undefined) {
-    const result = parseSettings(import.meta.env);
+    const result = parseSettings(buildTimeEnv());
     if (!result.ok) throw new SettingsError(result.problems);
     current = result.settings;
   }

@@ -243,8 +243,17 @@ describe('the carrier key stays out of diagnostics', () => {
 
   it.each(scenarios)('%s', async (_, answer) => {
     const { api } = helper(answer);
-    await api.getApiCallExternalBaseUrl('https://carrier.example.com/v2/mcmx/snapshot/123456').catch(() => undefined);
+    const error = await api.getApiCallExternalBaseUrl('https://carrier.example.com/v2/mcmx/snapshot/123456').catch((e: unknown) => e);
     expect(debug.lines.length).toBeGreaterThan(0);
     for (const line of debug.lines) expect(line).not.toContain(KEY);
+    // The error text reaches the screen.
+    expect(String(error)).not.toContain(KEY);
+  });
+
+  it.each([400, 401])('a %i that echoes the key shows it redacted', async (status) => {
+    const { api } = helper(() => reply(status, `{"message": "Invalid API key ${KEY}"}`));
+    const error = await failure(api.getApiCallExternalBaseUrl('https://carrier.example.com/v2/mcmx/snapshot/123456'));
+    expect(error).toBeInstanceOf(AppException);
+    expect(String(error)).toBe('Invalid API key [redacted]');
   });
 });

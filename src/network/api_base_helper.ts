@@ -16,9 +16,16 @@ export interface ApiBaseHelperOptions {
 
 const OFFLINE_TOAST = 'Please check your internet connection.';
 
+type Scrub = (text: string) => string;
+
+const keepAsIs: Scrub = (text) => text;
+
+function scrubbing(secret: string): Scrub {
+  return (text) => (secret === '' ? text : text.split(secret).join('[redacted]'));
+}
+
 /** Keeps a key out of diagnostics even if a server echoes it back in a body. */
-function redacting(debug: DebugOutput, secret: string): DebugOutput {
-  const scrub = (text: string): string => (secret === '' ? text : text.split(secret).join('[redacted]'));
+function redacting(debug: DebugOutput, scrub: Scrub): DebugOutput {
   return {
     print(label: string, value?: unknown): void {
       // The client writes only texts; any other value passes through as it is.
@@ -59,15 +66,16 @@ export class ApiBaseHelper {
   async getApiCall(path: string): Promise<JsonValue> {
     const address = this._settings().fuelBackendBaseUrl + path;
     const response = await this._get(address, {}, this._debug);
-    return this._returnResponse(response, this._debug);
+    return this._returnResponse(response, this._debug, keepAsIs);
   }
 
   /** GET of a complete address of the carrier service, authenticated by its API key. */
   async getApiCallExternalBaseUrl(url: string): Promise<JsonValue> {
     const key = this._settings().carrierApiKey;
-    const debug = redacting(this._debug, key);
+    const scrub = scrubbing(key);
+    const debug = redacting(this._debug, scrub);
     const response = await this._get(url, { 'x-api-key': key }, debug);
-    return this._returnResponseWithBase(response, debug);
+    return this._returnResponseWithBase(response, debug, scrub);
   }
 
   private async _get(address: string, headers: Record<string, string>, debug: DebugOutput): Promise<HttpResponse> {
@@ -86,18 +94,18 @@ export class ApiBaseHelper {
     }
   }
 
-  private _returnResponse(response: HttpResponse, debug: DebugOutput): JsonValue {
-    return evaluate(response, debug);
+  private _returnResponse(response: HttpResponse, debug: DebugOutput, scrub: Scrub): JsonValue {
+    return evaluate(response, debug, scrub);
   }
 
-  private _returnResponseWithBase(response: HttpResponse, debug: DebugOutput): JsonValue {
-    return evaluate(response, debug);
+  private _returnResponseWithBase(response: HttpResponse, debug: DebugOutput, scrub: Scrub): JsonValue {
+    return evaluate(response, debug, scrub);
   }
 }
 
 // Shared by both variants; the body is decoded before the status is looked at, so a body that
 // is not JSON fails with the decoder's format error whatever the status.
-function evaluate(response: HttpResponse, debug: DebugOutput): JsonValue {
+function evaluate(response: HttpResponse, debug: DebugOutput, scrub: Scrub): JsonValue {
   const body = decodeJson(decodeBody(response.body, response.headers['content-type']));
   const bodyText = encodeJson(body);
   debug.print(bodyText);
@@ -114,7 +122,8 @@ function evaluate(response: HttpResponse, debug: DebugOutput): JsonValue {
       // A client error without an object body still fails, with the same "null" text as an
       // object that lacks its message.
       const message = isJsonObject(body) ? jsonMember(body, 'message') : undefined;
-      throw new AppException(jsonToText(message), '');
+      // The text reaches the screen's error view: a server that echoes the key must not show it.
+      throw new AppException(scrub(jsonToText(message)), '');
     }
     default:
       throw new FetchDataException(

@@ -14,22 +14,57 @@ export interface BackNavigation {
   setHandler(handler: () => boolean): () => void;
 }
 
-const webBack = {
-  recordForward(): void {
-    const depth = (window.history.state as { rvDepth?: number } | null)?.rvDepth ?? 0;
-    window.history.pushState({ rvDepth: depth + 1 }, '');
-  },
-  requestBack(): void {
-    window.history.back();
-  },
-  setHandler(handler: () => boolean): () => void {
-    const onPop = (): void => {
-      handler();
-    };
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
-  },
-} satisfies BackNavigation;
+/** The parts of `window` the web back action uses; tests hand in a fake. */
+export interface HistoryHost {
+  history: Pick<History, 'state' | 'pushState' | 'back' | 'go'>;
+  addEventListener(type: 'popstate', listener: (ev: PopStateEvent) => void): void;
+  removeEventListener(type: 'popstate', listener: (ev: PopStateEvent) => void): void;
+}
+
+const depthOf = (state: unknown): number => (state as { rvDepth?: number } | null)?.rvDepth ?? 0;
+
+/**
+ * Each pushed page leaves a history entry holding its depth, so a `popstate` tells Back
+ * (a smaller depth) from Forward (a larger one). A closed page cannot come back, so Forward is
+ * undone at once instead of closing the page on top.
+ */
+export function createWebBack(host: () => HistoryHost = () => window): BackNavigation {
+  let current: number | undefined;
+  let undoingTo: number | undefined;
+  const here = (): number => (current ??= depthOf(host().history.state));
+  return {
+    recordForward(): void {
+      const depth = here() + 1;
+      host().history.pushState({ rvDepth: depth }, '');
+      current = depth;
+    },
+    requestBack(): void {
+      host().history.back();
+    },
+    setHandler(handler: () => boolean): () => void {
+      const onPop = (ev: PopStateEvent): void => {
+        const from = here();
+        const to = depthOf(ev.state);
+        current = to;
+        if (undoingTo !== undefined && to === undoingTo) {
+          undoingTo = undefined;
+          return;
+        }
+        if (to > from) {
+          undoingTo = from;
+          host().history.go(from - to);
+          return;
+        }
+        // Back by several entries at once (the browser's history menu) closes as many pages.
+        for (let i = to; i < from; i++) if (!handler()) break;
+      };
+      host().addEventListener('popstate', onPop);
+      return () => host().removeEventListener('popstate', onPop);
+    },
+  };
+}
+
+const webBack = createWebBack();
 
 let nativeHandler: (() => boolean) | undefined;
 const nativeBack = {

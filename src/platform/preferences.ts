@@ -1,5 +1,8 @@
 import { Preferences } from '@capacitor/preferences';
 
+/** The moment the fuel-club reminder was last closed, as a local date-time text. */
+export const LAST_POPUP_TIME_KEY = 'lastPopupTime';
+
 export interface PreferencesStore {
   getString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<void>;

@@ -5,8 +5,11 @@ export type { ScreenSize };
 
 /** One navigation stack (the root one, or a nested one inside a tab). */
 export interface NavigatorHandle {
-  /** Pushes a full page with the standard transition; resolves when that page is closed. */
-  push(page: ReactNode): Promise<void>;
+  /**
+   * Pushes a full page with the standard transition; resolves when that page is closed. A
+   * dialog lies over the pages below it, which stay visible behind its barrier.
+   */
+  push(page: ReactNode, options?: { dialog?: boolean }): Promise<void>;
   /** Closes the top page; does nothing on the last page. */
   pop(): void;
   /** Replaces every page by this one, without a transition. */

@@ -118,4 +118,28 @@ describe('unfocus', () => {
     act(() => unfocus(contexts.form!));
     expect(document.activeElement).toBe(outside);
   });
+
+  function Unscoped(): ReactNode {
+    contexts.unscoped = useBuildContext(null);
+    return null;
+  }
+
+  it.each([
+    ['a text field', <input key="f" aria-label="target" />, true],
+    ['a text area', <textarea key="f" aria-label="target" />, true],
+    ['a button', <button key="f" type="button" aria-label="target" />, false],
+    ['a checkbox', <input key="f" type="checkbox" aria-label="target" />, false],
+  ])('with no scope, %s loses focus: %s', (_, element, blurred) => {
+    render(
+      <>
+        <Unscoped />
+        {element}
+      </>,
+    );
+    const target = screen.getByLabelText('target');
+    target.focus();
+    act(() => unfocus(contexts.unscoped!));
+    expect(document.activeElement === target).toBe(!blurred);
+  });
 });
+

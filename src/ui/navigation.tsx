@@ -9,6 +9,7 @@ interface PageEntry {
   key: number;
   node: ReactNode;
   animated: boolean;
+  dialog: boolean;
   state: PageState;
   onClosed?: () => void;
 }
@@ -50,7 +51,7 @@ export class PageStack implements NavigatorHandle {
   private readonly _listeners = new Set<() => void>();
 
   constructor(initial: ReactNode) {
-    this._entries = [{ key: nextKey++, node: initial, animated: false, state: 'shown' }];
+    this._entries = [{ key: nextKey++, node: initial, animated: false, dialog: false, state: 'shown' }];
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -65,11 +66,11 @@ export class PageStack implements NavigatorHandle {
     for (const l of this._listeners) l();
   }
 
-  push(page: ReactNode): Promise<void> {
+  push(page: ReactNode, { dialog = false }: { dialog?: boolean } = {}): Promise<void> {
     ensureBackHandler();
     return new Promise((resolve) => {
       const key = nextKey++;
-      this._set([...this._entries, { key, node: page, animated: true, state: 'entering', onClosed: resolve }]);
+      this._set([...this._entries, { key, node: page, animated: true, dialog, state: 'entering', onClosed: resolve }]);
       pushedPages.push({ stack: this, key });
       backNavigation.recordForward();
       setTimeout(() => this.settle(key), TRANSITION_FALLBACK_MS);
@@ -91,7 +92,7 @@ export class PageStack implements NavigatorHandle {
   replaceAll(page: ReactNode): void {
     for (const e of this._entries) e.onClosed?.();
     for (let i = pushedPages.length - 1; i >= 0; i--) if (pushedPages[i]?.stack === this) pushedPages.splice(i, 1);
-    this._set([{ key: nextKey++, node: page, animated: false, state: 'shown' }]);
+    this._set([{ key: nextKey++, node: page, animated: false, dialog: false, state: 'shown' }]);
   }
 
   canPop(): boolean {
@@ -131,15 +132,21 @@ export function Navigator({ initial }: { initial: ReactNode }): ReactNode {
   }, []);
 
   const topIndex = entries.findLastIndex((e) => e.state !== 'leaving');
-  // A page fully covered by a shown page above it is hidden, not unmounted, as on a phone.
-  const coveredBelow = entries.findLastIndex((e) => e.state === 'shown');
+  // A page fully covered by a shown page above it is hidden, not unmounted, as on a phone; a
+  // dialog covers nothing.
+  const coveredBelow = entries.findLastIndex((e) => e.state === 'shown' && !e.dialog);
   return (
     <NavigatorContext.Provider value={value}>
       <div className="rv-navigator">
         {entries.map((entry, i) => {
           const interactive = i === topIndex;
           const covered = i < coveredBelow;
-          const cls = ['rv-page', entry.animated ? `rv-page--${entry.state}` : '', covered ? 'rv-page--covered' : '']
+          const cls = [
+            'rv-page',
+            entry.dialog ? 'rv-page--dialog' : '',
+            entry.animated ? `rv-page--${entry.state}` : '',
+            covered ? 'rv-page--covered' : '',
+          ]
             .filter(Boolean)
             .join(' ');
           return (
@@ -191,14 +198,23 @@ export function pushAndRemoveUntil(context: BuildContext): void {
   context.rootNavigator.replaceAll(buildRoute(TAB_SHELL_ROUTE));
 }
 
-/** Removes focus from a text field inside the calling screen, which closes the keyboard. */
+const TEXT_INPUT_TYPES = new Set(['text', 'search', 'email', 'tel', 'url', 'number', 'password']);
+
+/** A field that raises the on-screen keyboard. */
+function isTextField(el: Element): el is HTMLElement {
+  if (el instanceof HTMLTextAreaElement) return true;
+  if (el instanceof HTMLInputElement) return TEXT_INPUT_TYPES.has(el.type);
+  return el instanceof HTMLElement && el.isContentEditable;
+}
+
+/**
+ * Removes focus from a text field inside the calling screen (anywhere, when the caller has no
+ * screen of its own), which closes the keyboard. Focus on anything else, a button a keyboard
+ * or switch user is on among them, stays where it is.
+ */
 export function unfocus(context: BuildContext): void {
   const scope = context.scope;
   const active = document.activeElement;
-  if (!(active instanceof HTMLElement) || active === document.body) return;
-  if (scope === null) {
-    active.blur();
-    return;
-  }
-  if (active !== scope && scope.contains(active)) active.blur();
+  if (active === null || !isTextField(active)) return;
+  if (scope === null || (active !== scope && scope.contains(active))) active.blur();
 }

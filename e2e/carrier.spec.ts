@@ -1,0 +1,201 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const NOTE =
+  'Unauthorized representatives: Avoid booking loads with them as they are not authorized to broker freight. They are listed as a carrier only.';
+
+async function openMcTab(page: Page): Promise<void> {
+  await page.goto('./');
+  const tab = page.getByRole('tab', { name: 'MC Number' });
+  await expect(tab).toBeVisible({ timeout: 10_000 });
+  await tab.click();
+  await expect(page.getByRole('heading', { name: 'MC Number Check' })).toBeVisible();
+}
+
+const field = (page: Page) => page.getByRole('textbox', { name: 'Enter MC number' });
+const searchButton = (page: Page) => page.getByRole('button', { name: 'Search' });
+const card = (page: Page) => page.getByRole('region', { name: 'Carrier details' });
+const banner = (page: Page) => page.getByRole('alert');
+
+async function lookUp(page: Page, mc: string): Promise<void> {
+  await field(page).fill(mc);
+  await searchButton(page).click();
+}
+
+test.describe('MC number check', () => {
+  test('a CARRIER is flagged, without contact actions', async ({ page }) => {
+    await openMcTab(page);
+    await lookUp(page, '123456');
+    await expect(card(page)).toBeVisible();
+    await expect(card(page).getByText('NOT AUTHORIZED TO BROKER FREIGHT', { exact: true })).toBeVisible();
+    await expect(card(page).getByText(NOTE, { exact: true })).toBeVisible();
+    await expect(card(page).getByText('CARRIER', { exact: true })).toBeVisible();
+    await expect(card(page).getByText(/DALLAS, TX/)).toBeVisible();
+    // The operating status gives way to the warning; nothing in the card can be tapped.
+    await expect(card(page).getByText('AUTHORIZED FOR Property')).toHaveCount(0);
+    await expect(card(page).getByRole('button')).toHaveCount(0);
+    await expect(card(page).locator('img')).toHaveCount(0);
+    await expect(searchButton(page)).toHaveAttribute('aria-busy', 'false');
+    await page.screenshot({ path: 'test-results/screens/mc-carrier.png' });
+    await card(page).getByText(NOTE, { exact: true }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/screens/mc-carrier-note.png' });
+
+    // The red texts hold their contrast on their backgrounds.
+    const colours = await card(page)
+      .getByText('NOT AUTHORIZED TO BROKER FREIGHT', { exact: true })
+      .evaluate((el) => {
+        const box = el.parentElement;
+        return [getComputedStyle(el).color, box ? getComputedStyle(box).backgroundColor : ''];
+      });
+    expect(colours).toEqual(['rgb(212, 0, 0)', 'rgb(254, 226, 226)']);
+  });
+
+  test('a BROKER shows its status and hands address and phone over', async ({ page }) => {
+    await openMcTab(page);
+    await lookUp(page, '234567');
+    await expect(card(page).getByText('AUTHORIZED FOR Broker Property', { exact: true })).toBeVisible();
+    await expect(card(page).getByText('BROKER', { exact: true })).toBeVisible();
+    await expect(card(page).getByText('NOT AUTHORIZED TO BROKER FREIGHT')).toHaveCount(0);
+    await expect(card(page).getByText(NOTE)).toHaveCount(0);
+    const address = card(page).getByRole('button', { name: /^Address: .*CHICAGO, IL/ });
+    const phone = card(page).getByRole('button', { name: /^Phone Number: / });
+    await expect(address).toBeVisible();
+    await expect(phone).toBeVisible();
+    await expect(card(page).locator('img')).toHaveCount(2);
+    await page.screenshot({ path: 'test-results/screens/mc-broker.png' });
+
+    // The address was located, so the map opens on Chicago rather than on 0,0.
+    await page.context().route('https://www.google.com/**', (route) => route.fulfill({ body: 'maps', contentType: 'text/plain' }));
+    await expect
+      .poll(async () => {
+        const popup = page.context().waitForEvent('page', { timeout: 2_000 });
+        await address.click();
+        const opened = await popup;
+        const url = opened.url();
+        await opened.close();
+        return url;
+      })
+      .toMatch(/\/maps\/search\/\?api=1&query=41\.\d+,-87\.\d+$/);
+  });
+
+  test('letters and spaces never reach the field; the length is checked', async ({ page }) => {
+    await openMcTab(page);
+    await field(page).focus();
+    // One edit holding the whole text, as a paste arrives.
+    await page.keyboard.insertText('ab 12-34 56');
+    await expect(field(page)).toHaveValue('123456');
+    // A filtered keystroke in the middle leaves the caret where it was.
+    await field(page).fill('1256');
+    await field(page).press('Home');
+    await field(page).press('ArrowRight');
+    await field(page).press('ArrowRight');
+    await field(page).pressSequentially('x3 4');
+    await expect(field(page)).toHaveValue('123456');
+
+    // A tap outside the controls hides the keyboard.
+    await expect(field(page)).toBeFocused();
+    await page.getByText('Powered by SAFER').click();
+    await expect(field(page)).not.toBeFocused();
+
+    await field(page).fill('');
+    await field(page).pressSequentially('MC only');
+    await expect(field(page)).toHaveValue('');
+    await searchButton(page).click();
+    await expect(banner(page)).toHaveText('Please enter Mc number');
+    for (const mc of ['12345', '123456789']) {
+      await lookUp(page, mc);
+      await expect(banner(page)).toHaveText('MC number should consist of 6 to 8 characters.');
+    }
+    await expect(card(page)).toHaveCount(0);
+    await lookUp(page, '12345678');
+    await expect(card(page).getByText('BROKER', { exact: true })).toBeVisible();
+  });
+
+  test('a service message shows in the banner and no card', async ({ page }) => {
+    await openMcTab(page);
+    await lookUp(page, '999999');
+    await expect(banner(page)).toHaveText('No record found for MC number 999999');
+    await expect(searchButton(page)).toHaveAttribute('aria-busy', 'false');
+    await expect(card(page)).toHaveCount(0);
+  });
+
+  for (const [what, status, body, text] of [
+    ['a 500', 500, '{"message": "boom"}', 'The carrier service is not answering'],
+    ['a 200 with an HTML body', 200, '<html><body>Maintenance</body></html>', 'The carrier service is not answering'],
+    ['a JSON list', 200, '[]', 'The carrier service is not answering'],
+    ['a 401 for a wrong key', 401, '{"message": "Invalid or missing API key"}', 'Invalid or missing API key'],
+  ] as const) {
+    test(`${what} ends the busy state with a banner in plain words`, async ({ page }) => {
+      await openMcTab(page);
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/v2/mcmx/snapshot/**', async (route) => {
+        await held;
+        await route.fulfill({
+          status,
+          body,
+          headers: { 'content-type': 'application/json', 'access-control-allow-origin': '*' },
+        });
+      });
+      await lookUp(page, '234567');
+      await expect(searchButton(page)).toHaveAttribute('aria-busy', 'true');
+      await expect(searchButton(page).getByRole('progressbar')).toBeVisible();
+      if (status === 500) await page.screenshot({ path: 'test-results/screens/mc-busy.png' });
+      release();
+      await expect(banner(page)).toHaveText(text);
+      if (status === 500) await page.screenshot({ path: 'test-results/screens/mc-failure.png' });
+      await expect(searchButton(page)).toHaveAttribute('aria-busy', 'false');
+      await expect(searchButton(page)).toHaveText('Search');
+      await expect(card(page)).toHaveCount(0);
+    });
+  }
+
+  test('a dropped connection: the toast speaks, the button comes back', async ({ page }) => {
+    await openMcTab(page);
+    await page.route('**/v2/mcmx/snapshot/**', (route) => route.abort('connectionreset'));
+    await lookUp(page, '234567');
+    await expect(page.getByText('Please check your internet connection.')).toBeVisible();
+    await expect(searchButton(page)).toHaveText('Search');
+    await expect(banner(page)).toHaveText('');
+  });
+
+  test('a failed second lookup takes the first card away', async ({ page }) => {
+    await openMcTab(page);
+    await lookUp(page, '234567');
+    await expect(card(page)).toBeVisible();
+    await page.route('**/v2/mcmx/snapshot/**', (route) =>
+      route.fulfill({ status: 500, body: '{}', headers: { 'access-control-allow-origin': '*' } }),
+    );
+    await lookUp(page, '345678');
+    await expect(banner(page)).toHaveText('The carrier service is not answering');
+    await expect(card(page)).toHaveCount(0);
+  });
+
+  test('switching tabs and back shows an empty field and no card', async ({ page }) => {
+    await openMcTab(page);
+    await lookUp(page, '123456');
+    await expect(card(page)).toBeVisible();
+    await page.getByRole('tab', { name: 'Information' }).click();
+    await page.getByRole('tab', { name: 'MC Number' }).click();
+    await expect(field(page)).toHaveValue('');
+    await expect(card(page)).toHaveCount(0);
+    await expect(page.getByText('Precaution', { exact: true })).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/mc-empty.png' });
+  });
+
+  test('a lookup that ends after a tab switch shows on the new screen', async ({ page }) => {
+    await openMcTab(page);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/v2/mcmx/snapshot/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await lookUp(page, '234567');
+    await page.getByRole('tab', { name: 'Information' }).click();
+    await page.getByRole('tab', { name: 'MC Number' }).click();
+    await expect(searchButton(page)).toHaveAttribute('aria-busy', 'true');
+    release();
+    await expect(card(page).getByText('BROKER', { exact: true })).toBeVisible();
+    await expect(searchButton(page)).toHaveAttribute('aria-busy', 'false');
+  });
+});

@@ -1,0 +1,156 @@
+package com.rigvale.http;
+
+import java.io.ByteArrayOutputStream;
+import java.io.IOException;
+import java.io.InputStream;
+import java.net.ConnectException;
+import java.net.HttpURLConnection;
+import java.net.MalformedURLException;
+import java.net.NoRouteToHostException;
+import java.net.PortUnreachableException;
+import java.net.SocketException;
+import java.net.SocketTimeoutException;
+import java.net.URL;
+import java.net.UnknownHostException;
+import java.util.List;
+import java.util.Locale;
+import java.util.Map;
+import java.util.TreeMap;
+import java.util.concurrent.Executors;
+import java.util.concurrent.ScheduledExecutorService;
+import java.util.concurrent.ScheduledFuture;
+import java.util.concurrent.TimeUnit;
+import javax.net.ssl.SSLException;
+
+/**
+ * One GET that keeps the answer as it came: status, headers and the body's bytes, for every
+ * status and content type. Plain Java (no Android classes), so it is compiled and tested on a
+ * desktop JDK too.
+ */
+public final class RawGet {
+
+    /** Used when the caller gives no time limit. */
+    public static final int DEFAULT_TIMEOUT_MS = 30_000;
+
+    /** Failure codes the web layer reads; the first five mean the connection itself failed. */
+    public static final String OFFLINE = "OFFLINE";
+    public static final String UNKNOWN_HOST = "UNKNOWN_HOST";
+    public static final String CONNECT = "CONNECT";
+    public static final String CONNECTION_LOST = "CONNECTION_LOST";
+    public static final String TIMEOUT = "TIMEOUT";
+    public static final String TLS = "TLS";
+    public static final String BAD_URL = "BAD_URL";
+    public static final String IO = "IO";
+
+    private static final ScheduledExecutorService WATCHDOG = Executors.newSingleThreadScheduledExecutor(r -> {
+        Thread t = new Thread(r, "rigvale-http-deadline");
+        t.setDaemon(true);
+        return t;
+    });
+
+    private RawGet() {}
+
+    public static final class Response {
+        public final int status;
+        /** Lower-case names; repeated headers joined with ", ". */
+        public final Map<String, String> headers;
+        public final byte[] body;
+
+        Response(int status, Map<String, String> headers, byte[] body) {
+            this.status = status;
+            this.headers = headers;
+            this.body = body;
+        }
+    }
+
+    public static final class Failure extends Exception {
+        public final String code;
+
+        Failure(String code, String message, Throwable cause) {
+            super(message, cause);
+            this.code = code;
+        }
+    }
+
+    public static Response get(String address, Map<String, String> headers, int timeoutMs) throws Failure {
+        URL url;
+        try {
+            url = new URL(address);
+        } catch (MalformedURLException e) {
+            throw new Failure(BAD_URL, "Invalid URI", e);
+        }
+        String scheme = url.getProtocol().toLowerCase(Locale.ROOT);
+        if (!scheme.equals("https") && !scheme.equals("http")) {
+            throw new Failure(BAD_URL, "Unsupported URI scheme", null);
+        }
+        int limit = timeoutMs > 0 ? timeoutMs : DEFAULT_TIMEOUT_MS;
+        long deadline = System.nanoTime() + TimeUnit.MILLISECONDS.toNanos(limit);
+        HttpURLConnection conn = null;
+        ScheduledFuture<?> cutOff = null;
+        try {
+            conn = (HttpURLConnection) url.openConnection();
+            conn.setRequestMethod("GET");
+            conn.setUseCaches(false);
+            conn.setInstanceFollowRedirects(true);
+            conn.setConnectTimeout(limit);
+            conn.setReadTimeout(limit);
+            if (headers != null) {
+                for (Map.Entry<String, String> h : headers.entrySet()) conn.setRequestProperty(h.getKey(), h.getValue());
+            }
+            // The socket timeouts count per read; a server that trickles bytes is cut off here.
+            final HttpURLConnection open = conn;
+            cutOff = WATCHDOG.schedule(open::disconnect, limit, TimeUnit.MILLISECONDS);
+
+            int status = conn.getResponseCode();
+            if (status < 0) throw new Failure(IO, "Not a valid HTTP response", null);
+            InputStream in = status >= 400 ? conn.getErrorStream() : conn.getInputStream();
+            byte[] body = in == null ? new byte[0] : readAll(in);
+            if (System.nanoTime() > deadline) throw new Failure(TIMEOUT, "Timed out", null);
+            return new Response(status, headersOf(conn), body);
+        } catch (Failure f) {
+            throw f;
+        } catch (IOException | RuntimeException e) {
+            if (System.nanoTime() >= deadline) throw new Failure(TIMEOUT, "Timed out", e);
+            throw new Failure(classify(e), String.valueOf(e.getMessage()), e);
+        } finally {
+            if (cutOff != null) cutOff.cancel(false);
+            if (conn != null) conn.disconnect();
+        }
+    }
+
+    static String classify(Throwable e) {
+        if (e instanceof UnknownHostException) return UNKNOWN_HOST;
+        if (e instanceof SocketTimeoutException) return TIMEOUT;
+        if (e instanceof ConnectException || e instanceof NoRouteToHostException || e instanceof PortUnreachableException) {
+            String m = String.valueOf(e.getMessage());
+            return m.contains("ENETUNREACH") || m.contains("Network is unreachable") ? OFFLINE : CONNECT;
+        }
+        if (e instanceof SSLException) return TLS;
+        // Reset, broken pipe, or a server that hung up before its status line.
+        if (e instanceof SocketException) return CONNECTION_LOST;
+        if (e instanceof IllegalArgumentException) return BAD_URL;
+        return IO;
+    }
+
+    private static Map<String, String> headersOf(HttpURLConnection conn) {
+        Map<String, String> out = new TreeMap<>();
+        for (Map.Entry<String, List<String>> h : conn.getHeaderFields().entrySet()) {
+            // The null key is the status line.
+            if (h.getKey() == null || h.getValue() == null) continue;
+            String name = h.getKey().toLowerCase(Locale.ROOT);
+            String value = String.join(", ", h.getValue());
+            out.merge(name, value, (a, b) -> a + ", " + b);
+        }
+        return out;
+    }
+
+    private static byte[] readAll(InputStream in) throws IOException {
+        try (InputStream stream = in) {
+            ByteArrayOutputStream out = new ByteArrayOutputStream();
+            byte[] buffer = new byte[16 * 1024];
+            int n;
+            while ((n = stream.read(buffer)) != -1) out.write(buffer, 0, n);
+            return out.toByteArray();
+        }
+    }
+}

@@ -1,0 +1,63 @@
+// Real `vite build` runs: what gets into the bundle, and when the build refuses to run.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { manifestPath } from './build_manifest';
+
+const work = mkdtempSync(join(tmpdir(), 'rigvale-build-'));
+afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+function build(name: string, env: Record<string, string>, mode?: string): Promise<{ code: number; output: string; outDir: string }> {
+  const outDir = join(work, name);
+  const args = ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...(mode === undefined ? [] : ['--mode', mode])];
+  return new Promise((done) => {
+    const child = spawn('npx', args, { env: { ...process.env, ...env } });
+    let output = '';
+    child.stdout.on('data', (d: Buffer) => (output += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (output += d.toString()));
+    child.on('close', (code) => done({ code: code ?? 1, output, outDir }));
+  });
+}
+
+function allText(dir: string): string {
+  return readdirSync(dir)
+    .map((name) => {
+      const path = join(dir, name);
+      return statSync(path).isDirectory() ? allText(path) : readFileSync(path, 'latin1');
+    })
+    .join('\n');
+}
+
+const UNRELATED = 'ci-deploy-token-8c1f5d2a9b7e4f30';
+const KEY = '0123456789abcdef0123456789abcdef';
+
+describe('vite build', () => {
+  it('compiles in the settings it reads and no other VITE_* variable, and keeps the manifest out of the output', async () => {
+    const r = await build('by-name', { VITE_UNUSED: UNRELATED, VITE_CARRIER_API_KEY: KEY });
+    expect(r.code, r.output).toBe(0);
+    const text = allText(r.outDir);
+    expect(text).toContain(KEY);
+    expect(text).not.toContain(UNRELATED);
+    expect(text).not.toContain('VITE_UNUSED');
+    expect(existsSync(join(r.outDir, '.vite'))).toBe(false);
+    expect(existsSync(manifestPath(r.outDir))).toBe(true);
+  }, 120_000);
+
+  it('fails on a malformed setting, naming it but not its value', async () => {
+    const bad = 'not-a-key-but-something-pasted-by-mistake';
+    const r = await build('malformed', { VITE_CARRIER_API_KEY: bad });
+    expect(r.code).not.toBe(0);
+    expect(r.output).toContain('VITE_CARRIER_API_KEY must be 32 lowercase hexadecimal characters');
+    expect(r.output).not.toContain(bad);
+  }, 120_000);
+
+  it('in release mode refuses the stand-ins and their demo keys', async () => {
+    const r = await build('release-defaults', {}, 'release');
+    expect(r.code).not.toBe(0);
+    for (const name of ['VITE_FUEL_BACKEND_BASE_URL', 'VITE_CARRIER_BASE_URL', 'VITE_PLACES_BASE_URL', 'VITE_CARRIER_API_KEY', 'VITE_GOOGLE_API_KEY']) {
+      expect(r.output).toContain(name);
+    }
+  }, 120_000);
+});

@@ -1,0 +1,45 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildStaticApp } from './static_app';
+
+const POLICY = "default-src 'self'; connect-src 'self' https://fuel.example.com; object-src 'none'";
+let dist = '';
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'rigvale-static-'));
+  writeFileSync(join(dist, 'index.html'), `<!doctype html><meta http-equiv="Content-Security-Policy" content="${POLICY}" /><title>Rigvale</title>`);
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, 'assets', 'boot-Bzqp0fQy.js'), 'export {};');
+  mkdirSync(join(dist, '.vite'));
+  writeFileSync(join(dist, '.vite', 'manifest.json'), '{"src/main.tsx":{}}');
+  app = await buildStaticApp(dist);
+});
+
+afterAll(async () => {
+  await app.close();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+describe('static app server', () => {
+  it.each(['/', '/assets/boot-Bzqp0fQy.js', '/missing.png'])('%s carries the page policy with framing forbidden, nosniff and no referrer', async (url) => {
+    const res = await app.inject({ url });
+    expect(res.headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'none'`);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  it('caches hashed files for good and revalidates the page', async () => {
+    expect((await app.inject({ url: '/assets/boot-Bzqp0fQy.js' })).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect((await app.inject({ url: '/' })).headers['cache-control']).toBe('no-cache');
+  });
+
+  it('never serves the build manifest', async () => {
+    const res = await app.inject({ url: '/.vite/manifest.json' });
+    expect(res.statusCode).not.toBe(200);
+    expect(res.body).not.toContain('src/main.tsx');
+  });
+});

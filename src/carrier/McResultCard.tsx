@@ -1,0 +1,125 @@
+import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { consoleDebug } from '../platform/debug';
+import { launchInBackground, openGoogleMap, openPhoneDialer } from '../network/common_function';
+import { assetUrl } from '../ui/common_widget';
+import { customHeightSizedBox } from '../ui/common_space_box';
+import type { BuildContext, ScreenSize } from '../ui/context';
+import { useHolder } from '../ui/registry';
+import type { McDetailsModel } from './mc_details_model';
+import { MicNumberProvider, ViewState } from './mic_number_provider';
+
+export const NOT_AUTHORIZED_TEXT = 'NOT AUTHORIZED TO BROKER FREIGHT';
+export const UNAUTHORIZED_NOTE =
+  'Unauthorized representatives: Avoid booking loads with them as they are not authorized to broker freight. They are listed as a carrier only.';
+
+const PHONE_ICON = 'assets/icons/phone_call_icon.svg';
+const PLACE_ICON = 'assets/icons/place_icon.svg';
+
+// Records whose address has been asked for, so redraws and later screens do not ask again.
+const located = new WeakSet<McDetailsModel>();
+
+interface TileOptions {
+  iconPath?: string;
+  /** Replaces the value box. */
+  unAuthWidget?: ReactNode;
+  /** Makes the value box a button; its accessible name says what the tap does. */
+  onTap?: () => void;
+  actionLabel?: string;
+}
+
+/** A titled value: small grey title, then the value in a light grey box, or the replacement. */
+export function buildContactTile(
+  size: ScreenSize,
+  title: string,
+  value: string,
+  iconVisible: boolean,
+  { iconPath = PHONE_ICON, unAuthWidget, onTap, actionLabel }: TileOptions = {},
+): ReactElement {
+  const content = (
+    <>
+      <span className="rv-mc-tile__value">{value}</span>
+      {iconVisible && <img className="rv-mc-tile__icon" src={assetUrl(iconPath)} alt="" />}
+    </>
+  );
+  let box: ReactNode;
+  if (unAuthWidget !== undefined) {
+    box = unAuthWidget;
+  } else if (onTap !== undefined) {
+    box = (
+      <button
+        type="button"
+        className="rv-mc-tile__box rv-mc-tile__box--tappable"
+        aria-label={`${title}${value === '' ? '' : `: ${value}`}${actionLabel === undefined ? '' : `. ${actionLabel}`}`}
+        onClick={onTap}
+      >
+        {content}
+      </button>
+    );
+  } else {
+    box = <div className="rv-mc-tile__box">{content}</div>;
+  }
+  return (
+    <div className="rv-mc-tile">
+      <p className="rv-mc-tile__title">{title}</p>
+      {customHeightSizedBox(size, 0.006)}
+      {box}
+    </div>
+  );
+}
+
+function statusBox(carrier: boolean, operatingStatus: string): ReactElement {
+  return carrier ? (
+    <div className="rv-mc-status rv-mc-status--unauthorized">
+      <span>{NOT_AUTHORIZED_TEXT}</span>
+    </div>
+  ) : (
+    <div className="rv-mc-status">
+      <span>{operatingStatus}</span>
+    </div>
+  );
+}
+
+/** The looked-up carrier; nothing while there is no record to show. */
+export function McResultCard({ context, size }: { context: BuildContext; size: ScreenSize }): ReactNode {
+  const holder = useHolder(MicNumberProvider);
+  const record = holder.viewState === ViewState.Success ? holder.mcDetailsModel : undefined;
+  // A record with a service message has been told in the banner and shows no card.
+  const shown = record !== undefined && record.message.trim() === '' ? record : undefined;
+
+  useEffect(() => {
+    const address = shown?.physicalAddress;
+    if (shown === undefined || address === undefined || address.trim() === '' || located.has(shown)) return;
+    located.add(shown);
+    holder.getCoordinatesFromAddress(address).catch((e: unknown) => {
+      consoleDebug.print('getCoordinatesFromAddress error:', String(e));
+    });
+  }, [holder, shown]);
+
+  if (shown === undefined) return null;
+  const carrier = shown.entityType === 'CARRIER';
+  const address = shown.physicalAddress ?? '';
+  const phone = shown.phone ?? '';
+
+  return (
+    <section className="rv-mc-card" aria-label="Carrier details">
+      {buildContactTile(size, 'Name', shown.legalName ?? '', false)}
+      {buildContactTile(size, 'Address', address, !carrier, {
+        iconPath: PLACE_ICON,
+        actionLabel: 'Open in maps',
+        onTap: carrier
+          ? undefined
+          : () => launchInBackground(openGoogleMap(holder.addressLatitude ?? 0, holder.addressLongitude ?? 0)),
+      })}
+      {buildContactTile(size, 'Entity', shown.entityType ?? '', false)}
+      {buildContactTile(size, 'Phone Number', phone, !carrier, {
+        iconPath: PHONE_ICON,
+        actionLabel: 'Call',
+        onTap: carrier ? undefined : () => launchInBackground(openPhoneDialer(context, phone)),
+      })}
+      {buildContactTile(size, 'Status', '', false, {
+        unAuthWidget: statusBox(carrier, shown.operatingStatus ?? ''),
+      })}
+      {carrier && <p className="rv-mc-card__note">{UNAUTHORIZED_NOTE}</p>}
+    </section>
+  );
+}

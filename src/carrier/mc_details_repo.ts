@@ -1,0 +1,53 @@
+import { settings as appSettings, type Settings } from '../config/settings';
+import { consoleDebug, type DebugOutput } from '../platform/debug';
+import { ApiBaseHelper } from '../network/api_base_helper';
+import { FormatException } from '../network/format_exception';
+import { encodeJson, isJsonObject, jsonKind } from '../network/json';
+import { encodeQueryComponent } from '../network/uri_encoding';
+import { McDetailsModel } from './mc_details_model';
+
+export interface McDetailsRepoOptions {
+  api?: Pick<ApiBaseHelper, 'getApiCallExternalBaseUrl'>;
+  settings?: () => Settings;
+  debug?: DebugOutput;
+}
+
+/**
+ * The MC number as one path segment. Digits, which is all the screen sends, go out unchanged;
+ * anything else is escaped so that it can never reach another path of the service.
+ */
+export function snapshotPathSegment(mcNumber: string): string {
+  // "." and ".." would be resolved away by the URL parser, escaped or not.
+  if (mcNumber === '.' || mcNumber === '..') throw new FormatException(`Invalid MC number "${mcNumber}"`);
+  // encodeURIComponent also escapes "/", "?" and "#", so the text stays one segment.
+  return encodeQueryComponent(mcNumber);
+}
+
+/** The carrier service's snapshot query. */
+export class McDetailsRepo {
+  private readonly _api: Pick<ApiBaseHelper, 'getApiCallExternalBaseUrl'>;
+  private readonly _settings: () => Settings;
+  private readonly _debug: DebugOutput;
+
+  constructor(options: McDetailsRepoOptions = {}) {
+    this._api = options.api ?? new ApiBaseHelper();
+    this._settings = options.settings ?? appSettings;
+    this._debug = options.debug ?? consoleDebug;
+  }
+
+  /** The snapshot of one MC number; the whole record or a failure, never a part. */
+  async getMcDetailsRepo(mcNumber: string): Promise<McDetailsModel> {
+    try {
+      const url = `${this._settings().carrierBaseUrl}/v2/mcmx/snapshot/${snapshotPathSegment(mcNumber)}`;
+      const response = await this._api.getApiCallExternalBaseUrl(url);
+      this._debug.print('getMcDetailsRepo response:', encodeJson(response));
+      if (!isJsonObject(response)) {
+        throw new TypeError(`snapshot: expected an object, not ${jsonKind(response)}`);
+      }
+      return McDetailsModel.fromJson(response);
+    } catch (e) {
+      this._debug.print('getMcDetailsRepo error:', String(e));
+      throw e;
+    }
+  }
+}

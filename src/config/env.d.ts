@@ -1,0 +1,14 @@
+// The build-time settings, read one by one in settings.ts.
+interface ImportMetaEnv {
+  readonly VITE_FUEL_BACKEND_BASE_URL?: string;
+  readonly VITE_CARRIER_BASE_URL?: string;
+  readonly VITE_CARRIER_API_KEY?: string;
+  readonly VITE_PLACES_BASE_URL?: string;
+  readonly VITE_GOOGLE_API_KEY?: string;
+  readonly VITE_GOOGLE_MAPS_WEB_URL?: string;
+  readonly VITE_VIDEO_CHANNEL_URL?: string;
+  readonly VITE_CLUB_PAGE_URL?: string;
+  readonly VITE_CONTACT_EMAIL?: string;
+  readonly VITE_CLUB_PAGE_TEXT?: string;
+  readonly VITE_MAP_PROVIDER?: string;
+}

@@ -1,0 +1,81 @@
+import { useReducer, type ReactElement } from 'react';
+import { Drawer } from 'vaul';
+import { consoleDebug, type DebugOutput } from '../platform/debug';
+import { BRAND_FILTER_ROWS, _getSelectedFilters, toggleFilter, type BrandFilterRow, type FuelListHolder } from './fuel_list_holder';
+import { useHolderRedraw } from './use_holder_redraw';
+import './filter_sheet.css';
+
+export const FILTER_SHEET_TITLE = 'Filter by brand';
+export const APPLY_FILTERS_TEXT = 'Apply Filters';
+
+export interface FilterSheetProps {
+  holder: Pick<FuelListHolder, 'selectedFilters' | 'addListener' | 'removeListener'>;
+  open: boolean;
+  /** Called with false when the sheet closes: a tap outside, a drag down, Escape or Apply. */
+  onOpenChange: (open: boolean) => void;
+  /** After Apply has stored the selection and closed the sheet: empty the markers and reload. */
+  onApply: () => void;
+  debug?: DebugOutput;
+}
+
+/** The brand filter sheet. Ticks change the holder's selection at once; Apply also reloads. */
+export function FilterSheet({ holder, open, onOpenChange, onApply, debug = consoleDebug }: FilterSheetProps): ReactElement {
+  useHolderRedraw(holder);
+
+  const apply = (): void => {
+    const selection = [..._getSelectedFilters(holder)];
+    // The setter narrows the shown stations at once and announces.
+    holder.selectedFilters = selection;
+    onOpenChange(false);
+    debug.print('selectedFilters:', selection);
+    debug.print('selectedFilters length:', selection.length);
+    onApply();
+  };
+
+  return (
+    <Drawer.Root open={open} onOpenChange={onOpenChange}>
+      <Drawer.Portal>
+        <Drawer.Overlay className="rv-filter-overlay" />
+        <Drawer.Content className="rv-filter-sheet" aria-describedby={undefined}>
+          <div className="rv-filter-sheet__handle" aria-hidden="true" />
+          <Drawer.Title className="rv-filter-sheet__title">{FILTER_SHEET_TITLE}</Drawer.Title>
+          <div className="rv-filter-sheet__rows">
+            {BRAND_FILTER_ROWS.map((row) => _buildMenuItem(row, holder))}
+          </div>
+          <button type="button" className="rv-filter-sheet__apply" onClick={apply}>
+            {APPLY_FILTERS_TEXT}
+          </button>
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}
+
+function _buildMenuItem(row: BrandFilterRow, holder: Pick<FuelListHolder, 'selectedFilters'>): ReactElement {
+  return <FilterMenuItem key={row.value} row={row} holder={holder} />;
+}
+
+function FilterMenuItem({ row, holder }: { row: BrandFilterRow; holder: Pick<FuelListHolder, 'selectedFilters'> }): ReactElement {
+  // The selection is edited in place without an announcement, so only this row redraws.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const checked = _getSelectedFilters(holder).includes(row.value);
+  return (
+    <label className="rv-filter-row">
+      <span className="rv-filter-row__label">{row.label}</span>
+      <input
+        type="checkbox"
+        className="rv-filter-row__input"
+        checked={checked}
+        onChange={() => {
+          toggleFilter(_getSelectedFilters(holder), row.value);
+          redraw();
+        }}
+      />
+      <span className="rv-filter-row__box" aria-hidden="true">
+        <svg viewBox="0 0 24 24" focusable="false">
+          <path fill="none" stroke="currentColor" strokeWidth="3" d="M5 12.5l4.5 4.5L19 7.5" />
+        </svg>
+      </span>
+    </label>
+  );
+}

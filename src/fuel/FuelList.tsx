@@ -1,0 +1,138 @@
+import { useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { buildApiLoader } from '../ui/app_tools';
+import { buildCommonDivider, buildErrorButton, buildErrorWidget, buildNoDataWithImageCustomWidget } from '../ui/common_widget';
+import type { ScreenSize } from '../ui/context';
+import { consoleDebug, type DebugOutput } from '../platform/debug';
+import type { FuelListHolder } from './fuel_list_holder';
+import type { GooglePlacesModel } from './google_map_places_model';
+import { useHolderRedraw } from './use_holder_redraw';
+import './fuel_list.css';
+
+export const NO_STATIONS_TEXT = 'No nearby fuel stations were located.';
+
+export interface FuelListProps {
+  holder: FuelListHolder;
+  size: ScreenSize;
+  /** A tap on an entry; the screen pushes the station's details page. */
+  onOpenStation: (station: GooglePlacesModel) => void;
+  debug?: DebugOutput;
+}
+
+/** The station list that replaces the map: loader, error with retry, no-data or the priced list. */
+export function FuelList({ holder, size, onOpenStation, debug = consoleDebug }: FuelListProps): ReactElement {
+  const redraw = useHolderRedraw(holder);
+
+  const retry = (): void => {
+    // A second tap while the first retry runs would only queue a duplicate query.
+    if (holder.isRetryLoading) return;
+    holder.isRetryLoading = true;
+    redraw();
+    // Only the stations are reloaded: the position is not taken again, the markers stay.
+    holder
+      .getGoogleMapPlacesPro(holder.searchLatitude ?? 0, holder.searchLongitude ?? 0)
+      .catch((e: unknown) => debug.print('fuelListRetry:', e))
+      .finally(() => {
+        holder.isRetryLoading = false;
+        // The holder announced before this flag dropped, so redraw or the spinner would stay.
+        redraw();
+      });
+  };
+
+  return <div className="rv-station-list">{buildFuelList(holder, size, onOpenStation, retry)}</div>;
+}
+
+function buildFuelList(
+  holder: FuelListHolder,
+  size: ScreenSize,
+  onOpenStation: (station: GooglePlacesModel) => void,
+  onRetry: () => void,
+): ReactElement {
+  const state = holder.viewState;
+  if (state === 'Error') {
+    return buildErrorWidget(
+      buildErrorButton(
+        size,
+        onRetry,
+        holder.isRetryLoading ? (
+          <>
+            {/* the spinner alone would leave the button without a name */}
+            <span className="rv-station-list__sr-only">Retrying</span>
+            {buildApiLoader({ background: '#fff' })}
+          </>
+        ) : (
+          <span className="rv-small-button__label">Retry</span>
+        ),
+      ),
+    );
+  }
+  if (state !== 'Success') return buildApiLoader();
+  const stations = holder.fuelLocationList;
+  if (stations === undefined || stations.length === 0) return buildNoDataWithImageCustomWidget(size, NO_STATIONS_TEXT);
+  return (
+    <div className="rv-station-list__panel" tabIndex={-1}>
+      <ul className="rv-station-list__entries" aria-label="Fuel stations">
+        {stations.map((station, i) => (
+          // Records have no id and the list only changes as a whole, so the position is a stable key.
+          <StationEntry key={i} station={station} onOpen={onOpenStation} />
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+function StationEntry({ station, onOpen }: { station: GooglePlacesModel; onOpen: (s: GooglePlacesModel) => void }): ReactElement {
+  return (
+    <li className="rv-station-entry">
+      <button type="button" className="rv-station-entry__button" onClick={() => onOpen(station)}>
+        <span className="rv-station-entry__name">{station.name ?? ''}</span>
+        <span className="rv-station-entry__exit-row">
+          <span className="rv-station-entry__exit">{station.highwayExit ?? ''}</span>
+          <ForwardArrowIcon />
+        </span>
+        <FitLine>
+          <span>{`Fuel Price: $${station.retailPrice ?? ''}`}</span>
+          <span className="rv-station-entry__price-gap" />
+          <span>{`Discount Price: $${station.discountPrice ?? ''}`}</span>
+        </FitLine>
+        <span className="rv-station-entry__detail">{`Distance: ${station.distance ?? ''} Miles`}</span>
+      </button>
+      {buildCommonDivider()}
+    </li>
+  );
+}
+
+/** One line that shrinks to the available width instead of wrapping or clipping. */
+function FitLine({ children }: { children: ReactNode }): ReactElement {
+  const outer = useRef<HTMLSpanElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const box = outer.current;
+    const line = inner.current;
+    if (box === null || line === null || typeof ResizeObserver === 'undefined') return;
+    // A transform leaves layout alone, so measuring after it is set costs no reflow.
+    const fit = (): void => {
+      const room = box.clientWidth;
+      const need = line.offsetWidth;
+      line.style.transform = need > room && room > 0 ? `scale(${room / need})` : '';
+    };
+    const observer = new ResizeObserver(fit);
+    observer.observe(box);
+    observer.observe(line);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <span ref={outer} className="rv-station-entry__fit">
+      <span ref={inner} className="rv-station-entry__fit-line rv-station-entry__detail">
+        {children}
+      </span>
+    </span>
+  );
+}
+
+function ForwardArrowIcon(): ReactElement {
+  return (
+    <svg className="rv-station-entry__arrow" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path fill="currentColor" d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" />
+    </svg>
+  );
+}

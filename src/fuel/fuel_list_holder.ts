@@ -1,0 +1,49 @@
+import type { GooglePlacesModel } from './google_map_places_model';
+import type { ViewState } from './view_state';
+
+/**
+ * What the station list and the brand filter sheet need of the fuel finder's state holder.
+ * Structural, so the views work on the real holder and on a small fake alike.
+ */
+export interface FuelListHolder {
+  /** By value, so a holder that declares its own copy of the enum fits as well. */
+  readonly viewState: `${ViewState}`;
+  /** The current stations, already narrowed by the brand filter; absent until a query succeeds. */
+  readonly fuelLocationList?: readonly GooglePlacesModel[];
+  /** Plain flag shared with the map's retry; writing it announces nothing. */
+  isRetryLoading: boolean;
+  /** Reading gives the holder's own list (the sheet edits it in place); writing stores, narrows and announces. */
+  selectedFilters: string[];
+  readonly searchLatitude?: number;
+  readonly searchLongitude?: number;
+  getGoogleMapPlacesPro(latitude: number, longitude: number): Promise<readonly GooglePlacesModel[] | undefined>;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+export interface BrandFilterRow {
+  readonly label: string;
+  /** The first word of that brand's station names, which the station query compares. */
+  readonly value: string;
+}
+
+export const BRAND_FILTER_ROWS: readonly BrandFilterRow[] = [
+  { label: 'Loves', value: 'Loves' },
+  { label: 'Pilot', value: 'Pilot' },
+  { label: 'Flying J', value: 'Flying' },
+  { label: 'AMBEST', value: 'AMBEST' },
+];
+
+export function _getSelectedFilters(holder: Pick<FuelListHolder, 'selectedFilters'>): string[] {
+  return holder.selectedFilters;
+}
+
+/**
+ * Ticks or unticks one brand in the holder's own list, in place: ticking appends, unticking
+ * drops only the first occurrence (a value the list holds twice stays ticked until tapped again).
+ */
+export function toggleFilter(filters: string[], value: string): void {
+  const at = filters.indexOf(value);
+  if (at >= 0) filters.splice(at, 1);
+  else filters.push(value);
+}

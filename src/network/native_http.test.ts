@@ -1,0 +1,231 @@
+// The phones' HTTP path end to end on this machine: the plugin's Java core (compiled here with
+// the JDK) against a local server, and its real answers fed through the JS adapter and the API
+// client. Skipped only where no JDK is installed and REQUIRE_JAVAC is unset.
+import { execFile, execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseSettings } from '../config/settings';
+import { ApiBaseHelper } from './api_base_helper';
+import { AppException, FetchDataException } from './app_exception';
+import { FormatException } from './format_exception';
+import { encodeJson, type JsonObject } from './json';
+import { RecordingDebug } from '../platform/debug';
+import { createNativeHttp, NativeHttpException, SocketException, type NativeGetResult, type RigvaleHttpPlugin } from '../platform/http';
+
+const PLUGIN = fileURLToPath(new URL('../../plugins/rigvale-http/', import.meta.url));
+const KEY = '0123456789abcdef0123456789abcdef';
+const PROBE_TIMEOUT_MS = 1500;
+
+const hasJavac = spawnSync('javac', ['-version']).status === 0;
+if (!hasJavac && process.env.REQUIRE_JAVAC === '1') throw new Error('javac is missing: install a JDK (Debian: default-jdk-headless)');
+
+type ProbeLine = { url: string; resolved?: NativeGetResult; rejected?: { message: string; code: string } };
+
+const latin1 = (text: string): Buffer => Buffer.from(text, 'latin1');
+
+/** path → [status, headers, body]; "hang" never answers, "trickle" never finishes. */
+const ROUTES: Record<string, [number, Record<string, string>, Buffer]> = {
+  '/double': [200, { 'content-type': 'application/json; charset=utf-8' }, Buffer.from('{"a":5.0,"b":5}')],
+  '/latin1-no-charset': [200, { 'content-type': 'application/json' }, latin1('{"city":"Jos\u00e9"}')],
+  '/utf8-no-charset': [200, { 'content-type': 'application/json' }, Buffer.from('{"city":"Jos\u00e9"}', 'utf8')],
+  '/bad-utf8': [200, { 'content-type': 'application/json; charset=utf-8' }, Buffer.from([0x22, 0xc3, 0x28, 0x22])],
+  '/html-404': [404, { 'content-type': 'text/html; charset=utf-8' }, Buffer.from('<!doctype html><h1>Not Found</h1>')],
+  '/json-404': [404, { 'content-type': 'application/json' }, Buffer.from('{"message":"no such page"}')],
+  '/json-500': [500, { 'content-type': 'application/json' }, Buffer.from('{"message":"boom"}')],
+  '/json-401': [401, { 'content-type': 'application/json' }, Buffer.from('{"message":"bad key 1.0"}')],
+  '/empty': [200, { 'content-type': 'application/json' }, Buffer.alloc(0)],
+  '/empty-500': [500, {}, Buffer.alloc(0)],
+  // Android's lenient JSON reader would take this; the app's decoder must not.
+  '/lenient': [200, { 'content-type': 'application/json' }, Buffer.from("{'a':1}")],
+};
+
+let server: Server;
+let base = '';
+let refusedBase = '';
+const probe = new Map<string, ProbeLine>();
+const receivedKeys: (string | undefined)[] = [];
+let workDir = '';
+
+// Asynchronous: the server answering the probe runs on this process's event loop.
+async function runProbe(urls: string[], headers: Record<string, string>): Promise<void> {
+  const args = ['-cp', workDir, 'RawGetProbe', String(PROBE_TIMEOUT_MS), ...Object.entries(headers).map(([k, v]) => `-H${k}=${v}`), ...urls];
+  const { stdout: out } = await promisify(execFile)('java', args, { encoding: 'utf8', timeout: 30_000 });
+  for (const line of out.trim().split('\n')) {
+    const parsed = JSON.parse(line) as ProbeLine;
+    probe.set(parsed.url, parsed);
+  }
+}
+
+beforeAll(async () => {
+  if (!hasJavac) return;
+  server = createServer((req, res) => {
+    const path = req.url ?? '/';
+    if (path === '/hang') return; // never answers
+    if (path === '/hangup') {
+      req.socket.destroy();
+      return;
+    }
+    if (path === '/trickle') {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('[');
+      const t = setInterval(() => res.write(' '), 100);
+      res.on('close', () => clearInterval(t));
+      return;
+    }
+    if (path === '/echo-key') {
+      receivedKeys.push(req.headers['x-api-key'] as string | undefined);
+      res.writeHead(200, { 'content-type': 'application/json' }).end('[]');
+      return;
+    }
+    const route = ROUTES[path];
+    if (route === undefined) {
+      res.writeHead(404).end();
+      return;
+    }
+    const [status, headers, body] = route;
+    res.writeHead(status, { ...headers, 'content-length': String(body.length) }).end(body);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const closed = createServer();
+  await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+  refusedBase = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
+  await new Promise<void>((r) => closed.close(() => r()));
+
+  workDir = mkdtempSync(join(tmpdir(), 'rigvale-http-'));
+  execFileSync('javac', ['--release', '17', '-d', workDir, join(PLUGIN, 'android/src/main/java/com/rigvale/http/RawGet.java'), join(PLUGIN, 'test/RawGetProbe.java')]);
+  await runProbe(
+    [
+      ...Object.keys(ROUTES).map((p) => base + p),
+      `${base}/hang`,
+      `${base}/trickle`,
+      `${base}/hangup`,
+      `${refusedBase}/`,
+      'http://rigvale-test.invalid/',
+      `https://127.0.0.1:${(server.address() as AddressInfo).port}/double`,
+      'ftp://127.0.0.1/x',
+    ],
+    {},
+  );
+  await runProbe([`${base}/echo-key`], { 'x-api-key': KEY });
+}, 60_000);
+
+afterAll(async () => {
+  if (!hasJavac) return;
+  rmSync(workDir, { recursive: true, force: true });
+  await new Promise<void>((r) => server.close(() => r()));
+});
+
+/** Answers from what the Java core really returned for that address. */
+const probePlugin: RigvaleHttpPlugin = {
+  get({ url }) {
+    const line = probe.get(url);
+    if (line === undefined) return Promise.reject(new Error(`not probed: ${url}`));
+    // The bridge rejects with the plain { message, code } object, not an Error.
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
+    return line.rejected !== undefined ? Promise.reject(line.rejected) : Promise.resolve(line.resolved as NativeGetResult);
+  },
+};
+
+function helperOverProbe(): { api: ApiBaseHelper; toasts: string[] } {
+  const parsed = parseSettings({ VITE_FUEL_BACKEND_BASE_URL: `${base}/`, VITE_CARRIER_API_KEY: KEY });
+  if (!parsed.ok) throw new Error(parsed.problems.join('; '));
+  const toasts: string[] = [];
+  const api = new ApiBaseHelper({
+    http: createNativeHttp(probePlugin),
+    toast: { show: (t: string) => void toasts.push(t) },
+    debug: new RecordingDebug(),
+    settings: () => parsed.settings,
+  });
+  return { api, toasts };
+}
+
+describe.skipIf(!hasJavac)('native GET core', () => {
+  it('hands over every status with lower-case headers and the exact body bytes', () => {
+    for (const [path, [status, , body]] of Object.entries(ROUTES)) {
+      const line = probe.get(base + path);
+      expect(line?.resolved?.status, path).toBe(status);
+      expect(Buffer.from(line?.resolved?.body ?? '-', 'base64').equals(body), path).toBe(true);
+    }
+    expect(probe.get(`${base}/html-404`)?.resolved?.headers['content-type']).toBe('text/html; charset=utf-8');
+  });
+
+  it('sends the given headers', () => {
+    expect(receivedKeys).toEqual([KEY]);
+  });
+
+  it.each([
+    ['/hang', 'TIMEOUT'],
+    ['/trickle', 'TIMEOUT'],
+    ['/hangup', 'CONNECTION_LOST'],
+  ])('%s fails with %s', (path, code) => {
+    expect(probe.get(base + path)?.rejected?.code).toBe(code);
+  });
+
+  it('tells refused, unresolved, TLS and unsupported addresses apart', () => {
+    expect(probe.get(`${refusedBase}/`)?.rejected?.code).toBe('CONNECT');
+    expect(probe.get('http://rigvale-test.invalid/')?.rejected?.code).toBe('UNKNOWN_HOST');
+    expect(probe.get(`https://127.0.0.1:${(server.address() as AddressInfo).port}/double`)?.rejected?.code).toBe('TLS');
+    expect(probe.get('ftp://127.0.0.1/x')?.rejected?.code).toBe('BAD_URL');
+  });
+});
+
+describe.skipIf(!hasJavac)('API client over the native GET', () => {
+  it('keeps 5.0 a double and 5 an integer', async () => {
+    const { api } = helperOverProbe();
+    expect(encodeJson(await api.getApiCall('double'))).toBe('{"a":5.0,"b":5}');
+  });
+
+  it.each([
+    ['latin1-no-charset', 'Jos\u00e9'],
+    // Without a charset the body is Latin-1, so UTF-8 arrives as two characters.
+    ['utf8-no-charset', 'Jos\u00c3\u00a9'],
+  ])('decodes %s as Latin-1', async (path, city) => {
+    const { api } = helperOverProbe();
+    expect(((await api.getApiCall(path)) as JsonObject).city).toBe(city);
+  });
+
+  it.each(['bad-utf8', 'html-404', 'empty', 'empty-500', 'lenient'])('%s fails with a format error', async (path) => {
+    const { api } = helperOverProbe();
+    await expect(api.getApiCall(path)).rejects.toBeInstanceOf(FormatException);
+  });
+
+  it.each([
+    ['json-404', 'Error During Communication: Error occured while Communication with Server with StatusCode : 404'],
+    ['json-500', 'Error During Communication: Error occured while Communication with Server with StatusCode : 500'],
+  ])('%s fails with FetchDataException', async (path, text) => {
+    const { api } = helperOverProbe();
+    const error = await api.getApiCall(path).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FetchDataException);
+    expect(String(error)).toBe(text);
+  });
+
+  it('a 401 fails with the server message', async () => {
+    const { api } = helperOverProbe();
+    const error = await api.getApiCall('json-401').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AppException);
+    expect(String(error)).toBe('bad key 1.0');
+  });
+
+  it.each(['hang', 'trickle', 'hangup'])('%s counts as no connection: toast and FetchDataException', async (path) => {
+    const { api, toasts } = helperOverProbe();
+    const error = await api.getApiCall(path).catch((e: unknown) => e);
+    expect(String(error)).toBe('Error During Communication: No Internet connection');
+    expect(toasts).toEqual(['Please check your internet connection.']);
+  });
+
+  it('refused and unresolved addresses are socket-level; a TLS failure passes on unchanged', async () => {
+    const http = createNativeHttp(probePlugin);
+    await expect(http.get(`${refusedBase}/`)).rejects.toBeInstanceOf(SocketException);
+    await expect(http.get('http://rigvale-test.invalid/')).rejects.toBeInstanceOf(SocketException);
+    const tls = await http.get(`https://127.0.0.1:${(server.address() as AddressInfo).port}/double`).catch((e: unknown) => e);
+    expect(tls).toBeInstanceOf(NativeHttpException);
+    expect(tls).toMatchObject({ code: 'TLS' });
+  });
+});
