@@ -16,11 +16,12 @@ function settingsPlugin(env: Record<string, string>, serve: boolean, release: bo
   const policy = contentSecurityPolicy(checked.ok ? checked.settings : null);
   return {
     name: 'rigvale-settings',
-    buildStart() {
+    configResolved() {
       // A build with a malformed setting would only ever show its error screen. The problems
-      // name the setting and its form, never the value.
+      // name the setting and its form, never the value. Thrown before the build starts, so no
+      // other plugin's clean-up error can hide it.
       if (!serve && problems.length > 0) {
-        this.error(`Invalid settings:\n  ${problems.join('\n  ')}\nSee .env.example.`);
+        throw new Error(`Invalid settings:\n  ${problems.join('\n  ')}\nSee .env.example.`);
       }
     },
     transformIndexHtml(html) {
