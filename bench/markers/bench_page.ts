@@ -49,7 +49,7 @@ function equalBytes(a: Uint8Array, b: Uint8Array): boolean {
   return true;
 }
 
-/** The spec'd algorithm as it stands: new painter and new paths per marker, one after another. */
+/** The straightforward way: new painter and new paths per marker, one after another. */
 async function plain(stations: ReturnType<typeof benchStations>): Promise<{ pngs: Uint8Array[]; ms: number; per: BenchResult['plainPerPainter'] }> {
   const renderer = new CanvasMarkerRenderer({ reusePaths: false });
   const pngs: Uint8Array[] = [];
