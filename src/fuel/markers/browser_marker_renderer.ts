@@ -53,9 +53,21 @@ interface Pending {
   reject: (e: unknown) => void;
 }
 
+/** The part of a `Worker` the pool uses, so that tests can stand one in. */
+export interface MarkerWorkerPort {
+  onmessage: ((e: MessageEvent<MarkerWorkerResponse>) => void) | null;
+  onerror: ((e: ErrorEvent) => void) | null;
+  postMessage(req: MarkerWorkerRequest): void;
+  terminate(): void;
+}
+
+function startMarkerWorker(): MarkerWorkerPort {
+  return new Worker(new URL('./marker_worker.ts', import.meta.url), { type: 'module', name: 'markers' });
+}
+
 /** A small pool of marker workers; if a worker cannot run, its work moves to the main thread. */
 export class WorkerMarkerRenderer implements MarkerImageRenderer {
-  private readonly _workers: Worker[] = [];
+  private readonly _workers: MarkerWorkerPort[] = [];
   private readonly _pending = new Map<number, Pending>();
   private _nextId = 1;
   private _fallback: MarkerImageRenderer | undefined;
@@ -63,10 +75,12 @@ export class WorkerMarkerRenderer implements MarkerImageRenderer {
   constructor(
     size: number,
     private readonly _debug: DebugOutput = consoleDebug,
+    startWorker: () => MarkerWorkerPort = startMarkerWorker,
+    private readonly _mainThreadRenderer: () => MarkerImageRenderer = () => new CanvasMarkerRenderer({ reusePaths: true, debug: _debug }),
   ) {
     for (let i = 0; i < size; i++) {
-      const worker = new Worker(new URL('./marker_worker.ts', import.meta.url), { type: 'module', name: 'markers' });
-      worker.onmessage = (e: MessageEvent<MarkerWorkerResponse>) => this._settle(e.data);
+      const worker = startWorker();
+      worker.onmessage = (e) => this._settle(e.data);
       worker.onerror = (e) => this._giveUp(`marker worker failed: ${e.message}`);
       this._workers.push(worker);
     }
@@ -109,7 +123,7 @@ export class WorkerMarkerRenderer implements MarkerImageRenderer {
   }
 
   private _mainThread(): MarkerImageRenderer {
-    return (this._fallback ??= new CanvasMarkerRenderer({ reusePaths: true, debug: this._debug }));
+    return (this._fallback ??= this._mainThreadRenderer());
   }
 }
 
