@@ -85,6 +85,8 @@ export default defineConfig(({ command, mode }) => {
       // Read by scripts/report-size.ts to tell start-up code from lazily loaded code.
       manifest: true,
       chunkSizeWarningLimit: 600,
+      // The end-to-end build also carries a page with the map view alone.
+      ...(process.env.RV_MAP_DEMO === '1' ? { rollupOptions: { input: { index: 'index.html', 'map-demo': 'src/platform/map/demo/map-demo.html' } } } : {}),
     },
   };
 });

@@ -1,6 +1,7 @@
 // Lighthouse in mobile mode against the production build (dist/), served locally with the
 // stand-ins, in Debian's Chromium. Prints the four category scores and the main timings.
 //   npm run build && npm run bench:lighthouse [-- --runs 3]
+import { auditMapTab } from './lighthouse_map_tab';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -17,6 +18,8 @@ async function main(): Promise<void> {
   try {
     const flags = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
     if (process.getuid?.() === 0) flags.push('--no-sandbox');
+    // The fuel map tab with its stations loaded, past the splash.
+    await auditMapTab(url, runs, findChromium(), flags);
     const results: Record<string, number>[] = [];
     for (let i = 0; i < runs; i++) {
       const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: flags });

@@ -152,7 +152,7 @@ test.describe('fuel-club reminder', () => {
     await expect(page.getByRole('tab', { name: 'Truck Location' })).toHaveAttribute('aria-selected', 'true');
     await page.getByRole('tab', { name: 'Information' }).click();
     await page.getByRole('tab', { name: 'Truck Location' }).click();
-    await expect(page.getByRole('heading', { name: 'Truck Location' })).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Truck Location' })).toBeVisible();
     await page.waitForTimeout(500);
     await expect(dialog).toHaveCount(0);
     await page.reload();

@@ -14,7 +14,7 @@ test.describe('start-up and tab shell', () => {
     expect(elapsed).toBeGreaterThan(2_000);
     await expect(logo).toHaveCount(0);
     await expect(fuelTab).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByRole('heading', { name: 'Truck Location' })).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Truck Location' })).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/tab-shell.png' });
 
     await page.getByRole('tab', { name: 'MC Number' }).click();
@@ -22,7 +22,7 @@ test.describe('start-up and tab shell', () => {
     await expect(page.getByRole('heading', { name: 'MC Number' })).toBeVisible();
     await page.getByRole('tab', { name: 'Information' }).click();
     await expect(page.getByRole('heading', { name: 'Information' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Truck Location' })).toHaveCount(0);
+    await expect(page.getByRole('region', { name: 'Truck Location' })).toHaveCount(0);
 
     // The splash left no history entry: back on the tab shell leaves the app itself.
     await page.goBack();

@@ -15,6 +15,7 @@ const env = {
   STANDIN_CARRIER_PORT: ports.carrier,
   STANDIN_PLACES_PORT: ports.places,
   DIST_DIR: process.env.DIST_DIR ?? 'dist-e2e',
+  RV_MAP_DEMO: '1',
 };
 
 function run(cmd: string, args: string[]): void {

@@ -7,8 +7,24 @@ import { RegistryProvider } from '../ui/registry';
 import { TruckLocationProvider } from '../fuel/truck_location_provider';
 import { MicNumberProvider } from '../carrier/mic_number_provider';
 
+// The fuel screen's holder without the device or the network: refused, no stations.
+function quietFuelHolder(): TruckLocationProvider {
+  return new TruckLocationProvider({
+    location: {
+      requestPermission: () => Promise.resolve(false),
+      permissionStatus: () => Promise.resolve('denied'),
+      openAppSettings: () => Promise.resolve(false),
+      currentPosition: () => Promise.reject(new Error('off')),
+    },
+    geocoder: { placemarks: () => Promise.resolve([]) },
+    http: { get: () => new Promise(() => undefined) },
+    repo: { getGoogleMapPlacesRepo: () => Promise.resolve([]) },
+    debug: { print: () => undefined },
+  });
+}
+
 function renderShell() {
-  const registry = createHolderRegistry();
+  const registry = createHolderRegistry().register(TruckLocationProvider, quietFuelHolder);
   render(
     <RegistryProvider registry={registry}>
       <NavBarView />
@@ -24,7 +40,7 @@ describe('NavBarView', () => {
     const registry = renderShell();
     expect(tab('Truck Location').getAttribute('aria-selected')).toBe('true');
     expect(tab('MC Number').getAttribute('aria-selected')).toBe('false');
-    expect(screen.getByRole('heading', { name: 'Truck Location' })).toBeTruthy();
+    expect(screen.getByRole('region', { name: 'Truck Location' })).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'MC Number' })).toBeNull();
     expect(registry.isCreated(TruckLocationProvider)).toBe(true);
     expect(registry.isCreated(MicNumberProvider)).toBe(false);
@@ -32,16 +48,16 @@ describe('NavBarView', () => {
 
   it('rebuilds the fuel screen after a round trip while the holder keeps its data', () => {
     const registry = renderShell();
-    const before = screen.getByRole('heading', { name: 'Truck Location' });
+    const before = screen.getByRole('region', { name: 'Truck Location' });
     const uuid = registry.get(TruckLocationProvider).uuid;
 
     fireEvent.click(tab('Information'));
-    expect(screen.queryByRole('heading', { name: 'Truck Location' })).toBeNull();
+    expect(screen.queryByRole('region', { name: 'Truck Location' })).toBeNull();
     expect(screen.getByRole('heading', { name: 'Information' })).toBeTruthy();
     expect(registry.get(NavBarProvider).currentIndex).toBe(2);
 
     fireEvent.click(tab('Truck Location'));
-    const after = screen.getByRole('heading', { name: 'Truck Location' });
+    const after = screen.getByRole('region', { name: 'Truck Location' });
     expect(after).not.toBe(before);
     expect(after.isConnected && !before.isConnected).toBe(true);
     expect(registry.get(TruckLocationProvider).uuid).toBe(uuid);
@@ -50,14 +66,14 @@ describe('NavBarView', () => {
 
   it('tapping the selected tab sets the index again but keeps the page', () => {
     const registry = renderShell();
-    const page = screen.getByRole('heading', { name: 'Truck Location' });
+    const page = screen.getByRole('region', { name: 'Truck Location' });
     let announced = 0;
     registry.get(NavBarProvider).addListener(() => announced++);
     act(() => {
       fireEvent.click(tab('Truck Location'));
     });
     expect(announced).toBe(1);
-    expect(screen.getByRole('heading', { name: 'Truck Location' })).toBe(page);
+    expect(screen.getByRole('region', { name: 'Truck Location' })).toBe(page);
   });
 
   it('a horizontal swipe on the page does not change the tab', () => {

@@ -6,6 +6,7 @@ import { registerAppServiceWorker } from '../platform/service_worker';
 import { createHolderRegistry } from './holders';
 import { registerRoutes } from './routes';
 import { MyApp } from './MyApp';
+import { preloadMapView } from '../platform/map/MapView';
 import { SettingsErrorView } from './SettingsErrorView';
 
 export function start(container: HTMLElement): void {
@@ -27,4 +28,6 @@ export function start(container: HTMLElement): void {
   // The root, with the splash as its only page.
   root.render(<MyApp registry={registry} />);
   registerAppServiceWorker();
+  // The map's code and basemap load while the splash shows, so the fuel tab draws it at once.
+  void preloadMapView();
 }

@@ -1,18 +1,90 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { commonErrorSnackBar } from '../ui/common_snackbar';
+import { unfocus } from '../ui/app_tools';
+import { useBuildContext, useScreenSize } from '../ui/context';
 import { useHolder } from '../ui/registry';
-import { useBuildContext } from '../ui/context';
 import { CustomAlert } from '../ui/custom_alert';
+import type { DebugOutput } from '../platform/debug';
+import type { Lifecycle } from '../platform/lifecycle';
+import { FilterSheet } from './FilterSheet';
+import { FuelList } from './FuelList';
+import { buildGoogleMap } from './FuelMapBody';
+import { FuelHeader } from './FuelHeader';
+import { SuggestionsPanel } from './SuggestionsPanel';
 import { TruckLocationProvider } from './truck_location_provider';
+import { TruckLocationScreen, type TruckLocationScreenDeps } from './truck_location_screen';
+import './truck_location.css';
 
-export function TruckLocationView(): ReactNode {
-  // Reading the holder here creates it on the fuel map's first showing.
-  useHolder(TruckLocationProvider);
-  const context = useBuildContext();
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- once per first showing, not per render
-  useEffect(() => void CustomAlert.show(context), []);
+interface Props {
+  /** Tests hand in their own lifecycle and marker builder. */
+  lifecycle?: Lifecycle;
+  buildMarkers?: TruckLocationScreenDeps['buildMarkers'];
+  debug?: DebugOutput;
+}
+
+/** The fuel map tab: header with place search, suggestions, and the map or the list. */
+export function TruckLocationView({ lifecycle, buildMarkers, debug }: Props = {}): ReactNode {
+  const provider = useHolder(TruckLocationProvider);
+  const size = useScreenSize();
+  const scopeRef = useRef<HTMLElement>(null);
+  const context = useBuildContext(scopeRef.current);
+  const contextRef = useRef(context);
+  contextRef.current = context;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [filterOpen, setFilterOpen] = useState(false);
+  const _showFilterMenu = (): void => setFilterOpen(true);
+
+  const [screen] = useState(
+    () =>
+      new TruckLocationScreen(provider, redraw, {
+        ...(lifecycle ? { lifecycle } : {}),
+        ...(buildMarkers ? { buildMarkers } : {}),
+        ...(debug ? { debug } : {}),
+        unfocus: () => unfocus({ ...contextRef.current, scope: null }),
+        showBanner: (message) => commonErrorSnackBar(contextRef.current, message),
+        showCustomAlert: () => void CustomAlert.show(contextRef.current),
+        // The details page comes with the marker pipeline.
+        openDetails: () => undefined,
+      }),
+  );
+
+  useEffect(() => {
+    screen.init();
+    // Effects run once the first frame is committed; this is the call after it.
+    screen.afterFirstFrame();
+    return () => screen.dispose();
+  }, [screen]);
+
+  const listShown = provider.isFuelListVisible;
   return (
-    <section className="rv-tab-screen">
-      <h1 className="rv-tab-screen__title">Truck Location</h1>
+    <section className="rv-fuel" ref={scopeRef} aria-label="Truck Location">
+      {provider.isHeaderVisible && (
+        <FuelHeader
+          listShown={listShown}
+          controller={screen._searchController}
+          onToggle={() => screen.toggleList()}
+          onUserEdit={(text) => screen.onUserEdit(text)}
+          onClear={() => screen.clearSearch()}
+        />
+      )}
+      {provider.isSuggestionListVisible && (
+        <SuggestionsPanel provider={provider} size={size} onChoose={(i) => void screen.chooseSuggestion(i)} />
+      )}
+      <div className="rv-fuel__body">
+        {listShown
+          ? <FuelList holder={provider} size={size} onOpenStation={(station) => screen.openDetails(station)} />
+          : buildGoogleMap({
+              provider,
+              size,
+              markers: screen._markers,
+              onMapTap: (point) => void screen.handleMapTap(point),
+              onRetry: () => void screen.retry(),
+              onFilter: _showFilterMenu,
+              onMyLocation: () => screen.myLocation(),
+              onOpenSettings: () => void screen.openSettings(),
+            })}
+      </div>
+      <FilterSheet holder={provider} open={filterOpen} onOpenChange={setFilterOpen} onApply={() => screen.reloadAfterFilter()} />
     </section>
   );
 }

@@ -1,4 +1,7 @@
+import { Geolocation, type GeolocationPlugin, type PermissionStatus } from '@capacitor/geolocation';
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import type { LatLng } from './map/map_types';
+import { isNative } from './native';
 
 /** "location" is the ordinary while-in-use kind; "always" also covers the background. */
 export type LocationPermissionKind = 'location' | 'always';
@@ -15,3 +18,158 @@ export interface DeviceLocation {
   /** The current position with the best accuracy on offer; rejects when none can be had. */
   currentPosition(): Promise<LatLng>;
 }
+
+/** A fix must arrive within this; a position that never comes ends as a failure. */
+export const POSITION_TIMEOUT_MS = 20_000;
+// Our own guard over the platform's: some native layers and browsers never call back.
+const GUARD_MS = 5_000;
+
+export class LocationTimeoutError extends Error {
+  constructor() {
+    super('No position within the time allowed');
+    this.name = 'LocationTimeoutError';
+  }
+}
+
+/** Rejects with `LocationTimeoutError` when `work` has not settled within `ms`. */
+export function withTimeout<T>(work: Promise<T>, ms: number, timers: Pick<typeof globalThis, 'setTimeout' | 'clearTimeout'> = globalThis): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = timers.setTimeout(() => reject(new LocationTimeoutError()), ms);
+    work.then(
+      (v) => {
+        timers.clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        timers.clearTimeout(timer);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
+}
+
+/** The facilities of the browser that the web implementation uses; tests hand in fakes. */
+export interface BrowserGeo {
+  geolocation?: Pick<Geolocation, 'getCurrentPosition'>;
+  permissions?: Pick<Permissions, 'query'>;
+}
+
+const PERMISSION_DENIED = 1;
+
+function browserPosition(geo: BrowserGeo, options: PositionOptions): Promise<GeolocationPosition> {
+  return new Promise((resolve, reject) => {
+    if (geo.geolocation === undefined) {
+      reject(new Error('This browser has no geolocation'));
+      return;
+    }
+    geo.geolocation.getCurrentPosition(resolve, (err) => reject(Object.assign(new Error(err.message || 'Position unavailable'), { code: err.code })), options);
+  });
+}
+
+async function browserStatus(geo: BrowserGeo): Promise<LocationPermissionStatus | 'unknown'> {
+  if (geo.permissions === undefined) return 'unknown';
+  try {
+    const s = await geo.permissions.query({ name: 'geolocation' });
+    return s.state;
+  } catch {
+    // Some browsers refuse to answer for geolocation.
+    return 'unknown';
+  }
+}
+
+/**
+ * The browser's own behaviour: it has no separate background kind, and the only way to ask is
+ * to ask for a position, which prompts while the site's state is "prompt".
+ */
+export function createWebLocation(geo: BrowserGeo): DeviceLocation {
+  return {
+    async requestPermission(): Promise<boolean> {
+      const state = await browserStatus(geo);
+      if (state === 'granted') return true;
+      if (state === 'denied') return false;
+      try {
+        // Any recent fix will do here: this call is only the prompt.
+        await browserPosition(geo, { enableHighAccuracy: false, maximumAge: Infinity, timeout: POSITION_TIMEOUT_MS });
+        return true;
+      } catch (e) {
+        if ((e as { code?: number }).code === PERMISSION_DENIED) return false;
+        // No fix (timeout, unavailable) is not a refusal: the site may still ask for positions.
+        const after = await browserStatus(geo);
+        return after === 'granted' || after === 'unknown';
+      }
+    },
+    async permissionStatus(): Promise<LocationPermissionStatus> {
+      const state = await browserStatus(geo);
+      return state === 'unknown' ? 'prompt' : state;
+    },
+    openAppSettings(): Promise<boolean> {
+      return Promise.resolve(false);
+    },
+    async currentPosition(): Promise<LatLng> {
+      const options = { enableHighAccuracy: true, maximumAge: 0, timeout: POSITION_TIMEOUT_MS };
+      const p = await withTimeout(browserPosition(geo, options), POSITION_TIMEOUT_MS + GUARD_MS);
+      return { latitude: p.coords.latitude, longitude: p.coords.longitude };
+    },
+  };
+}
+
+/** The native plugins, loaded only inside the phone apps. */
+export interface NativeGeoPlugins {
+  geolocation: Pick<GeolocationPlugin, 'requestPermissions' | 'checkPermissions' | 'getCurrentPosition'>;
+  openSettings(): Promise<boolean>;
+}
+
+function combined(status: PermissionStatus): LocationPermissionStatus {
+  // On Android 12+ the user may grant only the approximate location: that still gives a fix.
+  if (status.location === 'granted' || status.coarseLocation === 'granted') return 'granted';
+  if (status.location === 'denied' && status.coarseLocation === 'denied') return 'denied';
+  return 'prompt';
+}
+
+/**
+ * Capacitor's plugin asks for the while-in-use kind on both phones and has no background kind,
+ * so "always" is served by the ordinary one. With location services switched off the Android
+ * plugin rejects even the status check: that counts as not granted.
+ */
+export function createNativeLocation(plugins: NativeGeoPlugins): DeviceLocation {
+  const { geolocation } = plugins;
+  return {
+    async requestPermission(): Promise<boolean> {
+      try {
+        return combined(await geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] })) === 'granted';
+      } catch {
+        return false;
+      }
+    },
+    async permissionStatus(): Promise<LocationPermissionStatus> {
+      try {
+        return combined(await geolocation.checkPermissions());
+      } catch {
+        return 'denied';
+      }
+    },
+    async openAppSettings(): Promise<boolean> {
+      try {
+        return await plugins.openSettings();
+      } catch {
+        return false;
+      }
+    },
+    async currentPosition(): Promise<LatLng> {
+      const work = geolocation.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 0, timeout: POSITION_TIMEOUT_MS });
+      const p = await withTimeout(work, POSITION_TIMEOUT_MS + GUARD_MS);
+      return { latitude: p.coords.latitude, longitude: p.coords.longitude };
+    },
+  };
+}
+
+const nativeLocation = createNativeLocation({
+  geolocation: Geolocation,
+  async openSettings(): Promise<boolean> {
+    // Android answers when the user comes back from the settings page; iOS once it opened.
+    const r = await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
+    return r.status;
+  },
+});
+
+export const platformLocation: DeviceLocation = isNative ? nativeLocation : createWebLocation(typeof navigator === 'undefined' ? {} : navigator);

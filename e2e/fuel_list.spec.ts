@@ -1,0 +1,105 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const DALLAS = { latitude: 32.7767, longitude: -96.797 };
+const SCREENS = 'test-results/screens';
+
+test.use({ geolocation: DALLAS, permissions: ['geolocation'] });
+
+async function openLoadedMap(page: Page): Promise<void> {
+  await page.goto('./');
+  await expect(page.getByRole('textbox', { name: 'Search Location' })).toHaveValue(/Dallas/, { timeout: 15_000 });
+}
+
+/** The names of the stations in the list, in order. */
+async function listedNames(page: Page): Promise<string[]> {
+  const entries = page.getByRole('list', { name: 'Fuel stations' }).getByRole('button');
+  await expect(entries.first()).toBeVisible();
+  return entries.evaluateAll((els) => els.map((el) => el.querySelector('.rv-station-entry__name')?.textContent ?? ''));
+}
+
+test('the list shows each station with its prices and distance, exactly as sent', async ({ page }) => {
+  let sent: Record<string, string>[] = [];
+  page.on('response', (r) => {
+    if (r.url().includes('get_locations.php')) void r.json().then((j: Record<string, string>[]) => (sent = j));
+  });
+  await openLoadedMap(page);
+  await page.getByRole('button', { name: 'List' }).click();
+  await expect(page.getByRole('button', { name: 'Map' })).toBeVisible();
+  const first = sent[0];
+  if (first === undefined) throw new Error('no stations near Dallas');
+  const entry = page.getByRole('list', { name: 'Fuel stations' }).getByRole('button').first();
+  await expect(entry).toContainText(first.name ?? '');
+  await expect(entry).toContainText(`Fuel Price: $${first.retailPrice ?? ''}`);
+  await expect(entry).toContainText(`Discount Price: $${first.discountPrice ?? ''}`);
+  await expect(entry).toContainText(`Distance: ${first.distance ?? ''} Miles`);
+  await page.screenshot({ path: `${SCREENS}/fuel-list.png` });
+});
+
+test('a ticked brand filters the next map tap by first word; Apply with nothing ticked reloads all', async ({ page }) => {
+  await openLoadedMap(page);
+  await page.getByRole('button', { name: 'Filter' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Filter by brand' });
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('checkbox', { name: 'Pilot' }).check();
+  await page.screenshot({ path: `${SCREENS}/fuel-filter-sheet.png` });
+  // Closing without Apply keeps the tick but applies nothing yet.
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+
+  const map = page.getByRole('region', { name: 'Fuel station map' });
+  const box = await map.boundingBox();
+  if (box === null) throw new Error('map not on screen');
+  const reload = page.waitForResponse((r) => r.url().includes('get_locations.php'));
+  await page.mouse.click(box.x + box.width * 0.5, box.y + box.height * 0.6);
+  const all = (await (await reload).json()) as { name?: string }[];
+  expect(all.some((s) => !(s.name ?? '').startsWith('Pilot '))).toBe(true);
+
+  await page.getByRole('button', { name: 'List' }).click();
+  const names = await listedNames(page);
+  expect(names.length).toBeGreaterThan(0);
+  for (const name of names) expect(name.split(' ')[0]).toBe('Pilot');
+
+  // Untick, then Apply: a full reload around the device with every brand.
+  await page.getByRole('button', { name: 'Map' }).click();
+  await page.getByRole('button', { name: 'Filter' }).click();
+  await sheet.getByRole('checkbox', { name: 'Pilot' }).uncheck();
+  const again = page.waitForResponse((r) => r.url().includes('get_locations.php'));
+  await sheet.getByRole('button', { name: 'Apply Filters' }).click();
+  const point = new URL((await again).url());
+  expect(Number(point.searchParams.get('lat'))).toBeCloseTo(DALLAS.latitude, 3);
+  await expect(page.getByRole('region', { name: 'Fuel station map' })).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'List' }).click();
+  const brands = new Set((await listedNames(page)).map((n) => n.split(' ')[0]));
+  expect(brands.size).toBeGreaterThan(1);
+});
+
+test('list retry reloads the stations without taking the position again', async ({ page }) => {
+  await openLoadedMap(page);
+  await page.getByRole('button', { name: 'List' }).click();
+  await page.route('**/get_locations.php*', (route) => route.fulfill({ status: 500, body: '{}', contentType: 'application/json' }));
+  // The list has no tap of its own that queries; a map tap with the backend down fails one.
+  await page.getByRole('button', { name: 'Map' }).click();
+  const map = page.getByRole('region', { name: 'Fuel station map' });
+  const box = await map.boundingBox();
+  if (box === null) throw new Error('map not on screen');
+  await page.mouse.click(box.x + box.width * 0.5, box.y + box.height * 0.6);
+  await expect(page.getByText('Connection unavailable. Please try again later.')).toBeVisible();
+  await page.getByRole('button', { name: 'List' }).click();
+  await expect(page.getByText('Connection unavailable. Please try again later.')).toBeVisible();
+  await page.screenshot({ path: `${SCREENS}/fuel-list-error.png` });
+
+  await page.unroute('**/get_locations.php*');
+  await page.evaluate(() => {
+    // Any new position request would show up here.
+    (window as unknown as { __positions: number }).__positions = 0;
+    const geo = navigator.geolocation;
+    const original = geo.getCurrentPosition.bind(geo);
+    geo.getCurrentPosition = (...args: Parameters<Geolocation['getCurrentPosition']>) => {
+      (window as unknown as { __positions: number }).__positions++;
+      original(...args);
+    };
+  });
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByRole('list', { name: 'Fuel stations' })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __positions: number }).__positions)).toBe(0);
+});

@@ -1,0 +1,93 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The map view alone, on the page the end-to-end build carries for it, with three PNG markers
+// around Dallas and the 200 km search circle.
+const DEMO = 'src/platform/map/demo/map-demo.html';
+
+async function openMap(page: Page, query = ''): Promise<void> {
+  await page.goto(`${DEMO}${query}`);
+  await expect(page.getByRole('region', { name: 'Fuel map' })).toBeVisible();
+  await expect(page.locator('.rv-basemap canvas').first()).toBeVisible();
+}
+
+test.describe('offline map view', () => {
+  test('markers are buttons named by their stations, and a tap shows the info window as text', async ({ page }) => {
+    await openMap(page);
+    const markers = page.getByRole('button', { name: /Travel/ });
+    await expect(markers).toHaveCount(3);
+    const pilot = page.getByRole('button', { name: 'Pilot Travel Center' });
+    await expect(pilot).toBeVisible();
+
+    await page.getByRole('button', { name: 'Loves Travel Stop #271' }).click();
+    await expect(page.getByRole('status').or(page.getByLabel('Last event'))).toHaveText('marker 1');
+    const info = page.locator('.rv-info');
+    await expect(info).toBeVisible();
+    await expect(info.locator('.rv-info__title')).toHaveText('Loves Travel Stop #271');
+    // Backend texts are shown as they are, markup included, and never become elements.
+    await expect(info.locator('.rv-info__snippet')).toHaveText('1100 I-35 E, <b>Dallas</b>, TX');
+    await expect(info.locator('b')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/screens/map-view-info-window.png' });
+  });
+
+  test('a marker is reached and activated from the keyboard', async ({ page }) => {
+    await openMap(page);
+    const flying = page.getByRole('button', { name: 'Flying J Travel Plaza' });
+    await flying.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByLabel('Last event')).toHaveText('marker 3');
+    await expect(page.locator('.rv-info__title')).toHaveText('Flying J Travel Plaza');
+  });
+
+  test('a tap on the map, inside the circle too, gives its coordinate', async ({ page }) => {
+    await openMap(page);
+    const map = page.getByRole('region', { name: 'Fuel map' });
+    const box = await map.boundingBox();
+    if (box === null) throw new Error('no map box');
+    // The camera's target is the middle of the map; the circle does not swallow the tap.
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const text = await page.getByLabel('Last event').textContent();
+    const m = /^map (-?\d+\.\d+) (-?\d+\.\d+)$/.exec(text ?? '');
+    expect(m).not.toBeNull();
+    expect(Number(m?.[1])).toBeCloseTo(32.7767, 1);
+    expect(Number(m?.[2])).toBeCloseTo(-96.797, 1);
+
+    // 100 px to the east at zoom 7 is about 1.1 degrees of longitude.
+    await page.mouse.click(box.x + box.width / 2 + 100, box.y + box.height / 2);
+    const east = /^map (-?\d+\.\d+) (-?\d+\.\d+)$/.exec((await page.getByLabel('Last event').textContent()) ?? '');
+    expect(Number(east?.[2]) - Number(m?.[2])).toBeCloseTo(1.1, 0);
+  });
+
+  test('draws from the bundled basemap alone, with no request leaving the page', async ({ page, baseURL }) => {
+    const own = new URL(baseURL ?? 'http://127.0.0.1/').origin;
+    const outside: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).origin !== own) outside.push(r.url());
+    });
+    await openMap(page);
+    await page.waitForTimeout(500);
+    expect(outside.filter((u) => !u.startsWith('blob:') && !u.startsWith('data:'))).toEqual([]);
+  });
+
+  test('a basemap that fails to load says so, and Retry brings the map', async ({ page }) => {
+    let fail = true;
+    await page.route(/basemap-[\w-]+\.json$/, (route) => (fail ? route.fulfill({ status: 503, body: 'busy' }) : route.continue()));
+    await page.goto(DEMO);
+    await expect(page.getByRole('alert')).toContainText('The map could not be loaded.');
+    fail = false;
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByRole('button', { name: 'Pilot Travel Center' })).toBeVisible();
+    await expect(page.locator('.rv-basemap canvas').first()).toBeVisible();
+  });
+
+  test('looks right at zoom 7 and zoomed in on a town', async ({ page }) => {
+    await openMap(page, '?log=0');
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: 'test-results/screens/map-view-zoom7.png' });
+    await openMap(page, '?log=0&lat=31.5493&lng=-97.1467&zoom=11');
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: 'test-results/screens/map-view-zoom11-waco.png' });
+    await openMap(page, '?log=0&lat=41.88&lng=-87.63&zoom=9');
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: 'test-results/screens/map-view-zoom9-chicago.png' });
+  });
+});

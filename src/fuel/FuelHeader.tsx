@@ -1,0 +1,38 @@
+import type { ReactElement } from 'react';
+import { assetUrl } from '../ui/common_widget';
+import { ListIcon } from './fuel_icons';
+import { SearchTextField } from './SearchTextField';
+import type { TextEditingController } from './search_controller';
+
+export const FUEL_TITLE = 'Fuel Locations';
+export const PRICE_DISCLAIMER = 'Fuel Prices Are Subject To Change At Any Time';
+
+interface Props {
+  listShown: boolean;
+  controller: TextEditingController;
+  onToggle: () => void;
+  onUserEdit: (text: string) => void;
+  onClear: () => void;
+}
+
+export function FuelHeader({ listShown, controller, onToggle, onUserEdit, onClear }: Props): ReactElement {
+  return (
+    <header className="rv-fuel-header">
+      <div className="rv-fuel-header__row">
+        <div className="rv-fuel-header__titles">
+          <h1 className="rv-fuel-header__title">{FUEL_TITLE}</h1>
+          <p className="rv-fuel-header__disclaimer">{PRICE_DISCLAIMER}</p>
+        </div>
+        <button type="button" className="rv-fuel-switch" onClick={onToggle}>
+          {listShown ? (
+            <img className="rv-fuel-switch__icon" src={assetUrl('assets/icons/map_icon.svg')} alt="" width={22} height={22} />
+          ) : (
+            <ListIcon className="rv-fuel-switch__icon" />
+          )}
+          <span>{listShown ? 'Map' : 'List'}</span>
+        </button>
+      </div>
+      <SearchTextField controller={controller} onUserEdit={onUserEdit} onClear={onClear} />
+    </header>
+  );
+}

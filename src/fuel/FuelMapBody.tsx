@@ -1,0 +1,82 @@
+import type { ReactElement, ReactNode } from 'react';
+import { buildApiLoader } from '../ui/app_tools';
+import { buildErrorButton, buildErrorWidget, buildNoDataWithImageCustomWidget } from '../ui/common_widget';
+import type { ScreenSize } from '../ui/context';
+import type { LatLng, MapMarker } from '../platform/map/map_types';
+import { FuelMap } from './FuelMap';
+import { FunnelIcon, PinIcon } from './fuel_icons';
+import { LocationStatus, ViewState, type TruckLocationProvider } from './truck_location_provider';
+
+export const NO_PUMPS_TEXT = 'No nearby petrol pumps were located.';
+export const PERMISSION_DENIED_TEXT = 'User denied Permission.';
+export const LOCATION_FAILED_TEXT = 'Failed to retrieve location data.';
+
+interface Props {
+  provider: TruckLocationProvider;
+  size: ScreenSize;
+  markers: readonly MapMarker[];
+  onMapTap: (point: LatLng) => void;
+  onRetry: () => void;
+  onFilter: () => void;
+  onMyLocation: () => void;
+  onOpenSettings: () => void;
+}
+
+function Centred({ children }: { children: ReactNode }): ReactElement {
+  return <div className="rv-center-fill rv-fuel-message">{children}</div>;
+}
+
+/** The map body, by the holder's load state, location outcome and list. */
+export function buildGoogleMap(props: Props): ReactElement {
+  const { provider: p, size } = props;
+  if (p.viewState === ViewState.Loading) return buildApiLoader();
+  if (p.viewState === ViewState.Error) {
+    const content = p.isRetryLoading ? buildApiLoader({ background: '#fff' }) : <span className="rv-retry-label">Retry</span>;
+    return buildErrorWidget(buildErrorButton(size, props.onRetry, content));
+  }
+  if (p.locationStatus === LocationStatus.loading) return buildApiLoader();
+  const list = p.fuelLocationList;
+  if (list === undefined || list.length === 0) return buildNoDataWithImageCustomWidget(size, NO_PUMPS_TEXT);
+  if (p.locationStatus === LocationStatus.success) {
+    return (
+      <div className="rv-fuel-map">
+        <FuelMap
+          latitude={p.searchLatitude ?? 0}
+          longitude={p.searchLongitude ?? 0}
+          markers={props.markers}
+          onTap={props.onMapTap}
+        />
+        <button type="button" className="rv-map-button rv-map-button--filter" aria-label="Filter" onClick={props.onFilter}>
+          <FunnelIcon />
+        </button>
+        <button type="button" className="rv-map-button rv-map-button--location" aria-label="My location" onClick={props.onMyLocation}>
+          <PinIcon />
+        </button>
+      </div>
+    );
+  }
+  if (p.locationStatus === LocationStatus.permissionDenied) {
+    return (
+      <Centred>
+        <p className="rv-plain-text">
+          {PERMISSION_DENIED_TEXT}
+          <a
+            className="rv-settings-link"
+            href="#location-settings"
+            onClick={(e) => {
+              e.preventDefault();
+              props.onOpenSettings();
+            }}
+          >
+            Click Here
+          </a>
+        </p>
+      </Centred>
+    );
+  }
+  return (
+    <Centred>
+      <p className="rv-plain-text">{LOCATION_FAILED_TEXT}</p>
+    </Centred>
+  );
+}

@@ -1,0 +1,260 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { parseSettings, type Settings } from '../config/settings';
+import { RecordingDebug } from '../platform/debug';
+import type { Placemark, ReverseGeocoder } from '../platform/geocoder';
+import type { HttpClient, HttpResponse } from '../platform/http';
+import type { Lifecycle } from '../platform/lifecycle';
+import type { DeviceLocation, LocationPermissionKind } from '../platform/location';
+import type { LatLng, MapViewProps } from '../platform/map/map_types';
+import { FetchDataException } from '../network/app_exception';
+import { OverlayHost } from '../ui/overlay_host';
+import { HolderRegistry, RegistryProvider } from '../ui/registry';
+import { GooglePlacesModel } from './google_map_places_model';
+import type { MarkerBuildTarget } from './marker_builder';
+import { TruckLocationProvider } from './truck_location_provider';
+import { BROWSER_LOCATION_HELP } from './truck_location_screen';
+import { TruckLocationView } from './TruckLocationView';
+
+// The real map needs a canvas and its basemap; here it is a region that shows what it was given.
+vi.mock('../platform/map/MapView', () => ({
+  MapView: (p: MapViewProps) => (
+    <div role="region" aria-label={p.label}>
+      {p.circles.map((c) => (
+        <span key={c.id} data-testid={c.id}>{`${c.center.latitude},${c.center.longitude},${c.radiusMeters}`}</span>
+      ))}
+      <button type="button" onClick={() => p.onTap?.({ latitude: 35.5, longitude: -97.25 })}>
+        tap map
+      </button>
+    </div>
+  ),
+}));
+
+const KEY = 'AIzaTestKeyTestKeyTestKeyTestKeyTest123';
+
+function testSettings(): Settings {
+  const parsed = parseSettings({ VITE_PLACES_BASE_URL: 'https://places.example.com', VITE_GOOGLE_API_KEY: KEY });
+  if (!parsed.ok) throw new Error(parsed.problems.join('; '));
+  return parsed.settings;
+}
+
+const ok = (body: string): HttpResponse => ({
+  status: 200,
+  headers: { 'content-type': 'application/json' },
+  body: new TextEncoder().encode(body),
+});
+
+/** The Places service: autocomplete lists one town, find-place puts every text at Austin. */
+class PlacesHttp implements HttpClient {
+  readonly inputs: string[] = [];
+  get(url: string): Promise<HttpResponse> {
+    const u = new URL(url);
+    const input = u.searchParams.get('input') ?? '';
+    if (u.pathname.endsWith('/autocomplete/json')) {
+      this.inputs.push(input);
+      return Promise.resolve(ok('{"predictions":[{"description":"Austin, TX, USA"},{"description":"Aurora, CO, USA"}],"status":"OK"}'));
+    }
+    return Promise.resolve(ok('{"candidates":[{"geometry":{"location":{"lat":30.2672,"lng":-97.7431}}}],"status":"OK"}'));
+  }
+}
+
+class Location implements DeviceLocation {
+  granted = true;
+  settingsOpened = false;
+  readonly requested: LocationPermissionKind[] = [];
+  requestPermission(kind: LocationPermissionKind): Promise<boolean> {
+    this.requested.push(kind);
+    return Promise.resolve(this.granted);
+  }
+  permissionStatus(): Promise<'granted'> {
+    return Promise.resolve('granted');
+  }
+  openAppSettings(): Promise<boolean> {
+    return Promise.resolve(this.settingsOpened);
+  }
+  currentPosition(): Promise<LatLng> {
+    return Promise.resolve({ latitude: 32.7767, longitude: -96.797 });
+  }
+}
+
+const geocoder: ReverseGeocoder = {
+  placemarks: (): Promise<Placemark[]> =>
+    Promise.resolve([{ street: 'Main St', locality: 'Dallas', administrativeArea: 'TX', country: 'United States' }]),
+};
+
+class Repo {
+  readonly points: [number, number][] = [];
+  fail = false;
+  stations = [GooglePlacesModel.fromJson({ Name: 'Loves Travel Stop #1', Latitude: '32.7', Longitude: '-96.8' })];
+  getGoogleMapPlacesRepo(lat: number, lng: number): Promise<GooglePlacesModel[]> {
+    this.points.push([lat, lng]);
+    return this.fail ? Promise.reject(new FetchDataException('offline')) : Promise.resolve(this.stations);
+  }
+}
+
+class ManualLifecycle implements Lifecycle {
+  private callback: (() => void) | undefined;
+  onResume(callback: () => void): () => void {
+    this.callback = callback;
+    return () => (this.callback = undefined);
+  }
+  resume(): void {
+    this.callback?.();
+  }
+}
+
+function mount(opts: { granted?: boolean; stations?: GooglePlacesModel[]; buildMarkers?: (s: readonly GooglePlacesModel[], t: MarkerBuildTarget) => Promise<void> } = {}) {
+  const http = new PlacesHttp();
+  const location = new Location();
+  location.granted = opts.granted ?? true;
+  const repo = new Repo();
+  if (opts.stations) repo.stations = opts.stations;
+  const holder = new TruckLocationProvider({ http, location, geocoder, repo, debug: new RecordingDebug(), settings: testSettings });
+  const registry = new HolderRegistry().register(TruckLocationProvider, () => holder);
+  const lifecycle = new ManualLifecycle();
+  const view = render(
+    <RegistryProvider registry={registry}>
+      <OverlayHost>
+        <TruckLocationView lifecycle={lifecycle} debug={new RecordingDebug()} {...(opts.buildMarkers ? { buildMarkers: opts.buildMarkers } : {})} />
+      </OverlayHost>
+    </RegistryProvider>,
+  );
+  return { holder, http, location, repo, lifecycle, view };
+}
+
+const field = (): HTMLInputElement => screen.getByRole('textbox', { name: 'Search Location' });
+
+describe('TruckLocationView', () => {
+  it('first showing: loader, then the header with the address over the map, after two station queries', async () => {
+    const { repo } = mount();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Fuel Locations' })).toBeNull();
+    await screen.findByRole('heading', { name: 'Fuel Locations' });
+    expect(screen.getByText('Fuel Prices Are Subject To Change At Any Time')).toBeTruthy();
+    await waitFor(() => expect(field().value).toBe('Main St, Dallas, TX, United States'));
+    expect(screen.getByRole('region', { name: 'Fuel station map' })).toBeTruthy();
+    expect(screen.getByTestId('userLocationId').textContent).toBe('32.7767,-96.797,200000');
+    expect(screen.getByRole('button', { name: 'Filter' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'My location' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'List' })).toBeTruthy();
+    expect(repo.points).toEqual([
+      [32.7767, -96.797],
+      [32.7767, -96.797],
+    ]);
+  });
+
+  it.each([
+    ['stations at 0, 0: the permission view', true, 'User denied Permission.'],
+    ['no stations: the no-data view', false, 'No nearby petrol pumps were located.'],
+  ])('permission refused, %s', async (_label, withStations, text) => {
+    const { repo, location } = mount({ granted: false, ...(withStations ? {} : { stations: [] }) });
+    await screen.findByText(text, { exact: false });
+    expect(repo.points).toEqual([[0, 0]]);
+    if (withStations) {
+      location.settingsOpened = false;
+      fireEvent.click(screen.getByRole('link', { name: 'Click Here' }));
+      await screen.findByText(BROWSER_LOCATION_HELP);
+    }
+  });
+
+  it('one autocomplete request per value change, caret moves included', async () => {
+    const { http } = mount();
+    await waitFor(() => expect(field().value).not.toBe(''));
+    const before = http.inputs.length; // the address put into the field sends one
+    expect(http.inputs.at(-1)).toBe('Main St, Dallas, TX, United States');
+    fireEvent.change(field(), { target: { value: '' } });
+    for (const value of ['a', 'au', 'aus']) fireEvent.change(field(), { target: { value, selectionStart: value.length } });
+    field().setSelectionRange(1, 1);
+    fireEvent.select(field());
+    expect(http.inputs.slice(before)).toEqual(['', 'a', 'au', 'aus', 'aus']);
+    await screen.findByRole('button', { name: 'Austin, TX, USA' });
+  });
+
+  it('choosing a suggestion moves the search point and reloads around it', async () => {
+    const { holder, repo } = mount();
+    await waitFor(() => expect(field().value).not.toBe(''));
+    fireEvent.change(field(), { target: { value: 'aus' } });
+    fireEvent.click(await screen.findByRole('button', { name: 'Austin, TX, USA' }));
+    expect(field().value).toBe('Austin, TX, USA');
+    await waitFor(() => expect(repo.points.at(-1)).toEqual([30.2672, -97.7431]));
+    expect([holder.searchLatitude, holder.searchLongitude]).toEqual([30.2672, -97.7431]);
+    await waitFor(() => expect(screen.queryByRole('list', { name: 'Suggestions' })).toBeNull());
+    expect(holder.suggestionList).toEqual([]);
+  });
+
+  it('a map tap moves the circle and reloads, leaving the search text alone', async () => {
+    const { repo } = mount();
+    await waitFor(() => expect(field().value).not.toBe(''));
+    fireEvent.click(screen.getByRole('button', { name: 'tap map' }));
+    await waitFor(() => expect(screen.getByTestId('userLocationId').textContent).toBe('35.5,-97.25,200000'));
+    expect(repo.points.at(-1)).toEqual([35.5, -97.25]);
+    expect(field().value).toBe('Main St, Dallas, TX, United States');
+  });
+
+  it('the clear button empties the field and closes the suggestions', async () => {
+    const { holder } = mount();
+    await waitFor(() => expect(field().value).not.toBe(''));
+    fireEvent.change(field(), { target: { value: 'aus' } });
+    await screen.findByRole('list', { name: 'Suggestions' });
+    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    expect(field().value).toBe('');
+    expect(screen.queryByRole('list', { name: 'Suggestions' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
+    expect(holder.isSuggestionListVisible).toBe(false);
+  });
+
+  it('a failing backend shows the error view; Retry recovers', async () => {
+    const { repo } = mount();
+    await screen.findByRole('heading', { name: 'Fuel Locations' });
+    repo.fail = true;
+    fireEvent.click(screen.getByRole('button', { name: 'My location' }));
+    await screen.findByText('Connection unavailable. Please try again later.');
+    expect(screen.getByRole('heading', { name: 'Fuel Locations' })).toBeTruthy(); // header stays
+    repo.fail = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByRole('region', { name: 'Fuel station map' });
+  });
+
+  it('the switch reads List on the map and Map on the list', async () => {
+    mount();
+    fireEvent.click(await screen.findByRole('button', { name: 'List' }));
+    expect(screen.getByRole('button', { name: 'Map' })).toBeTruthy();
+    expect(screen.getByText('Loves Travel Stop #1')).toBeTruthy();
+  });
+
+  it('coming back to the tab opens the map again, reloads and keeps the filter selection', async () => {
+    const { holder, repo, view } = mount();
+    fireEvent.click(await screen.findByRole('button', { name: 'List' }));
+    holder.selectedFilters.push('Loves');
+    const queries = repo.points.length;
+    view.unmount();
+    render(
+      <RegistryProvider registry={new HolderRegistry().register(TruckLocationProvider, () => holder)}>
+        <TruckLocationView lifecycle={new ManualLifecycle()} debug={new RecordingDebug()} />
+      </RegistryProvider>,
+    );
+    await screen.findByRole('button', { name: 'List' });
+    await waitFor(() => expect(repo.points.length).toBe(queries + 2));
+    expect(holder.selectedFilters).toEqual(['Loves']);
+    expect(holder.isFuelListVisible).toBe(false);
+  });
+
+  it('on resume, asks for the "always" permission and reloads only when granted', async () => {
+    const { location, lifecycle, repo } = mount();
+    await screen.findByRole('heading', { name: 'Fuel Locations' });
+    const queries = repo.points.length;
+    location.granted = false;
+    await act(() => {
+      lifecycle.resume();
+      return Promise.resolve();
+    });
+    expect(location.requested.at(-1)).toBe('always');
+    expect(repo.points.length).toBe(queries);
+    location.granted = true;
+    await act(() => {
+      lifecycle.resume();
+      return Promise.resolve();
+    });
+    await waitFor(() => expect(repo.points.length).toBe(queries + 2));
+  });
+});

@@ -1,0 +1,242 @@
+import { consoleDebug, type DebugOutput } from '../platform/debug';
+import { platformLifecycle, type Lifecycle } from '../platform/lifecycle';
+import type { LatLng, MapMarker } from '../platform/map/map_types';
+import type { GooglePlacesModel } from './google_map_places_model';
+import { getMarKerFromApi, type MarkerBuildTarget } from './marker_builder';
+import { TextEditingController } from './search_controller';
+import { predictionDescription, type TruckLocationProvider } from './truck_location_provider';
+
+/** The browser has no settings page of its own to open; the banner says where to look instead. */
+export const BROWSER_LOCATION_HELP = "Allow location for this site in your browser's settings.";
+
+export interface TruckLocationScreenDeps {
+  debug?: DebugOutput;
+  lifecycle?: Lifecycle;
+  buildMarkers?: (stations: readonly GooglePlacesModel[], target: MarkerBuildTarget) => Promise<void>;
+  /** Closes the keyboard. */
+  unfocus: () => void;
+  showBanner: (message: string) => void;
+  openDetails: (station: GooglePlacesModel) => void;
+  /** Asks the reminder dialog to show itself when it is due. */
+  showCustomAlert?: () => void;
+}
+
+/**
+ * What the fuel map screen does, apart from drawing: the first-load sequence, the resume check,
+ * map taps, place search and the marker set. The view owns one per showing.
+ */
+export class TruckLocationScreen {
+  readonly _searchController = new TextEditingController();
+  private _markerList: MapMarker[] = [];
+  /** Bumped whenever the markers are emptied or a build starts; older builds then stop adding. */
+  private _markerGeneration = 0;
+  private _disposed = false;
+  private _releaseLifecycle: (() => void) | undefined;
+  private readonly _debug: DebugOutput;
+  private readonly _lifecycle: Lifecycle;
+  private readonly _buildMarkers: NonNullable<TruckLocationScreenDeps['buildMarkers']>;
+
+  constructor(
+    readonly _locationProvider: TruckLocationProvider,
+    private readonly _redraw: () => void,
+    private readonly _deps: TruckLocationScreenDeps,
+  ) {
+    this._debug = _deps.debug ?? consoleDebug;
+    this._lifecycle = _deps.lifecycle ?? platformLifecycle;
+    this._buildMarkers = _deps.buildMarkers ?? getMarKerFromApi;
+  }
+
+  get _markers(): readonly MapMarker[] {
+    return this._markerList;
+  }
+
+  /** First showing: the search subscription, the lifecycle and the reminder. */
+  init(): void {
+    this._debug.print('TruckLocationView:', 'initState');
+    this._disposed = false;
+    this._searchController.addListener(this._onSearchValue);
+    this._releaseLifecycle = this._lifecycle.onResume(() => void this.checkPermission());
+    this._showCustomAlert();
+  }
+
+  /** The call after the first frame. */
+  afterFirstFrame(): void {
+    this._debug.print('TruckLocationView:', 'first frame');
+    void this.buildGoogleMapApiInitCall();
+    this._locationProvider.isSuggestionListVisible = false;
+    this._locationProvider.isFuelListVisible = false;
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._markerGeneration++;
+    this._searchController.dispose();
+    this._releaseLifecycle?.();
+    this._releaseLifecycle = undefined;
+  }
+
+  private readonly _onSearchValue = (): void => {
+    this._locationProvider.onChange(this._searchController.text);
+  };
+
+  private _showCustomAlert(): void {
+    this._deps.showCustomAlert?.();
+  }
+
+  /** Resolves once the second station query has started; the rest follows its answer. */
+  async buildGoogleMapApiInitCall(): Promise<void> {
+    const p = this._locationProvider;
+    this._debug.print('buildGoogleMapApiInitCall:', 'checkPermissionAndFetchLocation');
+    await p.checkPermissionAndFetchLocation();
+    this._debug.print('buildGoogleMapApiInitCall:', 'getGoogleMapPlacesPro');
+    const query = p.getGoogleMapPlacesPro(p.searchLatitude ?? 0, p.searchLongitude ?? 0);
+    void query.then((list) => {
+      if (this._disposed || list === undefined) return;
+      p.isHeaderVisible = true;
+      if (p.currentAddress !== '') this._searchController.text = p.currentAddress;
+      this._emptyMarkers();
+      this._startMarkerBuild(list);
+      this._redraw();
+    });
+  }
+
+  /** The app is back in the foreground. */
+  async checkPermission(): Promise<void> {
+    if (this._disposed) return;
+    const location = this._locationProvider.deviceLocation;
+    let granted = false;
+    try {
+      granted = await location.requestPermission('always');
+    } catch (e) {
+      this._debug.print('checkPermission error:', String(e));
+    }
+    if (!granted || this._disposed) return;
+    const status = await location.permissionStatus('always').catch(() => 'unknown');
+    this._debug.print('checkPermission status:', status);
+    if (!this._disposed) await this.buildGoogleMapApiInitCall();
+  }
+
+  async handleMapTap(point: LatLng): Promise<void> {
+    const p = this._locationProvider;
+    this._debug.print('handleMapTap:', `${point.latitude}, ${point.longitude}`);
+    this._emptyMarkers();
+    p.searchLatitude = point.latitude;
+    p.searchLongitude = point.longitude;
+    this._debug.print('handleMapTap search point:', `${point.latitude}, ${point.longitude}`);
+    const list = await p.getGoogleMapPlacesPro(point.latitude, point.longitude);
+    if (list !== undefined && !this._disposed) this._startMarkerBuild(list);
+  }
+
+  /** A user edit of the search field (not a change made by this screen). */
+  onUserEdit(text: string): void {
+    this._locationProvider.isSuggestionListVisible = text !== '';
+    this._redraw();
+  }
+
+  async chooseSuggestion(index: number): Promise<void> {
+    const p = this._locationProvider;
+    p.isSuggestionListVisible = false;
+    const description = predictionDescription(p.suggestionList[index]);
+    this._searchController.text = description;
+    this._searchController.selection = { start: description.length, end: description.length };
+    this._deps.unfocus();
+    if (description === '') return;
+    this._debug.print('chooseSuggestion:', description);
+    try {
+      await p.getCoordinatesFromAddress(description);
+    } catch (e) {
+      // The field keeps the description; the stations stay as they were.
+      this._debug.print('getCoordinatesFromAddress error:', String(e));
+      return;
+    }
+    if (this._disposed) return;
+    if (p.searchLatitude !== undefined && p.searchLongitude !== undefined) {
+      const query = p.getGoogleMapPlacesPro(p.searchLatitude, p.searchLongitude);
+      this._redraw();
+      void query.then((list) => {
+        if (this._disposed || list === undefined) return;
+        p.isSuggestionListVisible = false;
+        p.suggestionList = [];
+        this._emptyMarkers();
+        this._startMarkerBuild(list);
+      });
+    }
+    p.isSuggestionListVisible = false;
+    p.suggestionList = [];
+    this._redraw();
+  }
+
+  clearSearch(): void {
+    const p = this._locationProvider;
+    this._emptyMarkers();
+    this._searchController.clear();
+    p.suggestionList = [];
+    p.isSuggestionListVisible = false;
+    this._redraw();
+  }
+
+  toggleList(): void {
+    this._locationProvider.isFuelList();
+    this._deps.unfocus();
+    this._locationProvider.isSuggestionListVisible = false;
+  }
+
+  myLocation(): void {
+    this._emptyMarkers();
+    this._redraw();
+    void this.buildGoogleMapApiInitCall();
+  }
+
+  /** After "Apply Filters": the markers go, and the stations load again around the device. */
+  reloadAfterFilter(): void {
+    this.myLocation();
+  }
+
+  openDetails(station: GooglePlacesModel): void {
+    this._deps.openDetails(station);
+  }
+
+  async retry(): Promise<void> {
+    const p = this._locationProvider;
+    p.isRetryLoading = true;
+    this._redraw();
+    try {
+      await this.buildGoogleMapApiInitCall();
+    } finally {
+      p.isRetryLoading = false;
+      if (!this._disposed) this._redraw();
+    }
+  }
+
+  async openSettings(): Promise<void> {
+    const opened = await this._locationProvider.deviceLocation.openAppSettings().catch(() => false);
+    if (!opened && !this._disposed) this._deps.showBanner(BROWSER_LOCATION_HELP);
+  }
+
+  private _emptyMarkers(): void {
+    this._markerGeneration++;
+    if (this._markerList.length === 0) return;
+    this._markerList = [];
+  }
+
+  private _startMarkerBuild(stations: readonly GooglePlacesModel[]): void {
+    const generation = ++this._markerGeneration;
+    const isCurrent = (): boolean => !this._disposed && generation === this._markerGeneration;
+    let staged: MapMarker[] = [];
+    const target: MarkerBuildTarget = {
+      currentList: () => this._locationProvider.fuelLocationList,
+      isCurrent,
+      add: (marker) => {
+        if (isCurrent()) staged.push(marker);
+      },
+      redraw: () => {
+        if (!isCurrent()) return;
+        this._markerList = [...this._markerList, ...staged];
+        staged = [];
+        this._redraw();
+      },
+      openDetails: (station) => this._deps.openDetails(station),
+    };
+    this._buildMarkers(stations, target).catch((e: unknown) => this._debug.print('getMarKerFromApi error:', String(e)));
+  }
+}

@@ -1,0 +1,98 @@
+// The map view the screens use. Its code and the basemap are a chunk of their own, loaded
+// while the splash shows (preloadMapView) so the tab shell's first frame never waits for it.
+import { Component, lazy, Suspense, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { settings } from '../../config/settings';
+import { consoleDebug } from '../debug';
+import type { MapViewProps } from './map_types';
+import basemapUrl from './offline/basemap.json?url';
+import './map_view.css';
+
+type MapModule = { default: ComponentType<MapViewProps> };
+
+async function loadOffline(): Promise<MapModule> {
+  const [view, data, decoder] = await Promise.all([
+    import('./offline/OfflineMapView'),
+    fetch(basemapUrl).then((res) => {
+      if (!res.ok) throw new Error(`basemap: HTTP ${res.status}`);
+      return res.json() as Promise<unknown>;
+    }),
+    import('./offline/basemap'),
+    // The basemap's names are drawn on canvas, which does not wait for web fonts by itself.
+    document.fonts.load('600 13px "Open Sans"').catch(() => []),
+    document.fonts.load('700 13px "Open Sans"').catch(() => []),
+  ]);
+  view.installBasemap(await decoder.decodeBasemapInSteps(data as Parameters<typeof decoder.decodeBasemapInSteps>[0]));
+  return { default: view.OfflineMapView };
+}
+
+async function loadGoogle(): Promise<MapModule> {
+  const view = await import('./google/GoogleMapView');
+  return { default: view.GoogleMapView };
+}
+
+let pending: Promise<MapModule> | undefined;
+/** Set once loaded, so a map built after the preload renders at once, without a Suspense frame. */
+let loaded: ComponentType<MapViewProps> | undefined;
+
+function load(): Promise<MapModule> {
+  if (pending === undefined) {
+    const started = (settings().mapProvider === 'google' ? loadGoogle() : loadOffline()).then((m) => {
+      loaded = m.default;
+      return m;
+    });
+    // A failed load (a chunk missing after an update, say) may be tried again later.
+    pending = started.catch((e: unknown) => {
+      pending = undefined;
+      throw e;
+    });
+  }
+  return pending;
+}
+
+/** Starts loading the map code and basemap; call it early (the splash) so the map shows at once. */
+export function preloadMapView(): Promise<void> {
+  return load().then(
+    () => undefined,
+    (e: unknown) => consoleDebug.print('map preload:', e),
+  );
+}
+
+class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error, _info: ErrorInfo): void {
+    consoleDebug.print('map view:', error);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className="rv-map rv-map--message" role="alert">
+        <p>The map could not be loaded.</p>
+        <button type="button" onClick={() => this.props.onRetry()}>
+          Retry
+        </button>
+      </div>
+    );
+  }
+}
+
+const firstLazy = lazy(load);
+
+/** One map, offline (Leaflet) or Google by the build's map setting, with one prop contract. */
+export function MapView(props: MapViewProps): ReactNode {
+  // Chosen once per attempt: switching the component type later would rebuild the map.
+  const [attempt, setAttempt] = useState<{ n: number; View: ComponentType<MapViewProps> }>(() => ({ n: 0, View: loaded ?? firstLazy }));
+  const { View } = attempt;
+  return (
+    <LoadBoundary key={attempt.n} onRetry={() => setAttempt((a) => ({ n: a.n + 1, View: lazy(load) }))}>
+      <Suspense fallback={<div className="rv-map" aria-busy="true" aria-label={props.label ?? 'Map'} role="region" />}>
+        <View {...props} />
+      </Suspense>
+    </LoadBoundary>
+  );
+}

@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import type { MapViewProps } from '../map_types';
+
+// The Google loader and map are stood in for: the test checks what this view asks of them.
+const mapProps: Record<string, unknown>[] = [];
+const circleProps: Record<string, unknown>[] = [];
+const fakeMap = { id: 'map' };
+vi.mock('@vis.gl/react-google-maps', () => ({
+  APIProvider: ({ children }: { children: ReactNode }) => children,
+  Map: (p: Record<string, unknown> & { children: ReactNode }) => {
+    mapProps.push(p);
+    return p.children;
+  },
+  Circle: (p: Record<string, unknown>) => {
+    circleProps.push(p);
+    return null;
+  },
+  useMap: () => fakeMap,
+}));
+vi.mock('../../../config/settings', () => ({ settings: () => ({ googleApiKey: 'k'.repeat(39) }) }));
+
+interface FakeMarker {
+  options: Record<string, unknown>;
+  listeners: Record<string, () => void>;
+  setMap: ReturnType<typeof vi.fn>;
+}
+const markers: FakeMarker[] = [];
+const opened: { content: HTMLElement; offset: unknown }[] = [];
+
+beforeEach(() => {
+  markers.length = 0;
+  mapProps.length = 0;
+  circleProps.length = 0;
+  opened.length = 0;
+  vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:test');
+  vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+  class Marker {
+    options: Record<string, unknown>;
+    listeners: Record<string, () => void> = {};
+    setMap = vi.fn();
+    setPosition = vi.fn();
+    constructor(o: Record<string, unknown>) {
+      this.options = o;
+      markers.push(this);
+    }
+    addListener(name: string, fn: () => void) {
+      this.listeners[name] = fn;
+      return { remove: vi.fn() };
+    }
+  }
+  class InfoWindow {
+    private content: HTMLElement | undefined;
+    private offset: unknown;
+    setContent(c: HTMLElement) {
+      this.content = c;
+    }
+    setOptions(o: { pixelOffset: unknown }) {
+      this.offset = o.pixelOffset;
+    }
+    open() {
+      if (this.content) opened.push({ content: this.content, offset: this.offset });
+    }
+    close() {}
+  }
+  class Size {
+    constructor(
+      readonly width: number,
+      readonly height: number,
+    ) {}
+  }
+  class Point {
+    constructor(
+      readonly x: number,
+      readonly y: number,
+    ) {}
+  }
+  vi.stubGlobal('google', { maps: { Marker, InfoWindow, Size, Point } });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+const base: MapViewProps = {
+  initialCamera: { target: { latitude: 95, longitude: 190 }, zoom: 7, bearing: 0, tilt: 0 },
+  markers: [],
+  circles: [{ id: 'userLocationId', center: { latitude: 32, longitude: -97 }, radiusMeters: 200000, fillColor: 'rgba(80, 141, 240, 0.3)', strokeWidth: 0 }],
+  gestures: { scroll: true, zoom: true, rotate: true, tilt: false },
+  controls: { compass: true, mapToolbar: true, zoomButtons: false, myLocation: false },
+};
+
+describe('Google map view', () => {
+  it('sets the camera, gestures and controls of the fuel map', async () => {
+    const { GoogleMapView } = await import('./GoogleMapView');
+    render(<GoogleMapView {...base} />);
+    expect(mapProps[0]).toMatchObject({
+      defaultCenter: { lat: 90, lng: -170 },
+      defaultZoom: 7,
+      defaultHeading: 0,
+      defaultTilt: 0,
+      mapTypeId: 'roadmap',
+      disableDefaultUI: true,
+      gestureHandling: 'greedy',
+      draggable: true,
+      scrollwheel: true,
+      headingInteractionEnabled: true,
+      tiltInteractionEnabled: false,
+      zoomControl: false,
+      rotateControl: true,
+    });
+    expect(circleProps[0]).toMatchObject({ radius: 200000, fillColor: 'rgba(80, 141, 240, 0.3)', strokeOpacity: 0, clickable: false });
+  });
+
+  it('places PNG markers by their anchor and opens the info window as text over the bitmap top', async () => {
+    const { GoogleMapView } = await import('./GoogleMapView');
+    const onTap = vi.fn();
+    render(
+      <GoogleMapView
+        {...base}
+        markers={[{ id: '1', label: 'Pilot Travel Center', position: { latitude: 32, longitude: -97 }, png: new Uint8Array([1, 2]), size: { width: 76, height: 76 }, anchor: { x: 0.5, y: 1 }, infoWindow: { title: 'Pilot <i>1</i>', snippet: 'I-35', anchor: { x: 0.5, y: 0 } }, onTap }]}
+      />,
+    );
+    const m = markers[0];
+    expect(m?.options).toMatchObject({ title: 'Pilot Travel Center', position: { lat: 32, lng: -97 }, icon: { url: 'blob:test', anchor: { x: 38, y: 76 } } });
+    m?.listeners.click?.();
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(opened[0]?.content.textContent).toBe('Pilot <i>1</i>I-35');
+    expect(opened[0]?.content.querySelector('i')).toBeNull();
+    expect(opened[0]?.offset).toEqual({ width: 0, height: 0 });
+  });
+});

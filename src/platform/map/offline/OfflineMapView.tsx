@@ -1,0 +1,213 @@
+// The map with no network: Leaflet over the bundled basemap.
+import { useEffect, useRef, type ReactNode } from 'react';
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+
+import { normalizeLatLng, type LatLng, type MapCircle, type MapGestures, type MapMarker, type MapViewProps } from '../map_types';
+import { infoWindowContent, sameMarkerLook } from '../marker_shared';
+import type { Basemap } from './basemap';
+import { createBasemapLayer, prepareLabels } from './basemap_layer';
+
+let installed: Basemap | undefined;
+
+/** Called by the loader once the basemap is decoded, before the first map is drawn. */
+export function installBasemap(b: Basemap): void {
+  installed = b;
+  // The fuel map opens at zoom 7; sorting its labels now keeps that off the first frame.
+  // One zoom per task, the first steps in and out after it.
+  [7, 8, 6].forEach((z, i) => setTimeout(() => prepareLabels(b, z), i * 50));
+}
+
+const toLeaflet = (p: LatLng): L.LatLngTuple => {
+  const n = normalizeLatLng(p);
+  return [n.latitude, n.longitude];
+};
+
+interface MarkerEntry {
+  data: MapMarker;
+  marker: L.Marker;
+  url: string;
+}
+
+function pngUrl(png: Uint8Array): string {
+  // A copy, so the Blob owns plain ArrayBuffer bytes whatever view it was handed.
+  return URL.createObjectURL(new Blob([new Uint8Array(png)], { type: 'image/png' }));
+}
+
+function iconOf(m: MapMarker, url: string): L.Icon {
+  const { width, height } = m.size;
+  const ax = m.anchor.x * width;
+  const ay = m.anchor.y * height;
+  const info = m.infoWindow?.anchor ?? { x: 0.5, y: 0 };
+  return L.icon({
+    iconUrl: url,
+    iconSize: [width, height],
+    iconAnchor: [ax, ay],
+    // Relative to the icon anchor: where the info window's tip sits on the bitmap.
+    popupAnchor: [info.x * width - ax, info.y * height - ay],
+    className: 'rv-map-marker',
+  });
+}
+
+function applyGestures(map: L.Map, g: MapGestures): void {
+  const set = (h: L.Handler | undefined, on: boolean): void => {
+    if (h === undefined) return;
+    if (on) h.enable();
+    else h.disable();
+  };
+  set(map.dragging, g.scroll);
+  set(map.touchZoom, g.zoom);
+  set(map.doubleClickZoom, g.zoom);
+  set(map.scrollWheelZoom, g.zoom);
+  set(map.boxZoom, g.zoom);
+  set(map.keyboard, g.scroll || g.zoom);
+  // Leaflet has no rotation or tilt, so those two switches have nothing to turn off.
+}
+
+export function OfflineMapView(props: MapViewProps): ReactNode {
+  const { markers, circles, gestures, controls, onTap, label } = props;
+  const container = useRef<HTMLDivElement>(null);
+  const mapRef = useRef<L.Map | null>(null);
+  const markersRef = useRef(new Map<string, MarkerEntry>());
+  const circlesRef = useRef(new Map<string, L.Circle>());
+  const zoomControl = useRef<L.Control.Zoom | null>(null);
+  const onTapRef = useRef(onTap);
+  onTapRef.current = onTap;
+  const initial = useRef(props.initialCamera);
+
+  // Created once; later camera props do not move it.
+  useEffect(() => {
+    const el = container.current;
+    if (el === null) return;
+    const cam = initial.current;
+    const map = L.map(el, {
+      center: toLeaflet(cam.target),
+      zoom: cam.zoom,
+      minZoom: 3,
+      maxZoom: 13,
+      zoomControl: false,
+      attributionControl: false,
+      worldCopyJump: false,
+      // The search point circle is vector; markers are images.
+      preferCanvas: false,
+    });
+    if (installed !== undefined) createBasemapLayer(installed).addTo(map);
+    L.control.attribution({ prefix: false }).addAttribution('US Census Bureau, Natural Earth').addTo(map);
+    map.on('click', (e: L.LeafletMouseEvent) => {
+      onTapRef.current?.(normalizeLatLng({ latitude: e.latlng.lat, longitude: e.latlng.lng }));
+    });
+    mapRef.current = map;
+    // A map laid out while hidden (a background tab, a closed list) has a stale size.
+    const resize = (): void => {
+      if (document.visibilityState === 'visible') map.invalidateSize();
+    };
+    document.addEventListener('visibilitychange', resize);
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => map.invalidateSize());
+    observer?.observe(el);
+    const entries = markersRef.current;
+    const circleLayers = circlesRef.current;
+    return () => {
+      document.removeEventListener('visibilitychange', resize);
+      observer?.disconnect();
+      for (const e of entries.values()) URL.revokeObjectURL(e.url);
+      entries.clear();
+      circleLayers.clear();
+      zoomControl.current = null;
+      map.remove();
+      mapRef.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    const map = mapRef.current;
+    if (map !== null) applyGestures(map, gestures);
+  }, [gestures]);
+
+  useEffect(() => {
+    const map = mapRef.current;
+    if (map === null) return;
+    if (controls.zoomButtons && zoomControl.current === null) zoomControl.current = L.control.zoom({ position: 'bottomleft' }).addTo(map);
+    if (!controls.zoomButtons && zoomControl.current !== null) {
+      zoomControl.current.remove();
+      zoomControl.current = null;
+    }
+    // The compass and toolbar belong to maps that rotate or open another app: nothing here.
+  }, [controls]);
+
+  // Circles keyed by id; they never take taps, so a tap inside reaches the map.
+  useEffect(() => {
+    const map = mapRef.current;
+    if (map === null) return;
+    const have = circlesRef.current;
+    const wanted = new Map<string, MapCircle>(circles.map((c) => [c.id, c]));
+    for (const [id, layer] of have) {
+      if (!wanted.has(id)) {
+        layer.remove();
+        have.delete(id);
+      }
+    }
+    for (const c of wanted.values()) {
+      const options: L.CircleMarkerOptions = {
+        radius: c.radiusMeters,
+        interactive: false,
+        fill: true,
+        fillColor: c.fillColor,
+        fillOpacity: 1,
+        stroke: c.strokeWidth > 0,
+        weight: c.strokeWidth,
+        color: c.strokeColor ?? c.fillColor,
+      };
+      const layer = have.get(c.id);
+      if (layer === undefined) have.set(c.id, L.circle(toLeaflet(c.center), options).addTo(map));
+      else {
+        layer.setLatLng(toLeaflet(c.center));
+        layer.setRadius(c.radiusMeters);
+        layer.setStyle(options);
+      }
+    }
+  }, [circles]);
+
+  // Markers diffed by id: unchanged ones stay put, so a reload does not flash the whole set.
+  useEffect(() => {
+    const map = mapRef.current;
+    if (map === null) return;
+    const have = markersRef.current;
+    const wanted = new Map<string, MapMarker>(markers.map((m) => [m.id, m]));
+    for (const [id, e] of have) {
+      const next = wanted.get(id);
+      if (next === undefined || !sameMarkerLook(e.data, next)) {
+        e.marker.remove();
+        URL.revokeObjectURL(e.url);
+        have.delete(id);
+      }
+    }
+    for (const m of wanted.values()) {
+      const existing = have.get(m.id);
+      if (existing !== undefined) {
+        existing.data = m;
+        existing.marker.setLatLng(toLeaflet(m.position));
+        continue;
+      }
+      const url = pngUrl(m.png);
+      const entry: MarkerEntry = { data: m, url, marker: L.marker(toLeaflet(m.position), { icon: iconOf(m, url), alt: m.label, title: m.label, keyboard: true, riseOnHover: true }) };
+      const content = infoWindowContent(m.infoWindow);
+      // Leaflet's own click handling opens the info window, as the map does on phones.
+      if (content !== null) entry.marker.bindPopup(content, { closeButton: true, autoPan: true, className: 'rv-info-window' });
+      entry.marker.on('click', () => entry.data.onTap?.());
+      entry.marker.on('add', () => {
+        entry.marker.getElement()?.addEventListener('keydown', (ev: KeyboardEvent) => {
+          if (ev.key !== 'Enter' && ev.key !== ' ') return;
+          ev.preventDefault();
+          entry.marker.openPopup();
+          entry.data.onTap?.();
+        });
+      });
+      entry.marker.addTo(map);
+      have.set(m.id, entry);
+    }
+  }, [markers]);
+
+  return <div ref={container} className="rv-map" role="region" aria-label={label ?? 'Map'} />;
+}
+
+export default OfflineMapView;
