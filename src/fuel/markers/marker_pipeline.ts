@@ -117,7 +117,7 @@ export async function getMarKerFromApi(
 ): Promise<void> {
   const debug = deps.debug ?? consoleDebug;
   debug.print('getMarKerFromApi:', stations.length);
-  if (target.currentList() === undefined) return;
+  if (target.currentList() === undefined || !target.isCurrent()) return;
 
   // Prices are read up front so that every bitmap up to the first unreadable one is asked for
   // at once; the markers are still added one by one, in order.
