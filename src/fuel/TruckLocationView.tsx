@@ -1,12 +1,13 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { commonErrorSnackBar } from '../ui/common_snackbar';
-import { unfocus } from '../ui/app_tools';
+import { pushTo, unfocus } from '../ui/app_tools';
 import { useBuildContext, useScreenSize } from '../ui/context';
 import { useHolder } from '../ui/registry';
 import { CustomAlert } from '../ui/custom_alert';
 import type { DebugOutput } from '../platform/debug';
 import type { Lifecycle } from '../platform/lifecycle';
 import { FilterSheet } from './FilterSheet';
+import { FuelLocationDetails } from './FuelLocationDetails';
 import { FuelList } from './FuelList';
 import { buildGoogleMap } from './FuelMapBody';
 import { FuelHeader } from './FuelHeader';
@@ -43,8 +44,7 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug }: Props = {}
         unfocus: () => unfocus({ ...contextRef.current, scope: null }),
         showBanner: (message) => commonErrorSnackBar(contextRef.current, message),
         showCustomAlert: () => void CustomAlert.show(contextRef.current),
-        // The details page comes with the marker pipeline.
-        openDetails: () => undefined,
+        openDetails: (station) => void pushTo(contextRef.current, <FuelLocationDetails station={station} />),
       }),
   );
 

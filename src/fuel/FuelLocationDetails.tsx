@@ -1,0 +1,138 @@
+import { useRef, type ReactElement, type ReactNode } from 'react';
+import { launchInBackground, openGoogleMap, openPhoneDialer, type LaunchDeps } from '../network/common_function';
+import { consoleDebug, type DebugOutput } from '../platform/debug';
+import { CommonAuthButton } from '../ui/common_button';
+import { customHeightSizedBox } from '../ui/common_space_box';
+import { assetUrl, buildAppBarCommonBackButton } from '../ui/common_widget';
+import { useBuildContext, useScreenSize, type ScreenSize } from '../ui/context';
+import type { GooglePlacesModel } from './google_map_places_model';
+import { parseDecimal } from './markers/marker_pipeline';
+import './FuelLocationDetails.css';
+
+export interface FuelLocationDetailsDeps {
+  launch?: LaunchDeps;
+  debug?: DebugOutput;
+}
+
+export interface StationLogo {
+  asset: string;
+  imgHeight: number;
+  /** Accessible name of the logo. */
+  alt: string;
+}
+
+const NO_IMAGE: StationLogo = { asset: 'assets/images/no_image_availlable.png', imgHeight: 40, alt: 'No image available' };
+
+/** The logo by the first word of `source`; the combined Pilot and Flying J feed also reads the name. */
+export function stationLogo(source: string, name: string): StationLogo {
+  const first = (source.split(' ')[0] ?? '').toLowerCase();
+  const lowerName = name.toLowerCase();
+  if (first === 'loves') return { asset: 'assets/images/loves_logo.png', imgHeight: 20, alt: 'Loves' };
+  if (first === 'ambest') return { asset: 'assets/images/am_best_logo.png', imgHeight: 20, alt: 'AMBEST' };
+  if (first === 'pfj') {
+    if (lowerName.includes('pilot')) return { asset: 'assets/images/pilot_logo.png', imgHeight: 25, alt: 'Pilot' };
+    if (lowerName.includes('flying')) return { asset: 'assets/images/fly_in_gj_logo.png', imgHeight: 25, alt: 'Flying J' };
+  }
+  return NO_IMAGE;
+}
+
+export function buildImageCircle(image: string, imgHeight = 20, alt = ''): ReactElement {
+  return (
+    <div className="rv-logo-circle">
+      <img className="rv-logo-circle__image" src={assetUrl(image)} alt={alt} style={{ height: imgHeight }} />
+    </div>
+  );
+}
+
+export function getImageForSource(source: string, name: string, debug: DebugOutput = consoleDebug): ReactElement {
+  debug.print('source:', source);
+  debug.print('name:', name);
+  const logo = stationLogo(source, name);
+  return buildImageCircle(logo.asset, logo.imgHeight, logo.alt);
+}
+
+export function buildPriceDetailsTile(_size: ScreenSize, label: string, value: string): ReactElement {
+  return (
+    <div className="rv-price-tile">
+      <span className="rv-details-label">{label}</span>
+      <span className="rv-price-tile__value">{value}</span>
+    </div>
+  );
+}
+
+/** An SVG icon tinted by CSS (the drawing is its mask). */
+function TintedIcon({ path, className }: { path: string; className: string }): ReactElement {
+  const mask = `url("${assetUrl(path)}")`;
+  return <span className={`rv-tinted-icon ${className}`} aria-hidden="true" style={{ maskImage: mask, WebkitMaskImage: mask }} />;
+}
+
+export function buildContactTile(_size: ScreenSize, label: string, value: string, showPhoneIcon: boolean): ReactElement {
+  return (
+    <div className="rv-contact-tile">
+      <span className="rv-details-label">{label}</span>
+      <span className="rv-contact-tile__box">
+        <span className="rv-contact-tile__value">{value}</span>
+        {showPhoneIcon && <TintedIcon path="assets/icons/phone_call_icon.svg" className="rv-contact-tile__icon" />}
+      </span>
+    </div>
+  );
+}
+
+/** One station's page: prices, distance, address, a tap to call and a button to open maps. */
+export function FuelLocationDetails({ station, deps = {} }: { station?: GooglePlacesModel; deps?: FuelLocationDetailsDeps }): ReactNode {
+  const scope = useRef<HTMLDivElement>(null);
+  const context = useBuildContext(scope.current);
+  const size = useScreenSize();
+  const debug = deps.debug ?? consoleDebug;
+  const s = station;
+  const name = s?.name ?? '';
+  const phone = s?.phone ?? '';
+  const dollars = (v: string | undefined): string => `$ ${v ?? '0.0'}`;
+
+  const openMaps = (): void => {
+    const latitude = parseDecimal(s?.latitude ?? '0.0');
+    const longitude = parseDecimal(s?.longitude ?? '0.0');
+    if (latitude === undefined || longitude === undefined) {
+      debug.print('Open In Maps: unreadable position', `${s?.latitude ?? ''},${s?.longitude ?? ''}`);
+      return;
+    }
+    launchInBackground(openGoogleMap(latitude, longitude, deps.launch), debug);
+  };
+
+  return (
+    <div className="rv-fuel-details" ref={scope}>
+      <header className="rv-fuel-details__bar">{buildAppBarCommonBackButton(context, size)}</header>
+      <main className="rv-fuel-details__body">
+        <div className="rv-fuel-details__stack">
+          {customHeightSizedBox(size, 0.08)}
+          <section className="rv-fuel-details__panel" aria-labelledby="rv-fuel-details-name">
+            <h1 id="rv-fuel-details-name" className="rv-fuel-details__name">
+              {name}
+            </h1>
+            <div className="rv-fuel-details__prices">
+              <span className="rv-pump-disc" aria-hidden="true">
+                <TintedIcon path="assets/icons/pump_fill_icon.svg" className="rv-pump-disc__icon" />
+              </span>
+              {buildPriceDetailsTile(size, 'Retail Price', dollars(s?.retailPrice))}
+              {buildPriceDetailsTile(size, 'Discount Price', dollars(s?.discountPrice))}
+              {buildPriceDetailsTile(size, 'Total Discount', dollars(s?.discountAmount))}
+            </div>
+            {buildContactTile(size, 'Distance', `${s?.distance ?? '0'} Miles`, false)}
+            {buildContactTile(size, 'Address', `${s?.address ?? ''}, ${s?.city ?? ''} ${s?.state ?? ''}`, false)}
+            <button
+              type="button"
+              className="rv-fuel-details__phone"
+              onClick={() => launchInBackground(openPhoneDialer(context, phone, deps.launch), debug)}
+            >
+              {buildContactTile(size, 'Phone Number', phone, true)}
+            </button>
+          </section>
+          <div className="rv-fuel-details__logo">{getImageForSource(s?.source ?? '', name, debug)}</div>
+        </div>
+      </main>
+      <footer className="rv-fuel-details__bottom">
+        <CommonAuthButton label="Open In Maps" onPress={openMaps} />
+      </footer>
+    </div>
+  );
+}

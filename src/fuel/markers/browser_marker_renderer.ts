@@ -1,0 +1,143 @@
+// Marker bitmaps in the browser and the phones' web views: in workers with OffscreenCanvas
+// where the engine has them, else on the main thread with a <canvas>.
+import { consoleDebug, type DebugOutput } from '../../platform/debug';
+import { loadMarkerFont } from './marker_font';
+import type { MarkerPath } from './marker_path';
+import type { MarkerImageRenderer } from './marker_renderer';
+import type { MarkerWorkerRequest, MarkerWorkerResponse } from './marker_worker';
+import { Canvas2DMarkerCanvas, MARKER_SIZE, type MarkerPainter } from './painters';
+
+let mainThreadFont: Promise<void> | undefined;
+function ensureMainThreadFont(debug: DebugOutput): Promise<void> {
+  mainThreadFont ??= loadMarkerFont(document.fonts, (e) => debug.print('marker font:', String(e)));
+  return mainThreadFont;
+}
+
+/**
+ * Draws on the main thread, one marker per task. With `reusePaths` each path is built once;
+ * without it every marker builds its paths anew (the plain method the benchmark compares).
+ */
+export class CanvasMarkerRenderer implements MarkerImageRenderer {
+  private readonly _paths = new Map<MarkerPath, Path2D>();
+  private _queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly _opts: { reusePaths: boolean; debug?: DebugOutput } = { reusePaths: true },
+  ) {}
+
+  render(painter: MarkerPainter): Promise<Uint8Array> {
+    const job = this._queue.then(() => this._draw(painter));
+    this._queue = job.catch(() => undefined);
+    return job;
+  }
+
+  private async _draw(painter: MarkerPainter): Promise<Uint8Array> {
+    await ensureMainThreadFont(this._opts.debug ?? consoleDebug);
+    const canvas = document.createElement('canvas');
+    canvas.width = MARKER_SIZE;
+    canvas.height = MARKER_SIZE;
+    const ctx = canvas.getContext('2d');
+    if (ctx === null) throw new Error('no 2d context');
+    const cache = this._opts.reusePaths ? this._paths : undefined;
+    painter.paint(new Canvas2DMarkerCanvas(ctx, () => new Path2D(), cache));
+    const blob = await new Promise<Blob>((resolve, reject) =>
+      canvas.toBlob((b) => (b === null ? reject(new Error('PNG encoding failed')) : resolve(b)), 'image/png'),
+    );
+    return new Uint8Array(await blob.arrayBuffer());
+  }
+}
+
+interface Pending {
+  painter: MarkerPainter;
+  resolve: (png: Uint8Array) => void;
+  reject: (e: unknown) => void;
+}
+
+/** The part of a `Worker` the pool uses, so that tests can stand one in. */
+export interface MarkerWorkerPort {
+  onmessage: ((e: MessageEvent<MarkerWorkerResponse>) => void) | null;
+  onerror: ((e: ErrorEvent) => void) | null;
+  postMessage(req: MarkerWorkerRequest): void;
+  terminate(): void;
+}
+
+function startMarkerWorker(): MarkerWorkerPort {
+  return new Worker(new URL('./marker_worker.ts', import.meta.url), { type: 'module', name: 'markers' });
+}
+
+/** A small pool of marker workers; if a worker cannot run, its work moves to the main thread. */
+export class WorkerMarkerRenderer implements MarkerImageRenderer {
+  private readonly _workers: MarkerWorkerPort[] = [];
+  private readonly _pending = new Map<number, Pending>();
+  private _nextId = 1;
+  private _fallback: MarkerImageRenderer | undefined;
+
+  constructor(
+    size: number,
+    private readonly _debug: DebugOutput = consoleDebug,
+    startWorker: () => MarkerWorkerPort = startMarkerWorker,
+    private readonly _mainThreadRenderer: () => MarkerImageRenderer = () => new CanvasMarkerRenderer({ reusePaths: true, debug: _debug }),
+  ) {
+    for (let i = 0; i < size; i++) {
+      const worker = startWorker();
+      worker.onmessage = (e) => this._settle(e.data);
+      worker.onerror = (e) => this._giveUp(`marker worker failed: ${e.message}`);
+      this._workers.push(worker);
+    }
+  }
+
+  /** False once the work has moved to the main thread. */
+  get usingWorkers(): boolean {
+    return this._fallback === undefined;
+  }
+
+  render(painter: MarkerPainter): Promise<Uint8Array> {
+    if (this._fallback !== undefined) return this._fallback.render(painter);
+    return new Promise((resolve, reject) => {
+      const id = this._nextId++;
+      this._pending.set(id, { painter, resolve, reject });
+      const req: MarkerWorkerRequest = { id, brand: painter.brand, price: painter.price };
+      this._workers[id % this._workers.length]!.postMessage(req);
+    });
+  }
+
+  private _settle(res: MarkerWorkerResponse): void {
+    const job = this._pending.get(res.id);
+    if (job === undefined) return;
+    this._pending.delete(res.id);
+    if ('png' in res) job.resolve(new Uint8Array(res.png));
+    else {
+      this._debug.print('marker worker:', res.error);
+      this._mainThread().render(job.painter).then(job.resolve, job.reject);
+    }
+  }
+
+  private _giveUp(reason: string): void {
+    if (this._fallback !== undefined) return;
+    this._debug.print(reason);
+    this._fallback = this._mainThread();
+    for (const w of this._workers) w.terminate();
+    const jobs = [...this._pending.values()];
+    this._pending.clear();
+    for (const job of jobs) this._fallback.render(job.painter).then(job.resolve, job.reject);
+  }
+
+  private _mainThread(): MarkerImageRenderer {
+    return (this._fallback ??= this._mainThreadRenderer());
+  }
+}
+
+// Enough to keep a phone's big cores busy on a cold list; each worker holds one 200 px canvas.
+const MARKER_WORKERS = 4;
+
+/** Workers where OffscreenCanvas exists, else the main thread. */
+export function createBrowserMarkerRenderer(debug: DebugOutput = consoleDebug): MarkerImageRenderer {
+  if (typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined') {
+    try {
+      return new WorkerMarkerRenderer(MARKER_WORKERS, debug);
+    } catch (e) {
+      debug.print('marker workers unavailable:', String(e));
+    }
+  }
+  return new CanvasMarkerRenderer({ reusePaths: true, debug });
+}

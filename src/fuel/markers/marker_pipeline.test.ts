@@ -1,0 +1,268 @@
+import { describe, expect, it, vi } from 'vitest';
+import { RecordingDebug } from '../../platform/debug';
+import type { MapMarker } from '../../platform/map/map_types';
+import { GooglePlacesModel, type GooglePlacesFields } from '../google_map_places_model';
+import { MarkerBitmapCache } from './marker_bitmap_cache';
+import {
+  _createMarkerIcon,
+  _drawMarker,
+  _getMarkerPainter,
+  buildStationMarkers,
+  getMarKerFromApi,
+  markerBrand,
+  parseDecimal,
+  type MarkerBuildTarget,
+  type MarkerImageRenderer,
+} from './marker_pipeline';
+import { renderMarkerPng } from './node_marker_renderer';
+import { AmbestMarker, FlyingMarker, LovesMarker, PilotMarker, priceText, type MarkerPainter } from './painters';
+
+/** Renders "brand|$price" as the bitmap bytes, and counts the draws. */
+class FakeRenderer implements MarkerImageRenderer {
+  readonly drawn: string[] = [];
+  render(painter: MarkerPainter): Promise<Uint8Array> {
+    const key = `${painter.brand}|${priceText(painter.price)}`;
+    this.drawn.push(key);
+    return Promise.resolve(new TextEncoder().encode(key));
+  }
+}
+
+const station = (f: GooglePlacesFields): GooglePlacesModel =>
+  new GooglePlacesModel({ name: 'Pilot Travel Center', address: '1 Main St', latitude: '32.5', longitude: '-97.25', discountPrice: '3.5', ...f });
+
+function harness(list: GooglePlacesModel[] | null = []) {
+  const markers: MapMarker[] = [];
+  const opened: GooglePlacesModel[] = [];
+  let redraws = 0;
+  let current = true;
+  const target: MarkerBuildTarget = {
+    currentList: () => list ?? undefined,
+    isCurrent: () => current,
+    add: (m) => markers.push(m),
+    redraw: () => void redraws++,
+    openDetails: (s) => opened.push(s),
+  };
+  const renderer = new FakeRenderer();
+  const deps = { renderer, cache: null, debug: new RecordingDebug() };
+  return {
+    markers,
+    opened,
+    renderer,
+    deps,
+    target,
+    redraws: () => redraws,
+    stop: () => {
+      current = false;
+    },
+    run: (stations: GooglePlacesModel[]) => getMarKerFromApi(stations, target, deps),
+  };
+}
+
+describe('_getMarkerPainter', () => {
+  it.each([
+    ['Flying J Travel Plaza', FlyingMarker],
+    ['AMBEST', AmbestMarker],
+    ['Pilot Travel Center', PilotMarker],
+    ['PILOT', PilotMarker],
+    ['loves #271', LovesMarker],
+    [' Pilot Travel Center', LovesMarker],
+    ['', LovesMarker],
+    ['Love’s Travel Stop', LovesMarker],
+    ["Love's Travel Stop", LovesMarker],
+    ['FlyingJ 12', LovesMarker],
+    ['TA Petro', LovesMarker],
+    ['Pilot\tCenter', LovesMarker],
+  ])('%j gets %o', (name, painter) => {
+    const p = _getMarkerPainter(name, 3.25);
+    expect(p).toBeInstanceOf(painter);
+    expect(p).toMatchObject({ price: 3.25, size: 200 });
+  });
+
+  it('reads the brand from the name only', () => {
+    expect(markerBrand(station({ source: 'PFJ', name: 'Loves 1' }).name ?? '')).toBe('loves');
+  });
+});
+
+describe('parseDecimal', () => {
+  it.each([
+    ['3.5', 3.5],
+    [' 3.5 ', 3.5],
+    ['\t4\n', 4],
+    ['-0.25', -0.25],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['1e2', 100],
+    ['abc', undefined],
+    ['', undefined],
+    ['3,5', undefined],
+    ['1e400', undefined],
+    ['NaN', undefined],
+    ['Infinity', undefined],
+    ['0x10', undefined],
+    ['3.5abc', undefined],
+  ])('%j → %s', (text, value) => {
+    expect(parseDecimal(text)).toBe(value);
+  });
+});
+
+describe('getMarKerFromApi', () => {
+  it('adds one marker per station with ids from 1, the options of a station marker, then redraws once', async () => {
+    const h = harness();
+    const list = [
+      station({ name: 'Loves #1', address: '<b>10 I-35</b>', discountPrice: '3.5' }),
+      station({ name: 'Pilot 2', latitude: undefined, longitude: undefined, discountPrice: '4' }),
+      station({ name: undefined, address: undefined, latitude: '95', longitude: '190', discountPrice: ' 3.899 ' }),
+    ];
+    let redrawsWhenLastAdded = -1;
+    const add = h.target.add.bind(h.target);
+    h.target.add = (m) => {
+      add(m);
+      redrawsWhenLastAdded = h.redraws();
+    };
+    await h.run(list);
+    expect(h.markers.map((m) => m.id)).toEqual(['1', '2', '3']);
+    expect(redrawsWhenLastAdded).toBe(0);
+    expect(h.redraws()).toBe(1);
+    expect(h.renderer.drawn).toEqual(['loves|$3.5', 'pilot|$4.0', 'loves|$3.899']);
+    const [a, b, c] = h.markers;
+    expect(a).toMatchObject({
+      position: { latitude: 32.5, longitude: -97.25 },
+      anchor: { x: 0.5, y: 1 },
+      infoWindow: { title: 'Loves #1', snippet: '<b>10 I-35</b>', anchor: { x: 0.5, y: 0 } },
+      label: 'Loves #1',
+      size: { width: 76, height: 76 },
+    });
+    expect(new TextDecoder().decode(a!.png)).toBe('loves|$3.5');
+    expect(b!.position).toEqual({ latitude: 0, longitude: 0 });
+    expect(c).toMatchObject({ position: { latitude: 90, longitude: -170 }, infoWindow: { title: '', snippet: '' }, label: 'Fuel station 3' });
+  });
+
+  it('opens the details of the tapped marker’s station', async () => {
+    const h = harness();
+    const list = [station({ name: 'A' }), station({ name: 'B' })];
+    await h.run(list);
+    h.markers[1]!.onTap?.();
+    expect(h.opened).toEqual([list[1]]);
+  });
+
+  it.each([
+    ['no discount price', { discountPrice: undefined }],
+    ['an empty price', { discountPrice: '' }],
+    ['a price of letters', { discountPrice: 'abc' }],
+    ['a price out of range', { discountPrice: '1e400' }],
+  ])('stops at the third station with %s: the first two stay, no redraw, no bitmap for it', async (_what, bad) => {
+    const h = harness();
+    await h.run([station({}), station({ discountPrice: '3.6' }), station(bad), station({})]);
+    expect(h.markers.map((m) => m.id)).toEqual(['1', '2']);
+    expect(h.redraws()).toBe(0);
+    expect(h.renderer.drawn).toHaveLength(2);
+    expect(h.deps.debug.lines.some((l) => l.includes('unreadable discount price'))).toBe(true);
+  });
+
+  it.each([
+    ['latitude', { latitude: 'north' }],
+    ['longitude', { longitude: '' }],
+  ])('stops at a station whose %s cannot be read, after its bitmap', async (_what, bad) => {
+    const h = harness();
+    await h.run([station({}), station(bad), station({})]);
+    expect(h.markers).toHaveLength(1);
+    expect(h.redraws()).toBe(0);
+    expect(h.renderer.drawn.length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('adds nothing and does not redraw while the holder has no list', async () => {
+    const h = harness(null);
+    await h.run([station({})]);
+    expect(h.markers).toEqual([]);
+    expect(h.redraws()).toBe(0);
+  });
+
+  it('still redraws for an empty list', async () => {
+    const h = harness();
+    await h.run([]);
+    expect(h.redraws()).toBe(1);
+  });
+
+  it('adds nothing more once a newer build has taken over', async () => {
+    const h = harness();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    h.deps.renderer.render = async (p) => {
+      await gate;
+      return new Uint8Array([p.price]);
+    };
+    const run = h.run([station({}), station({}), station({})]);
+    h.stop();
+    release();
+    await run;
+    expect(h.markers).toEqual([]);
+    expect(h.redraws()).toBe(0);
+  });
+
+  it('draws one bitmap per painter and price text and shares its bytes', async () => {
+    const h = harness();
+    const cache = new MarkerBitmapCache();
+    const list = [station({ discountPrice: '3.50' }), station({ discountPrice: '3.5' }), station({ name: 'Loves', discountPrice: '3.5' })];
+    await getMarKerFromApi(list, h.target, { ...h.deps, cache });
+    expect(h.renderer.drawn).toEqual(['pilot|$3.5', 'loves|$3.5']);
+    expect(h.markers[0]!.png).toBe(h.markers[1]!.png);
+  });
+
+  it('passes a renderer failure to the caller', async () => {
+    const h = harness();
+    h.deps.renderer.render = () => Promise.reject(new Error('no canvas'));
+    await expect(h.run([station({}), station({})])).rejects.toThrow('no canvas');
+    expect(h.redraws()).toBe(0);
+  });
+});
+
+describe('bitmap cache', () => {
+  it('forgets a failed draw so that the next request draws again', async () => {
+    const cache = new MarkerBitmapCache();
+    const draw = vi.fn().mockRejectedValueOnce(new Error('x')).mockResolvedValue(new Uint8Array([1]));
+    await expect(cache.get('k', draw)).rejects.toThrow('x');
+    await expect(cache.get('k', draw)).resolves.toEqual(new Uint8Array([1]));
+    expect(draw).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps at most its limit, dropping the least recently used', async () => {
+    const cache = new MarkerBitmapCache(2);
+    const draw = vi.fn(() => Promise.resolve(new Uint8Array()));
+    await cache.get('a', draw);
+    await cache.get('b', draw);
+    await cache.get('a', draw);
+    await cache.get('c', draw);
+    await cache.get('a', draw);
+    expect(draw).toHaveBeenCalledTimes(3);
+    await cache.get('b', draw);
+    expect(draw).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe('buildStationMarkers', () => {
+  it('gives the marker list of a finished build', async () => {
+    const build = buildStationMarkers([station({}), station({})], () => undefined, { renderer: new FakeRenderer(), cache: null, debug: new RecordingDebug() });
+    await expect(build.result).resolves.toMatchObject({ complete: true, cancelled: false, markers: [{ id: '1' }, { id: '2' }] });
+  });
+
+  it('tells a build stopped at an unreadable station from a finished one, and a cancelled one', async () => {
+    const stopped = buildStationMarkers([station({}), station({ discountPrice: 'n/a' })], () => undefined, { renderer: new FakeRenderer(), cache: null, debug: new RecordingDebug() });
+    await expect(stopped.result).resolves.toMatchObject({ complete: false, markers: [{ id: '1' }] });
+    const cancelled = buildStationMarkers([station({})], () => undefined, { renderer: new FakeRenderer(), cache: null, debug: new RecordingDebug() });
+    cancelled.cancel();
+    await expect(cancelled.result).resolves.toMatchObject({ complete: false, cancelled: true, markers: [] });
+  });
+});
+
+describe('_drawMarker and _createMarkerIcon with the real painters', () => {
+  const node: MarkerImageRenderer = { render: (p) => Promise.resolve(new Uint8Array(renderMarkerPng(p))) };
+
+  it('returns the PNG bytes of the brand bitmap, identical for the same brand and price', async () => {
+    const a = await _drawMarker('Flying J', 4, { renderer: node, cache: null, debug: new RecordingDebug() });
+    const b = await _drawMarker('flying j #2', 4.0, { renderer: node, cache: null, debug: new RecordingDebug() });
+    expect([...a.subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+    expect(Buffer.from(a).equals(Buffer.from(b))).toBe(true);
+    const icon = await _createMarkerIcon('AMBEST', 3.5, { renderer: node, cache: null, debug: new RecordingDebug() });
+    expect(Buffer.from(icon.png).equals(Buffer.from(a))).toBe(false);
+  });
+});

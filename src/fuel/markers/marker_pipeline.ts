@@ -1,0 +1,218 @@
+// Station list → map markers: brand painter per station, 200 × 200 PNG bitmap, marker options.
+import { consoleDebug, type DebugOutput } from '../../platform/debug';
+import { normalizeLatLng, type Anchor, type MapMarker } from '../../platform/map/map_types';
+import type { GooglePlacesModel } from '../google_map_places_model';
+import { createBrowserMarkerRenderer } from './browser_marker_renderer';
+import { MarkerBitmapCache } from './marker_bitmap_cache';
+import type { MarkerImageRenderer } from './marker_renderer';
+import { painterFor, priceText, type MarkerBrand, type MarkerPainter } from './painters';
+
+export type { MapMarker };
+
+export type { MarkerImageRenderer };
+
+/** The map marker image: PNG bytes, shown at a fixed size in CSS pixels. */
+export interface MarkerIcon {
+  png: Uint8Array;
+  size: { width: number; height: number };
+}
+
+/** What one marker build writes into: the map screen's marker set, for as long as it is current. */
+export interface MarkerBuildTarget {
+  /** The holder's station list as it stands; an absent list stops the build. */
+  currentList(): readonly GooglePlacesModel[] | undefined;
+  /** False once a newer build has started, the markers were emptied, or the screen is gone. */
+  isCurrent(): boolean;
+  add(marker: MapMarker): void;
+  /** Shows the added markers (all of a build appear together). */
+  redraw(): void;
+  openDetails(station: GooglePlacesModel): void;
+}
+
+export interface MarkerPipelineDeps {
+  renderer?: MarkerImageRenderer;
+  /** Bitmaps already drawn, by painter and price text; `null` draws every marker afresh. */
+  cache?: MarkerBitmapCache | null;
+  debug?: DebugOutput;
+}
+
+export const MARKER_ANCHOR: Anchor = { x: 0.5, y: 1 };
+export const INFO_WINDOW_ANCHOR: Anchor = { x: 0.5, y: 0 };
+// The 200 px bitmap at the phone's own pixels: a Pixel 7 (2.625 device pixels per CSS pixel)
+// shows it 76 CSS px wide, as a native map shows a bitmap that has no display size.
+export const MARKER_DISPLAY_SIZE = 76;
+
+const sharedCache = new MarkerBitmapCache();
+let defaultRenderer: MarkerImageRenderer | undefined;
+
+// Created on the first marker, so that a run without the map starts no worker.
+function resolveRenderer(deps: MarkerPipelineDeps): MarkerImageRenderer {
+  if (deps.renderer !== undefined) return deps.renderer;
+  defaultRenderer ??= createBrowserMarkerRenderer(deps.debug);
+  return defaultRenderer;
+}
+
+/**
+ * A decimal number as the backend writes it, white space around it allowed. Texts that are not
+ * a finite number ("", "abc", "1e400", "NaN") give undefined: a marker cannot show them.
+ */
+export function parseDecimal(text: string): number | undefined {
+  const t = text.trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** Brand from the first space-separated word of the name, lower-cased; Loves by default. */
+export function markerBrand(name: string): MarkerBrand {
+  const first = (name.split(' ')[0] ?? '').toLowerCase();
+  switch (first) {
+    case 'pilot':
+      return 'pilot';
+    case 'flying':
+      return 'flying';
+    case 'ambest':
+      return 'ambest';
+    default:
+      return 'loves';
+  }
+}
+
+/**
+ * Starts the marker workers (and their font) ahead of the first station list, for example when
+ * the map screen first shows, so that the first markers do not wait for them.
+ */
+export function prewarmMarkerRenderer(deps: MarkerPipelineDeps = {}): void {
+  resolveRenderer(deps);
+}
+
+export function _getMarkerPainter(name: string, price: number): MarkerPainter {
+  return painterFor(markerBrand(name), price);
+}
+
+/** PNG bytes of the station's marker bitmap. Equal painter and price text give the same bytes. */
+export function _drawMarker(name: string, price: number, deps: MarkerPipelineDeps = {}): Promise<Uint8Array> {
+  const painter = _getMarkerPainter(name, price);
+  const renderer = resolveRenderer(deps);
+  const cache = deps.cache === undefined ? sharedCache : deps.cache;
+  if (cache === null) return renderer.render(painter);
+  return cache.get(`${painter.brand}|${priceText(painter.price)}`, () => renderer.render(painter));
+}
+
+export async function _createMarkerIcon(name: string, price: number, deps: MarkerPipelineDeps = {}): Promise<MarkerIcon> {
+  const png = await _drawMarker(name, price, deps);
+  return { png, size: { width: MARKER_DISPLAY_SIZE, height: MARKER_DISPLAY_SIZE } };
+}
+
+/**
+ * Adds one marker per station to `target`, in list order with ids "1", "2", …, and asks for one
+ * redraw when all are in. A station whose price or coordinates cannot be read ends the build
+ * there: the markers before it stay, and no redraw is asked for. A build that stops being
+ * current adds nothing more.
+ */
+export async function getMarKerFromApi(
+  stations: readonly GooglePlacesModel[],
+  target: MarkerBuildTarget,
+  deps: MarkerPipelineDeps = {},
+): Promise<void> {
+  const debug = deps.debug ?? consoleDebug;
+  debug.print('getMarKerFromApi:', stations.length);
+  if (target.currentList() === undefined || !target.isCurrent()) return;
+
+  // Prices are read up front so that every bitmap up to the first unreadable one is asked for
+  // at once; the markers are still added one by one, in order.
+  const icons: Promise<MarkerIcon>[] = [];
+  let stopAt = stations.length;
+  for (const [i, station] of stations.entries()) {
+    const price = parseDecimal(station.discountPrice ?? '');
+    if (price === undefined) {
+      stopAt = i;
+      break;
+    }
+    const icon = _createMarkerIcon(station.name ?? '', price, deps);
+    // Awaited below unless the build ends first; a failure then must not go unhandled.
+    icon.catch(() => undefined);
+    icons.push(icon);
+  }
+
+  let added = 0;
+  for (const [i, station] of stations.entries()) {
+    if (!target.isCurrent()) return;
+    if (i === stopAt) {
+      debug.print('getMarKerFromApi: unreadable discount price at marker', i + 1);
+      return;
+    }
+    const icon = await icons[i]!;
+    if (!target.isCurrent()) return;
+    const id = String(i + 1);
+    debug.print('markerId:', id);
+    const latitude = parseDecimal(station.latitude ?? '0.0');
+    const longitude = parseDecimal(station.longitude ?? '0.0');
+    if (latitude === undefined || longitude === undefined) {
+      debug.print('getMarKerFromApi: unreadable position at marker', id);
+      return;
+    }
+    target.add(stationMarker(id, station, icon, latitude, longitude, () => target.openDetails(station)));
+    added++;
+  }
+  target.redraw();
+  debug.print('markers:', added);
+}
+
+function stationMarker(
+  id: string,
+  station: GooglePlacesModel,
+  icon: MarkerIcon,
+  latitude: number,
+  longitude: number,
+  onTap: () => void,
+): MapMarker {
+  const name = station.name ?? '';
+  return {
+    id,
+    position: normalizeLatLng({ latitude, longitude }),
+    png: icon.png,
+    size: icon.size,
+    anchor: MARKER_ANCHOR,
+    infoWindow: { title: name, snippet: station.address ?? '', anchor: INFO_WINDOW_ANCHOR },
+    label: name.trim() !== '' ? name : `Fuel station ${id}`,
+    onTap,
+  };
+}
+
+export interface MarkerBuild {
+  /** The markers of the build; `complete` is false when it stopped at an unreadable station. */
+  readonly result: Promise<{ markers: MapMarker[]; complete: boolean; cancelled: boolean }>;
+  /** Abandons the build: it adds nothing more and its result is marked cancelled. */
+  cancel(): void;
+}
+
+/** The same build as a plain list, for callers that keep their markers themselves. */
+export function buildStationMarkers(
+  stations: readonly GooglePlacesModel[],
+  openDetails: (station: GooglePlacesModel) => void,
+  deps: MarkerPipelineDeps = {},
+): MarkerBuild {
+  let cancelled = false;
+  let complete = false;
+  const markers: MapMarker[] = [];
+  const run = getMarKerFromApi(
+    stations,
+    {
+      currentList: () => stations,
+      isCurrent: () => !cancelled,
+      add: (m) => markers.push(m),
+      redraw: () => {
+        complete = true;
+      },
+      openDetails,
+    },
+    deps,
+  );
+  return {
+    result: run.then(() => ({ markers, complete, cancelled })),
+    cancel: () => {
+      cancelled = true;
+    },
+  };
+}

@@ -1,0 +1,32 @@
+// The painters on @napi-rs/canvas (Skia), for tests and the golden-image script; never bundled.
+import { createCanvas, GlobalFonts, Path2D } from '@napi-rs/canvas';
+import { createRequire } from 'node:module';
+import type { MarkerPath } from './marker_path';
+import { Canvas2DMarkerCanvas, MARKER_FONT_FAMILY, MARKER_SIZE, type MarkerPainter } from './painters';
+
+const require = createRequire(import.meta.url);
+/** The same face file the app bundles for the price text. */
+export const MARKER_FONT_FILE = require.resolve('@fontsource/open-sans/files/open-sans-latin-700-normal.woff2');
+
+let fontReady = false;
+function ensureFont(): void {
+  if (fontReady) return;
+  GlobalFonts.registerFromPath(MARKER_FONT_FILE, MARKER_FONT_FAMILY);
+  if (!GlobalFonts.has(MARKER_FONT_FAMILY)) throw new Error('marker font not registered');
+  fontReady = true;
+}
+
+const pathCache = new Map<MarkerPath, Path2D>();
+
+/** RGBA pixels of one marker, 200 × 200, transparent where nothing was drawn. */
+export function renderMarkerPixels(painter: MarkerPainter): { data: Uint8ClampedArray; png: () => Buffer } {
+  ensureFont();
+  const canvas = createCanvas(MARKER_SIZE, MARKER_SIZE);
+  const ctx = canvas.getContext('2d');
+  painter.paint(new Canvas2DMarkerCanvas(ctx, () => new Path2D(), pathCache), { width: MARKER_SIZE, height: MARKER_SIZE });
+  return { data: ctx.getImageData(0, 0, MARKER_SIZE, MARKER_SIZE).data, png: () => canvas.toBuffer('image/png') };
+}
+
+export function renderMarkerPng(painter: MarkerPainter): Buffer {
+  return renderMarkerPixels(painter).png();
+}
