@@ -9,6 +9,7 @@ import {
   _getMarkerPainter,
   buildStationMarkers,
   getMarKerFromApi,
+  MARKER_ANCHOR,
   markerBrand,
   parseDecimal,
   type MarkerBuildTarget,
@@ -127,7 +128,7 @@ describe('getMarKerFromApi', () => {
     const [a, b, c] = h.markers;
     expect(a).toMatchObject({
       position: { latitude: 32.5, longitude: -97.25 },
-      anchor: { x: 0.5, y: 1 },
+      anchor: MARKER_ANCHOR,
       infoWindow: { title: 'Loves #1', snippet: '<b>10 I-35</b>', anchor: { x: 0.5, y: 0 } },
       label: 'Loves #1',
       size: { width: 76, height: 76 },

@@ -36,7 +36,10 @@ export interface MarkerPipelineDeps {
   debug?: DebugOutput;
 }
 
-export const MARKER_ANCHOR: Anchor = { x: 0.5, y: 1 };
+// The pin's tip, not the bitmap's bottom centre: the drawing leaves the right 65 columns and the
+// bottom 50 rows empty, so (0.5, 1.0) would put the tip about 20 km north-west of the station
+// at zoom 7.
+export const MARKER_ANCHOR: Anchor = { x: 74.75 / 200, y: 149.796875 / 200 };
 export const INFO_WINDOW_ANCHOR: Anchor = { x: 0.5, y: 0 };
 // The 200 px bitmap at the phone's own pixels: a Pixel 7 (2.625 device pixels per CSS pixel)
 // shows it 76 CSS px wide, as a native map shows a bitmap that has no display size.

@@ -7,6 +7,7 @@ import { CLOSE, countCommands, CUBIC, LINE, MOVE, type MarkerPath } from './mark
 import { renderMarkerPixels } from './node_marker_renderer';
 import { AmbestMarker, FlyingMarker, LovesMarker, PilotMarker, painterFor, priceText, type MarkerBrand, type MarkerPainter } from './painters';
 import { PIN_PATH } from './paths/common_paths';
+import { MARKER_ANCHOR } from './marker_pipeline';
 
 type Rgba = [number, number, number, number];
 
@@ -164,5 +165,18 @@ describe('priceText', () => {
     [1234567, '$1234567.0'],
   ])('%d reads %s', (price, text) => {
     expect(priceText(price)).toBe(text);
+  });
+});
+
+describe('marker anchor', () => {
+  it.each(painters)('%s: the anchor sits on the pin tip, with pin colour just above it', (_brand, make) => {
+    const px = pixels(make(3.5));
+    const x = MARKER_ANCHOR.x * 200;
+    const y = MARKER_ANCHOR.y * 200;
+    expect(hex(px(x, y - 3))).toBe('#003082');
+    // Nothing is painted just below the tip or beside it, so the tip is the lowest point.
+    expect(px(x, y + 1)[3]).toBe(0);
+    expect(px(x - 6, y - 1)[3]).toBe(0);
+    expect(px(x + 6, y - 1)[3]).toBe(0);
   });
 });
