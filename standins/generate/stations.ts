@@ -212,7 +212,8 @@ export function buildStations(gazetteer: GazetteerFile, zipPoints: ReadonlyMap<s
       const retail = Math.round((state.diesel + BRAND_PRICE[brand] + noise) * 100) * 10 - 1;
       const [lo, hi] = BRAND_DISCOUNT[brand];
       const discount = rng.int(lo, hi) * 10;
-      const source = (brand === 'Pilot' || brand === 'Flying J') && rng.chance(0.04) ? 'PFJ' : brand;
+      // The feed names the Pilot Flying J company as "PFJ"; a few stations carry the brand instead.
+      const source = (brand === 'Pilot' || brand === 'Flying J') && !rng.chance(0.04) ? 'PFJ' : brand;
       stations.push({
         Source: source,
         StoreNumber: String(store),
@@ -262,6 +263,7 @@ function addOddities(stations: StationRecord[], lookup: TownLookup, rng: Prng): 
   const lower = nearAustin[2];
   if (lower) lower.Name = lower.Name.toLowerCase();
   for (const s of stations) if (rng.chance(0.01)) s.Name = s.Name.toLowerCase();
-  const pfj = nearAustin.find((s) => s.Source === 'Pilot' || s.Source === 'Flying J');
-  if (pfj) pfj.Source = 'PFJ';
+  // One station near Austin carries its brand as the source rather than "PFJ".
+  const branded = nearAustin.find((s) => s.Source === 'PFJ');
+  if (branded) branded.Source = branded.Name.toLowerCase().includes('pilot') ? 'Pilot' : 'Flying J';
 }
