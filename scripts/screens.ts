@@ -1,44 +1,81 @@
 // Takes the README's phone screenshots from the production build: npm run build && npm run screens
-import { chromium, devices } from '@playwright/test';
+import { chromium, devices, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { findChromium, startLocalApp } from './local_app';
 
-const PORT = 8760;
+const PORT = Number(process.env.SCREENS_APP_PORT ?? 8760);
 const out = 'docs/screens';
+const DALLAS = { latitude: 32.7767, longitude: -96.797 };
+
+async function shot(page: Page, file: string, settle = 300): Promise<void> {
+  await sleep(settle);
+  await page.screenshot({ path: `${out}/${file}.png` });
+}
 
 async function main(): Promise<void> {
   const app = await startLocalApp(PORT);
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     mkdirSync(out, { recursive: true });
-    const context = await browser.newContext({ ...devices['Pixel 7'] });
+    const context = await browser.newContext({ ...devices['Pixel 7'], geolocation: DALLAS, permissions: ['geolocation'] });
     const page = await context.newPage();
     await page.goto(app.url);
     await page.getByRole('img', { name: 'Rigvale' }).waitFor();
-    await sleep(500);
-    await page.screenshot({ path: `${out}/splash.png` });
+    await shot(page, 'splash', 500);
     // A first start shows the fuel-club reminder over the fuel map.
     await page.getByRole('dialog', { name: 'Reminder' }).waitFor({ timeout: 10_000 });
-    await sleep(300);
-    await page.screenshot({ path: `${out}/reminder.png` });
+    await shot(page, 'reminder');
     await page.keyboard.press('Escape');
-    await page.getByRole('tablist').waitFor({ timeout: 10_000 });
-    await sleep(300);
-    await page.screenshot({ path: `${out}/tab-shell.png` });
-    for (const [tab, file] of [['MC Number', 'mc-number'], ['Information', 'information']] as const) {
-      await page.getByRole('tab', { name: tab }).click();
-      await sleep(200);
-      await page.screenshot({ path: `${out}/${file}.png` });
+
+    // The fuel map around the driver, closer in as a driver looks at the pins.
+    const map = page.getByRole('region', { name: 'Fuel station map' });
+    await map.locator('.leaflet-marker-icon').first().waitFor({ timeout: 15_000 });
+    await shot(page, 'tab-shell', 600);
+    await map.hover();
+    for (let i = 0; i < 3; i++) {
+      await page.mouse.wheel(0, -300);
+      await sleep(350);
     }
+    await shot(page, 'fuelmap-markers', 800);
+    await page.getByRole('button', { name: 'Filter' }).click();
+    await page.getByRole('dialog', { name: 'Filter by brand' }).waitFor();
+    await page.getByRole('checkbox', { name: 'Pilot' }).check();
+    await shot(page, 'fuel-filter-sheet', 500);
+    await page.getByRole('checkbox', { name: 'Pilot' }).uncheck();
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'List' }).click();
+    const entries = page.getByRole('list', { name: 'Fuel stations' }).getByRole('button');
+    await entries.first().waitFor();
+    await shot(page, 'fuel-list');
+    await entries.nth(2).click();
+    await page.getByRole('button', { name: 'Open In Maps' }).waitFor();
+    await shot(page, 'details', 600);
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await page.getByRole('tab', { name: 'MC Number' }).click();
+    await page.getByRole('textbox', { name: 'Enter MC number' }).fill('123456');
+    await page.getByRole('button', { name: 'Search' }).click();
+    await page.getByText('NOT AUTHORIZED TO BROKER FREIGHT', { exact: true }).waitFor({ timeout: 10_000 });
+    await shot(page, 'mc-number');
+
+    await page.getByRole('tab', { name: 'Information' }).click();
+    await shot(page, 'information');
+    await page.getByText('Sign-Up').first().click();
+    await page.getByRole('button', { name: 'Send Message' }).waitFor();
+    await shot(page, 'signup', 500);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByText('About').first().click();
+    await page.getByRole('heading', { name: 'Welcome to Rigvale' }).waitFor();
+    await shot(page, 'about', 500);
+
     const wide = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const desk = await wide.newPage();
     await desk.goto(app.url);
     await desk.getByRole('dialog', { name: 'Reminder' }).waitFor({ timeout: 10_000 });
     await desk.keyboard.press('Escape');
     await desk.getByRole('tablist').waitFor({ timeout: 10_000 });
-    await sleep(300);
-    await desk.screenshot({ path: `${out}/desktop.png` });
+    await shot(desk, 'desktop');
     console.log(`screenshots in ${out}/`);
   } finally {
     await browser.close();
