@@ -46,14 +46,14 @@ describe('NavBarView', () => {
     expect(registry.isCreated(MicNumberProvider)).toBe(false);
   });
 
-  it('rebuilds the fuel screen after a round trip while the holder keeps its data', () => {
+  it('rebuilds the fuel screen after a round trip while the holder keeps its data', async () => {
     const registry = renderShell();
     const before = screen.getByRole('region', { name: 'Truck Location' });
     const uuid = registry.get(TruckLocationProvider).uuid;
 
     fireEvent.click(tab('Information'));
     expect(screen.queryByRole('region', { name: 'Truck Location' })).toBeNull();
-    expect(screen.getByRole('heading', { name: 'Information' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Information' })).toBeTruthy();
     expect(registry.get(NavBarProvider).currentIndex).toBe(2);
 
     fireEvent.click(tab('Truck Location'));

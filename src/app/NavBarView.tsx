@@ -1,10 +1,10 @@
-import { useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useHolder } from '../ui/registry';
 import { useScreenSize } from '../ui/context';
 import { NavBarProvider } from './navbar_provider';
 import { TruckLocationView } from '../fuel/TruckLocationView';
-import { MicNumberView } from '../carrier/MicNumberView';
-import { SettingsView } from '../information/SettingsView';
+import { buildSimpleApiLoader } from '../ui/app_tools';
+import { MicNumberView, preloadOtherTabs, SettingsView } from './lazy_tabs';
 import { assetUrl } from '../ui/common_widget';
 import './app.css';
 
@@ -36,7 +36,7 @@ const TABS: readonly TabSpec[] = [
   { label: 'Information', icon: <InfoOutlinedIcon /> },
 ];
 
-function TabPage({ index }: { index: number }): ReactNode {
+function TabScreen({ index }: { index: number }): ReactNode {
   switch (index) {
     case 0:
       return <TruckLocationView />;
@@ -47,6 +47,16 @@ function TabPage({ index }: { index: number }): ReactNode {
   }
 }
 
+// The boundary sits inside the keyed page: a tab that is left is gone for good, even while the
+// next tab's code is still loading, instead of being kept hidden and shown again.
+function TabPage({ index }: { index: number }): ReactNode {
+  return (
+    <Suspense fallback={buildSimpleApiLoader()}>
+      <TabScreen index={index} />
+    </Suspense>
+  );
+}
+
 /** The three-tab shell; only the selected tab's screen exists. */
 export function NavBarView(): ReactNode {
   const navBar = useHolder(NavBarProvider);
@@ -54,6 +64,7 @@ export function NavBarView(): ReactNode {
   // The page follows the tab controller, the bar follows the holder; both change only on a tap.
   const [page, setPage] = useState(0);
   const current = navBar.currentIndex;
+  useEffect(preloadOtherTabs, []);
 
   return (
     <div className="rv-shell">

@@ -6,7 +6,7 @@ import { customHeightSizedBox } from '../ui/common_space_box';
 import { assetUrl, buildAppBarCommonBackButton } from '../ui/common_widget';
 import { useBuildContext, useScreenSize, type ScreenSize } from '../ui/context';
 import type { GooglePlacesModel } from './google_map_places_model';
-import { parseDecimal } from './markers/marker_pipeline';
+import { parseDecimal } from './decimal_text';
 import './FuelLocationDetails.css';
 
 export interface FuelLocationDetailsDeps {

@@ -219,7 +219,7 @@ describe('TruckLocationView', () => {
     mount();
     fireEvent.click(await screen.findByRole('button', { name: 'List' }));
     expect(screen.getByRole('button', { name: 'Map' })).toBeTruthy();
-    expect(screen.getByText('Loves Travel Stop #1')).toBeTruthy();
+    expect(await screen.findByText('Loves Travel Stop #1')).toBeTruthy();
   });
 
   it('coming back to the tab opens the map again, reloads and keeps the filter selection', async () => {

@@ -1,20 +1,27 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { commonErrorSnackBar } from '../ui/common_snackbar';
-import { pushTo, unfocus } from '../ui/app_tools';
+import { buildApiLoader, buildSimpleApiLoader, pushTo, unfocus } from '../ui/app_tools';
 import { useBuildContext, useScreenSize } from '../ui/context';
 import { useHolder } from '../ui/registry';
 import { CustomAlert } from '../ui/custom_alert';
 import type { DebugOutput } from '../platform/debug';
 import type { Lifecycle } from '../platform/lifecycle';
-import { FilterSheet } from './FilterSheet';
-import { FuelLocationDetails } from './FuelLocationDetails';
-import { FuelList } from './FuelList';
 import { buildGoogleMap } from './FuelMapBody';
 import { FuelHeader } from './FuelHeader';
 import { SuggestionsPanel } from './SuggestionsPanel';
+import { preloadMarkerPipeline } from './marker_builder';
 import { TruckLocationProvider } from './truck_location_provider';
 import { TruckLocationScreen, type TruckLocationScreenDeps } from './truck_location_screen';
 import './truck_location.css';
+
+// The sheet (and the drawer library under it) loads on the screen's first showing, not at start.
+const loadFilterSheet = () => import('./FilterSheet');
+const FilterSheet = lazy(() => loadFilterSheet().then((m) => ({ default: m.FilterSheet })));
+// Likewise the list and the station page, which only a tap brings up.
+const loadFuelList = () => import('./FuelList');
+const FuelList = lazy(() => loadFuelList().then((m) => ({ default: m.FuelList })));
+const loadDetails = () => import('./FuelLocationDetails');
+const FuelLocationDetails = lazy(() => loadDetails().then((m) => ({ default: m.FuelLocationDetails })));
 
 interface Props {
   /** Tests hand in their own lifecycle and marker builder. */
@@ -33,7 +40,12 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug }: Props = {}
   contextRef.current = context;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [filterOpen, setFilterOpen] = useState(false);
-  const _showFilterMenu = (): void => setFilterOpen(true);
+  // Mounted from the first opening on, so that it can play its closing animation.
+  const [filterMounted, setFilterMounted] = useState(false);
+  const _showFilterMenu = (): void => {
+    setFilterMounted(true);
+    setFilterOpen(true);
+  };
 
   const [screen] = useState(
     () =>
@@ -44,11 +56,19 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug }: Props = {}
         unfocus: () => unfocus({ ...contextRef.current, scope: null }),
         showBanner: (message) => commonErrorSnackBar(contextRef.current, message),
         showCustomAlert: () => void CustomAlert.show(contextRef.current),
-        openDetails: (station) => void pushTo(contextRef.current, <FuelLocationDetails station={station} />),
+        openDetails: (station) =>
+          void pushTo(
+            contextRef.current,
+            <Suspense fallback={buildSimpleApiLoader()}>
+              <FuelLocationDetails station={station} />
+            </Suspense>,
+          ),
       }),
   );
 
   useEffect(() => {
+    preloadMarkerPipeline();
+    for (const load of [loadFilterSheet, loadFuelList, loadDetails]) void load().catch(() => undefined);
     screen.init();
     // Effects run once the first frame is committed; this is the call after it.
     screen.afterFirstFrame();
@@ -72,7 +92,11 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug }: Props = {}
       )}
       <div className="rv-fuel__body">
         {listShown
-          ? <FuelList holder={provider} size={size} onOpenStation={(station) => screen.openDetails(station)} />
+          ? (
+            <Suspense fallback={buildApiLoader()}>
+              <FuelList holder={provider} size={size} onOpenStation={(station) => screen.openDetails(station)} />
+            </Suspense>
+          )
           : buildGoogleMap({
               provider,
               size,
@@ -84,7 +108,11 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug }: Props = {}
               onOpenSettings: () => void screen.openSettings(),
             })}
       </div>
-      <FilterSheet holder={provider} open={filterOpen} onOpenChange={setFilterOpen} onApply={() => screen.reloadAfterFilter()} />
+      {filterMounted && (
+        <Suspense fallback={null}>
+          <FilterSheet holder={provider} open={filterOpen} onOpenChange={setFilterOpen} onApply={() => screen.reloadAfterFilter()} />
+        </Suspense>
+      )}
     </section>
   );
 }

@@ -1,2 +1,17 @@
-// The map screen's marker build: the brand bitmaps and marker options of the marker pipeline.
-export { getMarKerFromApi, type MarkerBuildTarget } from './markers/marker_pipeline';
+import type { GooglePlacesModel } from './google_map_places_model';
+import type { MarkerBuildTarget } from './markers/marker_pipeline';
+
+// The map screen's marker build. The painters and their path data are a chunk of their own,
+// fetched while the first station query runs, so starting the app does not wait for them.
+export type { MarkerBuildTarget };
+
+const loadPipeline = () => import('./markers/marker_pipeline');
+
+export function preloadMarkerPipeline(): void {
+  void loadPipeline().catch(() => undefined);
+}
+
+export async function getMarKerFromApi(stations: readonly GooglePlacesModel[], target: MarkerBuildTarget): Promise<void> {
+  const pipeline = await loadPipeline();
+  await pipeline.getMarKerFromApi(stations, target);
+}

@@ -1,4 +1,5 @@
 // Station list → map markers: brand painter per station, 200 × 200 PNG bitmap, marker options.
+import { parseDecimal } from '../decimal_text';
 import { consoleDebug, type DebugOutput } from '../../platform/debug';
 import { normalizeLatLng, type Anchor, type MapMarker } from '../../platform/map/map_types';
 import type { GooglePlacesModel } from '../google_map_places_model';
@@ -55,16 +56,6 @@ function resolveRenderer(deps: MarkerPipelineDeps): MarkerImageRenderer {
   return defaultRenderer;
 }
 
-/**
- * A decimal number as the backend writes it, white space around it allowed. Texts that are not
- * a finite number ("", "abc", "1e400", "NaN") give undefined: a marker cannot show them.
- */
-export function parseDecimal(text: string): number | undefined {
-  const t = text.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return undefined;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : undefined;
-}
 
 /** Brand from the first space-separated word of the name, lower-cased; Loves by default. */
 export function markerBrand(name: string): MarkerBrand {
@@ -219,3 +210,5 @@ export function buildStationMarkers(
     },
   };
 }
+
+export { parseDecimal };
