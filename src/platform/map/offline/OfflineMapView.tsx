@@ -64,6 +64,29 @@ class PngUrls {
   }
 }
 
+interface MarkerInternals {
+  _icon?: HTMLElement & { _leaflet_pos?: L.Point };
+  _zIndex: number;
+  options: L.MarkerOptions;
+  _resetZIndex(): void;
+}
+
+/**
+ * A marker placed by a 2D transform. Leaflet's translate3d gives every marker a compositor layer
+ * of its own, and with hundreds of markers each frame pays for all those layers.
+ */
+const FlatMarker = L.Marker.extend({
+  _setPos(this: MarkerInternals, pos: L.Point): void {
+    const icon = this._icon;
+    if (icon !== undefined) {
+      icon._leaflet_pos = pos;
+      icon.style.transform = `translate(${pos.x}px, ${pos.y}px)`;
+    }
+    this._zIndex = pos.y + (this.options.zIndexOffset ?? 0);
+    this._resetZIndex();
+  },
+}) as unknown as new (latlng: L.LatLngExpression, options?: L.MarkerOptions) => L.Marker;
+
 function iconOf(m: MapMarker, url: string): L.Icon {
   const { width, height } = m.size;
   const ax = m.anchor.x * width;
@@ -246,10 +269,12 @@ export function OfflineMapView(props: MapViewProps): ReactNode {
       pending.delete(id);
       const png = m.png;
       const url = urls.take(png);
-      const entry: MarkerEntry = { data: m, png, marker: L.marker(toLeaflet(m.position), { icon: iconOf(m, url), alt: m.label, title: m.label, keyboard: true, riseOnHover: true }) };
-      const content = infoWindowContent(m.infoWindow);
-      // Leaflet's own click handling opens the info window, as the map does on phones.
-      if (content !== null) entry.marker.bindPopup(content, { closeButton: true, autoPan: true, className: 'rv-info-window' });
+      const entry: MarkerEntry = { data: m, png, marker: new FlatMarker(toLeaflet(m.position), { icon: iconOf(m, url), alt: m.label, title: m.label, keyboard: true, riseOnHover: true }) };
+      // Leaflet's own click handling opens the info window, as the map does on phones. Its
+      // content is built when it first opens, not for every marker up front.
+      if ((m.infoWindow?.title ?? '') !== '' || (m.infoWindow?.snippet ?? '') !== '') {
+        entry.marker.bindPopup(() => infoWindowContent(entry.data.infoWindow) ?? '', { closeButton: true, autoPan: true, className: 'rv-info-window' });
+      }
       entry.marker.on('click', () => entry.data.onTap?.());
       entry.marker.on('add', () => {
         entry.marker.getElement()?.addEventListener('keydown', (ev: KeyboardEvent) => {
