@@ -62,9 +62,18 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug }: Props = {}
     const top = topRef.current;
     const section = scopeRef.current;
     if (top === null || section === null) return;
-    const apply = (): void => section.style.setProperty('--rv-fuel-top', `${top.offsetHeight}px`);
-    apply();
-    if (typeof ResizeObserver === 'undefined') return;
+    // Starts at the stylesheet's 0px; read only once layout is done, never forcing one.
+    let shown = 0;
+    const apply = (): void => {
+      const h = top.offsetHeight;
+      if (h === shown) return;
+      shown = h;
+      section.style.setProperty('--rv-fuel-top', `${h}px`);
+    };
+    if (typeof ResizeObserver === 'undefined') {
+      apply();
+      return;
+    }
     // Reported after layout and before paint, so no frame shows the map under the header.
     const observer = new ResizeObserver(apply);
     observer.observe(top);
