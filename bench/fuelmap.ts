@@ -9,7 +9,8 @@ import { chromium, devices } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { findChromium, startLocalApp } from '../scripts/local_app';
 
-const APP_PORT = 8770;
+// BENCH_APP_PORT moves the app server when another run holds 8770.
+const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 8770);
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1] || 5) || 5;
 const DALLAS = { latitude: 32.7767, longitude: -96.797 };
 

@@ -1,6 +1,6 @@
 // Lighthouse in mobile mode against the production build (dist/), served locally with the
 // stand-ins, in Debian's Chromium. Prints the four category scores and the main timings.
-//   npm run build && npm run bench:lighthouse [-- --runs 3]
+//   npm run build && npm run bench:lighthouse [-- --runs 3] [--map-tab-only]
 import { auditMapTab } from './lighthouse_map_tab';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
@@ -20,6 +20,8 @@ async function main(): Promise<void> {
     if (process.getuid?.() === 0) flags.push('--no-sandbox');
     // The fuel map tab with its stations loaded, past the splash.
     await auditMapTab(url, runs, findChromium(), flags);
+    // --map-tab-only: just that audit, for quick rounds on the map's speed.
+    if (process.argv.includes('--map-tab-only')) return;
     const results: Record<string, number>[] = [];
     for (let i = 0; i < runs; i++) {
       const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: flags });

@@ -74,7 +74,10 @@ export async function auditMapTab(url: string, runs: number, chromePath: string,
     return v[Math.floor(v.length / 2)] ?? NaN;
   };
   console.log(`Lighthouse, fuel map tab with stations loaded, ${runs > 1 ? `median of ${runs} runs` : '1 run'}, mobile`);
-  for (const k of Object.keys(results[0] ?? {})) console.log(`  ${k.padEnd(15)} ${median(k)}`);
+  for (const k of Object.keys(results[0] ?? {})) {
+    const v = results.map((r) => r[k] ?? NaN);
+    console.log(`  ${k.padEnd(15)} ${median(k)}${runs > 1 ? `  (${Math.min(...v)}–${Math.max(...v)})` : ''}`);
+  }
   for (const f of failing) console.log(`  failing audit: ${f}`);
   console.log('  full report: bench/out/lighthouse-map-tab.html');
 }

@@ -70,8 +70,8 @@ function report(r: BenchResult): void {
   console.log(`  identical PNG bytes     ${r.identicalBytes ? 'yes' : `NO (${r.mismatches} differ)`}`);
   console.log(`  longest main-thread task during the pipeline ${ms(r.longestTaskMs)} (${r.longTasksOver50} over 50 ms)`);
   for (const m of r.onMap ?? []) {
-    const how = m.batch === Infinity ? 'added in one task' : `added ${m.batch} per task`;
-    console.log(`  all markers on a Leaflet map (${how}), images loaded: ${ms(m.ms)} from the start; longest map task ${ms(m.longestTaskMs)}`);
+    const how = m.batch === 0 ? "the app's map view, in slices of ≤ 8 ms" : m.batch === Infinity ? 'plain Leaflet, added in one task' : `plain Leaflet, added ${m.batch} per task`;
+    console.log(`  all markers on the map (${how}), images loaded: ${ms(m.ms)} from the start; longest map task ${ms(m.longestTaskMs)}`);
   }
 }
 

@@ -5,6 +5,9 @@ import { CanvasMarkerRenderer, createBrowserMarkerRenderer, WorkerMarkerRenderer
 import { MarkerBitmapCache } from '../../src/fuel/markers/marker_bitmap_cache';
 import { _getMarkerPainter, buildStationMarkers, parseDecimal, type MapMarker } from '../../src/fuel/markers/marker_pipeline';
 import type { MarkerBrand } from '../../src/fuel/markers/painters';
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { OfflineMapView } from '../../src/platform/map/offline/OfflineMapView';
 import type { BenchResult } from './result';
 import { benchStations } from './stations';
 
@@ -118,6 +121,31 @@ async function onMap(markers: MapMarker[], batch: number): Promise<void> {
   void added;
 }
 
+/** The app's own map view: markers go on in short slices, one image address per bitmap. */
+async function onAppMap(markers: MapMarker[]): Promise<void> {
+  const el = document.createElement('div');
+  el.className = 'map';
+  document.getElementById('maps')!.replaceChildren(el);
+  const root = createRoot(el);
+  root.render(
+    createElement(OfflineMapView, {
+      initialCamera: { target: { latitude: 38, longitude: -98 }, zoom: 4, bearing: 0, tilt: 0 },
+      markers,
+      circles: [],
+      gestures: { scroll: true, zoom: true, rotate: false, tilt: false },
+      controls: { compass: false, mapToolbar: false, zoomButtons: false, myLocation: false },
+      label: 'Benchmark map',
+    }),
+  );
+  // Every marker on the map and every image decoded.
+  for (;;) {
+    const imgs = [...el.querySelectorAll<HTMLImageElement>('img.leaflet-marker-icon')];
+    if (imgs.length === markers.length && imgs.every((i) => i.complete)) break;
+    await new Promise((r) => requestAnimationFrame(r));
+  }
+  root.unmount();
+}
+
 async function run(count: number, withMap: boolean): Promise<BenchResult> {
   const stations = benchStations(count);
   const p = await plain(stations);
@@ -134,6 +162,10 @@ async function run(count: number, withMap: boolean): Promise<BenchResult> {
       await onMap(q.markers, batch);
       maps.push({ batch, ms: q.ms + performance.now() - m0, longestTaskMs: stopMap().longest });
     }
+    const stopApp = watchMainThread();
+    const a0 = performance.now();
+    await onAppMap(q.markers);
+    maps.push({ batch: 0, ms: q.ms + performance.now() - a0, longestTaskMs: stopApp().longest });
   }
   let mismatches = 0;
   q.markers.forEach((m, i) => {

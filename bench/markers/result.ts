@@ -11,6 +11,6 @@ export interface BenchResult {
   mismatches: number;
   longestTaskMs: number;
   longTasksOver50: number;
-  /** Per way of adding: markers per task (Infinity: all in one), time from the start, longest task. */
+  /** Per way of adding: markers per task (Infinity: all in one; 0: the app's map view), time from the start, longest task. */
   onMap?: { batch: number; ms: number; longestTaskMs: number }[];
 }

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { commonErrorSnackBar } from '../ui/common_snackbar';
 import { buildApiLoader, buildSimpleApiLoader, pushTo, unfocus } from '../ui/app_tools';
 import { useBuildContext, useScreenSize } from '../ui/context';
@@ -75,21 +75,48 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug }: Props = {}
     return () => screen.dispose();
   }, [screen]);
 
+  // The header and suggestions lie over the body, which keeps its place; the map moves below
+  // them by a transform, so the header's arrival does not shift the map already on screen.
+  const topRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const top = topRef.current;
+    const section = scopeRef.current;
+    if (top === null || section === null) return;
+    // Starts at the stylesheet's 0px; read only once layout is done, never forcing one.
+    let shown = 0;
+    const apply = (): void => {
+      const h = top.offsetHeight;
+      if (h === shown) return;
+      shown = h;
+      section.style.setProperty('--rv-fuel-top', `${h}px`);
+    };
+    if (typeof ResizeObserver === 'undefined') {
+      apply();
+      return;
+    }
+    // Reported after layout and before paint, so no frame shows the map under the header.
+    const observer = new ResizeObserver(apply);
+    observer.observe(top);
+    return () => observer.disconnect();
+  }, []);
+
   const listShown = provider.isFuelListVisible;
   return (
     <section className="rv-fuel" ref={scopeRef} aria-label="Truck Location">
-      {provider.isHeaderVisible && (
-        <FuelHeader
-          listShown={listShown}
-          controller={screen._searchController}
-          onToggle={() => screen.toggleList()}
-          onUserEdit={(text) => screen.onUserEdit(text)}
-          onClear={() => screen.clearSearch()}
-        />
-      )}
-      {provider.isSuggestionListVisible && (
-        <SuggestionsPanel provider={provider} size={size} onChoose={(i) => void screen.chooseSuggestion(i)} />
-      )}
+      <div className="rv-fuel__top" ref={topRef}>
+        {provider.isHeaderVisible && (
+          <FuelHeader
+            listShown={listShown}
+            controller={screen._searchController}
+            onToggle={() => screen.toggleList()}
+            onUserEdit={(text) => screen.onUserEdit(text)}
+            onClear={() => screen.clearSearch()}
+          />
+        )}
+        {provider.isSuggestionListVisible && (
+          <SuggestionsPanel provider={provider} size={size} onChoose={(i) => void screen.chooseSuggestion(i)} />
+        )}
+      </div>
       <div className="rv-fuel__body">
         {listShown
           ? (

@@ -21,7 +21,7 @@ async function loadOffline(): Promise<MapModule> {
     document.fonts.load('600 13px "Open Sans"').catch(() => []),
     document.fonts.load('700 13px "Open Sans"').catch(() => []),
   ]);
-  view.installBasemap(await decoder.decodeBasemapInSteps(data as Parameters<typeof decoder.decodeBasemapInSteps>[0]));
+  view.installBasemap(await decoder.decodeBasemapInSteps(data as Parameters<typeof decoder.decodeBasemapInSteps>[0]), basemapUrl);
   return { default: view.OfflineMapView };
 }
 

@@ -6,7 +6,8 @@ import type { MapMarker, MapViewProps } from '../map_types';
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 function marker(id: string, label: string, extra: Partial<MapMarker> = {}): MapMarker {
-  return { id, label, position: { latitude: 32 + Number(id) / 10, longitude: -97 }, png: PNG, size: { width: 40, height: 40 }, anchor: { x: 0.5, y: 1 }, infoWindow: { title: label, snippet: `<img src=x onerror=alert(1)> ${id}` }, ...extra };
+  // Each its own bitmap unless a test hands the same array to several.
+  return { id, label, position: { latitude: 32 + Number(id) / 10, longitude: -97 }, png: new Uint8Array(PNG), size: { width: 40, height: 40 }, anchor: { x: 0.5, y: 1 }, infoWindow: { title: label, snippet: `<img src=x onerror=alert(1)> ${id}` }, ...extra };
 }
 
 function props(markers: MapMarker[], over: Partial<MapViewProps> = {}): MapViewProps {
@@ -61,6 +62,34 @@ describe('offline map markers', () => {
     view.rerender(<OfflineMapView {...props([a])} />);
     view.unmount();
     expect(revoked).toContain('blob:test/5');
+  });
+
+  it('share one image address per bitmap array, released with the last marker that shows it', () => {
+    const { made, revoked } = urls();
+    const shared = new Uint8Array(PNG);
+    const a = marker('1', 'Loves Travel Stop', { png: shared });
+    const b = marker('2', 'Loves Travel Stop, Dallas', { png: shared });
+    const c = marker('3', 'Pilot Travel Center');
+    const view = render(<OfflineMapView {...props([a, b, c])} />);
+    expect(made).toHaveLength(2);
+    const images = (name: string) => screen.getByRole('button', { name }).getAttribute('src');
+    expect(images('Loves Travel Stop')).toBe(images('Loves Travel Stop, Dallas'));
+    expect(images('Loves Travel Stop')).not.toBe(images('Pilot Travel Center'));
+
+    view.rerender(<OfflineMapView {...props([b, c])} />);
+    expect(revoked).toEqual([]);
+    view.rerender(<OfflineMapView {...props([c])} />);
+    expect(revoked).toEqual(['blob:test/1']);
+    view.unmount();
+    expect(revoked.sort()).toEqual(['blob:test/1', 'blob:test/2']);
+  });
+
+  it('a long list goes on in slices, each marker still a named button', async () => {
+    urls();
+    const many = Array.from({ length: 400 }, (_, i) => marker(String(i), `Station ${i}`));
+    render(<OfflineMapView {...props(many)} />);
+    await vi.waitFor(() => expect(screen.getAllByRole('button', { name: /^Station \d+$/ })).toHaveLength(400), { timeout: 5000 });
+    expect(screen.getByRole('button', { name: 'Station 399' }).getAttribute('alt')).toBe('Station 399');
   });
 
   it('a tap calls the latest callback and opens the info window with its texts as text', () => {

@@ -1,210 +1,15 @@
-// Draws the bundled basemap into canvas tiles, a few per task, so the page stays responsive
-// while a screenful of tiles is painted.
+// Draws the bundled basemap into canvas tiles in short slices, a layer at a time, so the page
+// stays responsive while a screenful of tiles is painted.
 import L from 'leaflet';
-import type { Basemap, Shape } from './basemap';
-import { LabelIndex, shieldSize, STATE_FONT, TILE, type Measure, type PlacedLabel } from './labels';
+import type { Basemap } from './basemap';
+import { PAD, tileSteps } from './basemap_draw';
+import { Slicer, type SliceJob } from './slices';
+import { LabelIndex, TILE, type Measure } from './labels';
+import type { FromWorker, ToWorker } from './basemap_worker';
+import openSans600 from '@fontsource/open-sans/files/open-sans-latin-600-normal.woff2?url';
+import openSans700 from '@fontsource/open-sans/files/open-sans-latin-700-normal.woff2?url';
 
-export const COLORS = {
-  water: '#a8d1ee',
-  foreign: '#e6e4df',
-  land: '#f6f3ec',
-  coast: '#86b6d8',
-  county: '#dcd3c3',
-  state: '#9a8fa8',
-  border: '#7d7190',
-  road: '#f5b247',
-  roadCasing: '#c9852a',
-  usRoute: '#fce3a0',
-  usRouteCasing: '#c9a84a',
-  text: '#1d2330',
-  halo: '#ffffff',
-  stateText: '#675e72',
-  dot: '#3d4452',
-  shieldBlue: '#1a4a9c',
-  shieldRed: '#c8102e',
-} as const;
-
-function lineWidths(zoom: number): { state: number; county: number; road: number; usRoute: number } {
-  if (zoom <= 5) return { state: 1, county: 0, road: 1.4, usRoute: 0 };
-  if (zoom <= 7) return { state: 1.4, county: 0.6, road: 2.4, usRoute: 1.4 };
-  if (zoom <= 9) return { state: 1.8, county: 0.9, road: 3.4, usRoute: 2.2 };
-  return { state: 2.2, county: 1.2, road: 5, usRoute: 3.5 };
-}
-
-interface TileFrame {
-  ctx: CanvasRenderingContext2D;
-  /** World size in pixels at the tile's zoom. */
-  world: number;
-  ox: number;
-  oy: number;
-}
-
-const PAD = 8;
-
-function touches(f: TileFrame, s: Shape, pad = PAD): boolean {
-  return s.maxX * f.world >= f.ox - pad && s.minX * f.world <= f.ox + TILE + pad && s.maxY * f.world >= f.oy - pad && s.minY * f.world <= f.oy + TILE + pad;
-}
-
-function tracePath(f: TileFrame, s: Shape, close: boolean): void {
-  const { ctx, world, ox, oy } = f;
-  const xy = s.xy;
-  ctx.moveTo((xy[0] ?? 0) * world - ox, (xy[1] ?? 0) * world - oy);
-  let lx = NaN;
-  let ly = NaN;
-  for (let i = 2; i < xy.length; i += 2) {
-    const x = (xy[i] ?? 0) * world - ox;
-    const y = (xy[i + 1] ?? 0) * world - oy;
-    // Points closer than a quarter pixel add nothing but work at low zooms.
-    if (Math.abs(x - lx) < 0.25 && Math.abs(y - ly) < 0.25) continue;
-    ctx.lineTo(x, y);
-    lx = x;
-    ly = y;
-  }
-  if (close) ctx.closePath();
-}
-
-function fillPolygons(f: TileFrame, polygons: Shape[][], color: string, outline?: string): void {
-  const { ctx } = f;
-  ctx.beginPath();
-  for (const rings of polygons) {
-    const outer = rings[0];
-    if (outer === undefined || !touches(f, outer)) continue;
-    for (const r of rings) tracePath(f, r, true);
-  }
-  ctx.fillStyle = color;
-  ctx.fill('evenodd');
-  if (outline !== undefined) {
-    ctx.strokeStyle = outline;
-    ctx.lineWidth = 0.8;
-    ctx.stroke();
-  }
-}
-
-function strokeLines(f: TileFrame, lines: Shape[], color: string, width: number, dash: number[] = []): void {
-  if (width <= 0) return;
-  const { ctx } = f;
-  ctx.beginPath();
-  for (const l of lines) if (touches(f, l)) tracePath(f, l, false);
-  ctx.setLineDash(dash);
-  ctx.strokeStyle = color;
-  ctx.lineWidth = width;
-  ctx.stroke();
-  ctx.setLineDash([]);
-}
-
-function haloText(ctx: CanvasRenderingContext2D, text: string, x: number, y: number, fill: string): void {
-  ctx.lineWidth = 3;
-  ctx.strokeStyle = COLORS.halo;
-  ctx.lineJoin = 'round';
-  ctx.strokeText(text, x, y);
-  ctx.fillStyle = fill;
-  ctx.fillText(text, x, y);
-}
-
-function roundRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number): void {
-  ctx.beginPath();
-  ctx.roundRect(x, y, w, h, r);
-}
-
-function drawShield(ctx: CanvasRenderingContext2D, l: PlacedLabel, x: number, y: number, measure: Measure): void {
-  const kind = l.kind === 'interstate' ? 'interstate' : 'usroute';
-  const { w, h } = shieldSize(kind, l.text, measure);
-  const left = x - w / 2;
-  const top = y - h / 2;
-  if (kind === 'interstate') {
-    // The blue shield with its red crown, as on the road signs.
-    ctx.beginPath();
-    ctx.moveTo(left, top + 1);
-    ctx.quadraticCurveTo(x, top - 2, left + w, top + 1);
-    ctx.lineTo(left + w, top + h * 0.55);
-    ctx.quadraticCurveTo(left + w, top + h * 0.95, x, top + h + 1);
-    ctx.quadraticCurveTo(left, top + h * 0.95, left, top + h * 0.55);
-    ctx.closePath();
-    ctx.fillStyle = COLORS.shieldBlue;
-    ctx.fill();
-    ctx.lineWidth = 1.5;
-    ctx.strokeStyle = COLORS.halo;
-    ctx.stroke();
-    ctx.save();
-    ctx.clip();
-    ctx.fillStyle = COLORS.shieldRed;
-    ctx.fillRect(left, top - 2, w, h * 0.28 + 2);
-    ctx.restore();
-    ctx.fillStyle = COLORS.halo;
-    ctx.font = l.font;
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'middle';
-    ctx.fillText(l.text, x, top + h * 0.62);
-  } else {
-    roundRect(ctx, left, top, w, h, 3);
-    ctx.fillStyle = COLORS.halo;
-    ctx.fill();
-    ctx.lineWidth = 1.4;
-    ctx.strokeStyle = COLORS.text;
-    ctx.stroke();
-    ctx.fillStyle = COLORS.text;
-    ctx.font = l.font;
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'middle';
-    ctx.fillText(l.text, x, y + 0.5);
-  }
-}
-
-function drawLabel(f: TileFrame, l: PlacedLabel, measure: Measure): void {
-  const { ctx, ox, oy } = f;
-  const x = l.x - ox;
-  const y = l.y - oy;
-  if (l.kind === 'interstate' || l.kind === 'usroute') {
-    drawShield(ctx, l, x, y, measure);
-    return;
-  }
-  if (l.kind === 'state') {
-    ctx.font = STATE_FONT;
-    ctx.letterSpacing = '2px';
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'middle';
-    haloText(ctx, l.text, x, y, COLORS.stateText);
-    ctx.letterSpacing = '0px';
-    return;
-  }
-  ctx.beginPath();
-  ctx.arc(x, y, l.rank >= 20 ? 3.5 : 2.5, 0, Math.PI * 2);
-  ctx.fillStyle = COLORS.dot;
-  ctx.lineWidth = 1.5;
-  ctx.strokeStyle = COLORS.halo;
-  ctx.stroke();
-  ctx.fill();
-  ctx.font = l.font;
-  ctx.textAlign = 'left';
-  ctx.textBaseline = 'middle';
-  haloText(ctx, l.text, x + 7, y, COLORS.text);
-}
-
-export function drawTile(ctx: CanvasRenderingContext2D, basemap: Basemap, zoom: number, tx: number, ty: number, labels: readonly PlacedLabel[], measure: Measure): void {
-  const f: TileFrame = { ctx, world: TILE * 2 ** zoom, ox: tx * TILE, oy: ty * TILE };
-  const w = lineWidths(zoom);
-  ctx.fillStyle = COLORS.water;
-  ctx.fillRect(0, 0, TILE + 1, TILE + 1);
-  ctx.lineJoin = 'round';
-  ctx.lineCap = 'round';
-  fillPolygons(f, basemap.foreign, COLORS.foreign, COLORS.coast);
-  fillPolygons(f, basemap.land, COLORS.land, COLORS.coast);
-  if (zoom >= 6) strokeLines(f, basemap.counties, COLORS.county, w.county);
-  strokeLines(f, basemap.states, COLORS.state, w.state, zoom >= 8 ? [6, 3] : []);
-  strokeLines(f, basemap.border, COLORS.border, w.state + 0.6);
-  const usRoutes = basemap.roads.filter((r) => !r.interstate).map((r) => r.line);
-  const interstates = basemap.roads.filter((r) => r.interstate).map((r) => r.line);
-  if (zoom >= 6) {
-    strokeLines(f, usRoutes, COLORS.usRouteCasing, w.usRoute + 1.6);
-    strokeLines(f, usRoutes, COLORS.usRoute, w.usRoute);
-  }
-  strokeLines(f, interstates, COLORS.roadCasing, w.road + 1.8);
-  strokeLines(f, interstates, COLORS.road, w.road);
-  for (const l of labels) {
-    if (l.x1 < f.ox - PAD || l.x0 > f.ox + TILE + PAD || l.y1 < f.oy - PAD || l.y0 > f.oy + TILE + PAD) continue;
-    drawLabel(f, l, measure);
-  }
-}
+export { COLORS, drawTile } from './basemap_draw';
 
 function canvasMeasure(): Measure {
   const ctx = document.createElement('canvas').getContext('2d');
@@ -222,12 +27,6 @@ function canvasMeasure(): Measure {
     }
     return w;
   };
-}
-
-interface Job {
-  canvas: HTMLCanvasElement;
-  coords: L.Coords;
-  done: L.DoneCallback;
 }
 
 // Kept per basemap: the map view is built anew each time the screen shows it again.
@@ -248,51 +47,148 @@ export function prepareLabels(basemap: Basemap, zoom: number): void {
   labelsOf(basemap).labels.prepare(zoom);
 }
 
+type Fallback = () => void;
+
+interface WaitingTile {
+  canvas: HTMLCanvasElement;
+  done: L.DoneCallback;
+  /** Draws the tile on this thread instead, should the worker fail. */
+  fallback: Fallback;
+}
+
+/** The tile worker, one per page: it keeps the decoded basemap and its labels across maps. */
+class TileWorker {
+  private readonly worker: Worker;
+  private readonly waiting = new Map<number, WaitingTile>();
+  private nextId = 1;
+  failed = false;
+
+  constructor(source: string) {
+    this.worker = new Worker(new URL('./basemap_worker.ts', import.meta.url), { type: 'module' });
+    this.worker.onmessage = (e: MessageEvent<FromWorker>) => this.receive(e.data);
+    this.worker.onerror = () => this.fail();
+    const abs = (u: string): string => new URL(u, document.baseURI).href;
+    this.post({ type: 'init', url: abs(source), fonts: [{ weight: '600', url: abs(openSans600) }, { weight: '700', url: abs(openSans700) }] });
+  }
+
+  private post(m: ToWorker): void {
+    this.worker.postMessage(m);
+  }
+
+  request(canvas: HTMLCanvasElement, coords: L.Coords, done: L.DoneCallback, fallback: Fallback): number {
+    const id = this.nextId++;
+    this.waiting.set(id, { canvas, done, fallback });
+    this.post({ type: 'tile', id, z: coords.z, x: coords.x, y: coords.y, ratio: Math.min(3, window.devicePixelRatio || 1) });
+    return id;
+  }
+
+  cancel(id: number): void {
+    if (this.waiting.delete(id)) this.post({ type: 'cancel', id });
+  }
+
+  private receive(m: FromWorker): void {
+    if (m.type === 'failed') {
+      this.fail();
+      return;
+    }
+    if (m.type !== 'tile') return;
+    const w = this.waiting.get(m.id);
+    this.waiting.delete(m.id);
+    if (w === undefined) {
+      m.bitmap?.close();
+      return;
+    }
+    const ctx = m.bitmap === null ? null : w.canvas.getContext('bitmaprenderer');
+    if (ctx === null || m.bitmap === null) {
+      m.bitmap?.close();
+      w.fallback();
+      return;
+    }
+    // Hands the bitmap over without a copy; the canvas takes its size.
+    ctx.transferFromImageBitmap(m.bitmap);
+    w.done(undefined, w.canvas);
+  }
+
+  private fail(): void {
+    this.failed = true;
+    const left = [...this.waiting.values()];
+    this.waiting.clear();
+    this.worker.terminate();
+    for (const w of left) w.fallback();
+  }
+}
+
+let tileWorker: TileWorker | undefined;
+
+/** Starts the tile worker where the browser can draw off the page (OffscreenCanvas). */
+export function startTileWorker(source: string): void {
+  if (tileWorker !== undefined || typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined' || typeof ImageBitmapRenderingContext === 'undefined') return;
+  try {
+    tileWorker = new TileWorker(source);
+  } catch {
+    tileWorker = undefined;
+  }
+}
+
+/** Whether tiles are drawn by the worker, so this thread need not ready the labels. */
+export function tilesOffThread(): boolean {
+  return tileWorker !== undefined && !tileWorker.failed;
+}
+
 /** A Leaflet tile layer that paints the basemap; no network at all. */
 export function createBasemapLayer(basemap: Basemap): L.GridLayer {
-  const { labels, measure } = labelsOf(basemap);
-  const queue: Job[] = [];
-  let scheduled = false;
-  const work = (): void => {
-    scheduled = false;
-    const until = performance.now() + 12;
-    while (queue.length > 0 && performance.now() < until) {
-      const job = queue.shift();
-      if (job === undefined) break;
+  const slicer = new Slicer();
+  const tileJob = (canvas: HTMLCanvasElement, coords: L.Coords, done: L.DoneCallback): SliceJob => {
+    const { labels, measure } = labelsOf(basemap);
+    const { x, y, z } = coords;
+    const box = [x * TILE - PAD, y * TILE - PAD, (x + 1) * TILE + PAD, (y + 1) * TILE + PAD] as const;
+    let steps: (() => void)[] | null = null;
+    let i = 0;
+    return () => {
       // A tile pruned while it waited (the user panned on) is not worth painting.
-      if (!job.canvas.isConnected) {
-        job.done(undefined, job.canvas);
-        continue;
+      if (!canvas.isConnected) {
+        done(undefined, canvas);
+        return true;
       }
-      const ratio = Math.min(3, window.devicePixelRatio || 1);
-      // One pixel wider than the tile grid, so no hairline seam shows between tiles on
-      // screens whose pixel ratio is not a whole number (see .rv-basemap canvas).
-      job.canvas.width = (TILE + 1) * ratio;
-      job.canvas.height = (TILE + 1) * ratio;
-      const ctx = job.canvas.getContext('2d');
-      if (ctx !== null) {
+      // Label blocks first, one per step: placing a block of towns is the longest single piece.
+      if (!labels.placeNext(z, ...box)) return false;
+      if (steps === null) {
+        const ratio = Math.min(3, window.devicePixelRatio || 1);
+        // One pixel wider than the tile grid, so no hairline seam shows between tiles on
+        // screens whose pixel ratio is not a whole number (see .rv-basemap canvas).
+        canvas.width = (TILE + 1) * ratio;
+        canvas.height = (TILE + 1) * ratio;
+        const ctx = canvas.getContext('2d');
+        if (ctx === null) {
+          done(undefined, canvas);
+          return true;
+        }
         ctx.scale(ratio, ratio);
-        const { x, y, z } = job.coords;
-        const near = labels.labelsIn(z, x * TILE - PAD, y * TILE - PAD, (x + 1) * TILE + PAD, (y + 1) * TILE + PAD);
-        drawTile(ctx, basemap, z, x, y, near, measure);
+        steps = tileSteps(ctx, basemap, z, x, y, () => labels.labelsIn(z, ...box), measure);
+        return false;
       }
-      job.done(undefined, job.canvas);
-    }
-    if (queue.length > 0) schedule();
+      steps[i++]?.();
+      if (i < steps.length) return false;
+      done(undefined, canvas);
+      return true;
+    };
   };
-  const schedule = (): void => {
-    if (scheduled) return;
-    scheduled = true;
-    setTimeout(work, 0);
-  };
+  const asked = new WeakMap<HTMLElement, number>();
   const Layer = L.GridLayer.extend({
     createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
       const canvas = document.createElement('canvas');
       canvas.setAttribute('aria-hidden', 'true');
-      queue.push({ canvas, coords, done });
-      schedule();
+      const here = (): void => slicer.add(tileJob(canvas, coords, done));
+      if (tileWorker !== undefined && !tileWorker.failed) asked.set(canvas, tileWorker.request(canvas, coords, done, here));
+      else here();
       return canvas;
     },
   }) as new (options: L.GridLayerOptions) => L.GridLayer;
-  return new Layer({ noWrap: true, minZoom: 3, maxZoom: 13, keepBuffer: 2, updateWhenZooming: false, className: 'rv-basemap' });
+  const layer = new Layer({ noWrap: true, minZoom: 3, maxZoom: 13, keepBuffer: 2, updateWhenZooming: false, className: 'rv-basemap' });
+  // A tile panned away before the worker got to it is dropped from its queue.
+  layer.on('tileunload', (e: L.TileEvent) => {
+    const id = asked.get(e.tile);
+    if (id !== undefined) tileWorker?.cancel(id);
+  });
+  return layer;
 }

@@ -80,6 +80,22 @@ describe('labels', () => {
     expect(tileClashes).toBe(0);
   });
 
+  it.each([7, 9])('placed block by block in short steps, a tile gets the labels it gets in one go (zoom %i)', async (zoom) => {
+    basemap ??= await decodeBasemapInSteps(file({ TX: [names, line(towns), ranks] }, roads), now);
+    const world = TILE * 2 ** zoom;
+    const tx = Math.floor((mercatorX(-97.5) * world) / TILE) * TILE;
+    const ty = Math.floor((mercatorY(32.5) * world) / TILE) * TILE;
+    const box = [tx - 8, ty - 8, tx + TILE + 8, ty + TILE + 8] as const;
+    const stepped = new LabelIndex(basemap, measure);
+    let steps = 0;
+    while (!stepped.placeNext(zoom, ...box)) steps++;
+    expect(steps).toBeGreaterThan(1);
+    const key = (l: PlacedLabel) => `${l.kind}:${l.text}@${l.x.toFixed(2)},${l.y.toFixed(2)}`;
+    const once = new LabelIndex(basemap, measure).labelsIn(zoom, ...box).map(key);
+    expect(once.length).toBeGreaterThan(0);
+    expect(stepped.labelsIn(zoom, ...box).map(key)).toEqual(once);
+  });
+
   it('shows fewer towns when zoomed out and names the interstate with its number', async () => {
     basemap ??= await decodeBasemapInSteps(file({ TX: [names, line(towns), ranks] }, roads), now);
     const at = (z: number) => placeLabels(basemap, z, measure);

@@ -203,6 +203,28 @@ export class LabelIndex {
     return st;
   }
 
+  /** Places at most one block a box's labels need; true once every such block is placed. */
+  placeNext(z: number, x0: number, y0: number, x1: number, y1: number): boolean {
+    const st = this.zoomState(z);
+    for (let bx = Math.floor((x0 - REACH) / BLOCK); bx <= Math.floor((x1 + REACH) / BLOCK); bx++) {
+      for (let by = Math.floor((y0 - REACH) / BLOCK); by <= Math.floor((y1 + REACH) / BLOCK); by++) {
+        const key = `${bx},${by}`;
+        if (st.placed.has(key)) continue;
+        this.placeBlock(st, z, key);
+        return false;
+      }
+    }
+    return true;
+  }
+
+  private placeBlock(st: ZoomState, z: number, key: string): PlacedLabel[] {
+    const b = st.pending.get(key);
+    const placed = b === undefined ? [] : ordered(b.places, b.shields, z, st.world, this.measure).filter((l) => st.grid.tryAdd(l));
+    st.pending.delete(key);
+    st.placed.set(key, placed);
+    return placed;
+  }
+
   /** Labels of zoom `z` that may touch the box (world pixels). */
   labelsIn(z: number, x0: number, y0: number, x1: number, y1: number): PlacedLabel[] {
     const st = this.zoomState(z);
@@ -210,13 +232,7 @@ export class LabelIndex {
     for (let bx = Math.floor((x0 - REACH) / BLOCK); bx <= Math.floor((x1 + REACH) / BLOCK); bx++) {
       for (let by = Math.floor((y0 - REACH) / BLOCK); by <= Math.floor((y1 + REACH) / BLOCK); by++) {
         const key = `${bx},${by}`;
-        let placed = st.placed.get(key);
-        if (placed === undefined) {
-          const b = st.pending.get(key);
-          placed = b === undefined ? [] : ordered(b.places, b.shields, z, st.world, this.measure).filter((l) => st.grid.tryAdd(l));
-          st.pending.delete(key);
-          st.placed.set(key, placed);
-        }
+        const placed = st.placed.get(key) ?? this.placeBlock(st, z, key);
         for (const l of placed) if (l.x1 >= x0 && l.x0 <= x1 && l.y1 >= y0 && l.y0 <= y1) out.push(l);
       }
     }
