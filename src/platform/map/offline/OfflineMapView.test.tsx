@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { OfflineMapView } from './OfflineMapView';
 import type { MapMarker, MapViewProps } from '../map_types';
 
@@ -40,37 +40,40 @@ function urls() {
 }
 
 describe('offline map markers', () => {
-  it('are buttons named by their labels, diffed by id, their image addresses released on removal and unmount', () => {
+  it('are buttons named by their labels, diffed by id, their image addresses released on removal and unmount', async () => {
     const { made, revoked } = urls();
     const a = marker('1', 'Loves Travel Stop');
     const b = marker('2', 'Pilot Travel Center');
     const view = render(<OfflineMapView {...props([a, b])} />);
-    expect(screen.getByRole('button', { name: 'Loves Travel Stop' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Pilot Travel Center' })).toBeTruthy();
+    // Markers go on in slices; a busy machine may need more than the first one.
+    expect(await screen.findByRole('button', { name: 'Loves Travel Stop' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Pilot Travel Center' })).toBeTruthy();
     expect(made).toHaveLength(2);
 
     // Same ids, same look, new objects: nothing is rebuilt; a new id and a changed look are.
     view.rerender(<OfflineMapView {...props([{ ...a }, marker('2', 'Pilot Travel Center', { size: { width: 50, height: 50 } }), marker('3', 'Flying J')])} />);
+    await waitFor(() => expect(screen.getAllByRole('button', { name: /Loves|Pilot|Flying/ })).toHaveLength(3));
     expect(made).toHaveLength(4);
     expect(revoked).toEqual(['blob:test/2']);
-    expect(screen.getAllByRole('button', { name: /Loves|Pilot|Flying/ })).toHaveLength(3);
 
     view.rerender(<OfflineMapView {...props([])} />);
     expect(screen.queryAllByRole('button', { name: /Loves|Pilot|Flying/ })).toHaveLength(0);
     expect(revoked.sort()).toEqual(['blob:test/1', 'blob:test/2', 'blob:test/3', 'blob:test/4']);
 
     view.rerender(<OfflineMapView {...props([a])} />);
+    await screen.findByRole('button', { name: 'Loves Travel Stop' });
     view.unmount();
     expect(revoked).toContain('blob:test/5');
   });
 
-  it('share one image address per bitmap array, released with the last marker that shows it', () => {
+  it('share one image address per bitmap array, released with the last marker that shows it', async () => {
     const { made, revoked } = urls();
     const shared = new Uint8Array(PNG);
     const a = marker('1', 'Loves Travel Stop', { png: shared });
     const b = marker('2', 'Loves Travel Stop, Dallas', { png: shared });
     const c = marker('3', 'Pilot Travel Center');
     const view = render(<OfflineMapView {...props([a, b, c])} />);
+    await screen.findByRole('button', { name: 'Pilot Travel Center' });
     expect(made).toHaveLength(2);
     const images = (name: string) => screen.getByRole('button', { name }).getAttribute('src');
     expect(images('Loves Travel Stop')).toBe(images('Loves Travel Stop, Dallas'));
