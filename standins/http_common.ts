@@ -1,5 +1,4 @@
-import { hash, timingSafeEqual } from 'node:crypto';
-import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 /** Longest query or path value accepted; longer ones are refused before any lookup. */
@@ -64,9 +63,12 @@ function sinkFor(log: AppOptions['log']): LogSink | undefined {
 /** Query values by name; a name given more than once holds all its values. */
 export type Query = ReadonlyMap<string, string | string[]>;
 
+/** A request header by its lower-case name; repeated ones joined with ", " as node:http does. */
+export type HeaderReader = (name: string) => string | undefined;
+
 export interface RouteRequest {
   query: Query;
-  headers: IncomingHttpHeaders;
+  header: HeaderReader;
   /** The decoded value of the route's `:param` segment, if it has one. */
   param: string;
 }
@@ -75,11 +77,18 @@ export interface RouteRequest {
 export interface Answer {
   status: number;
   body: string | Buffer;
+  /** The text is plain ASCII, so it is sent as is, one byte a character, with no UTF-8 pass. */
+  ascii?: boolean;
 }
 
 export type Handler = (request: RouteRequest) => Answer;
 
-export const ok = (body: string | Buffer): Answer => ({ status: 200, body });
+export const ok = (body: string | Buffer, ascii = false): Answer => ({ status: 200, body, ascii });
+
+const ASCII = /^[\x00-\x7f]*$/;
+
+/** True when every character of the text is ASCII. */
+export const isAscii = (text: string): boolean => ASCII.test(text);
 
 /** What `inject` answers, in the shape route tests read. */
 export interface InjectResponse {
@@ -200,20 +209,20 @@ export class StandinApp {
     return { status, body: JSON.stringify(this.errorBody(message, status)) };
   }
 
-  private answer(method: string, url: string, headers: IncomingHttpHeaders): Answer {
+  private answer(method: string, url: string, header: HeaderReader): Answer {
     const q = url.indexOf('?');
     const rawPath = q < 0 ? url : url.slice(0, q);
     try {
       if (method === 'OPTIONS') {
         if (!plainOrDecodable(rawPath)) return this.error(400, 'Malformed address');
-        const preflight = headers.origin !== undefined && headers['access-control-request-method'] !== undefined;
+        const preflight = header('origin') !== undefined && header('access-control-request-method') !== undefined;
         return preflight ? { status: 204, body: '' } : this.error(400, 'Invalid preflight request');
       }
       if (method !== 'GET' && method !== 'HEAD') return plainOrDecodable(rawPath) ? this.error(404, 'Not found') : this.error(400, 'Malformed address');
       const routed = this.route(rawPath);
       if (routed === undefined) return this.error(404, 'Not found');
       const query = q < 0 ? NO_QUERY : parseQuery(url.slice(q + 1));
-      return routed[0]({ query, headers, param: routed[1] });
+      return routed[0]({ query, header, param: routed[1] });
     } catch (error) {
       const status = error instanceof HttpError ? error.statusCode : error instanceof BadRequest ? 400 : 500;
       // Our own 4xx texts are safe to show; anything unexpected gets a fixed text.
@@ -239,11 +248,15 @@ export class StandinApp {
     const started = this.sink ? process.hrtime.bigint() : 0n;
     const method = req.method ?? 'GET';
     const url = req.url ?? '/';
-    const { status, body } = this.answer(method, url, req.headers);
-    const length = typeof body === 'string' ? Buffer.byteLength(body) : body.length;
-    res.writeHead(status, this.headersFor(status, req.headers.origin, length));
+    // Read from the raw list: node:http builds req.headers only when asked, and it is not cheap.
+    const raw = req.rawHeaders;
+    const header: HeaderReader = (name) => rawHeader(raw, name);
+    const { status, body, ascii } = this.answer(method, url, header);
+    const length = typeof body !== 'string' ? body.length : ascii ? body.length : Buffer.byteLength(body);
+    res.writeHead(status, this.headersFor(status, header('origin'), length));
     // node:http leaves out the body of a HEAD answer by itself.
-    res.end(body);
+    if (typeof body === 'string') res.end(body, ascii ? 'latin1' : 'utf8');
+    else res.end(body);
     if (this.sink) this.logLine(method, url, status, started);
   };
 
@@ -254,11 +267,12 @@ export class StandinApp {
     // A client never sends the fragment.
     const hash = request.url.indexOf('#');
     const url = hash < 0 ? request.url : request.url.slice(0, hash);
-    const headers: IncomingHttpHeaders = {};
-    for (const [k, v] of Object.entries(request.headers ?? {})) headers[k.toLowerCase()] = v;
-    const { status, body } = this.answer(method, url, headers);
+    const raw = Object.entries(request.headers ?? {}).flat();
+    const header: HeaderReader = (name) => rawHeader(raw, name);
+    const { status, body, ascii } = this.answer(method, url, header);
+    if (ascii && typeof body === 'string' && !isAscii(body)) throw new Error('An answer marked ASCII is not');
     const bytes = typeof body === 'string' ? Buffer.from(body) : body;
-    const flat = this.headersFor(status, headers.origin, bytes.length);
+    const flat = this.headersFor(status, header('origin'), bytes.length);
     const out: Record<string, string> = {};
     for (let i = 0; i < flat.length; i += 2) out[flat[i] as string] = flat[i + 1] as string;
     const text = method === 'HEAD' ? '' : bytes.toString('utf8');
@@ -293,6 +307,15 @@ export class StandinApp {
   }
 }
 
+function rawHeader(raw: readonly string[], name: string): string | undefined {
+  let value: string | undefined;
+  for (let i = 0; i < raw.length; i += 2) {
+    const k = raw[i] as string;
+    if (k.length === name.length && k.toLowerCase() === name) value = value === undefined ? raw[i + 1] : `${value}, ${raw[i + 1]}`;
+  }
+  return value;
+}
+
 function plainOrDecodable(rawPath: string): boolean {
   if (!rawPath.includes('%')) return true;
   try {
@@ -304,29 +327,17 @@ function plainOrDecodable(rawPath: string): boolean {
 }
 
 /**
- * Compares a presented key with the expected one in constant time. Both are hashed first, so the
- * buffers have equal length and the comparison time does not reveal the key's length either.
+ * Compares a presented key with the expected one in constant time: every character of the
+ * presented key is compared (against the expected one, repeated), and the differences and the
+ * length difference are OR-ed together with no early exit. The time depends only on the length
+ * of the presented key, which its sender knows anyway, never on the expected key's text or
+ * length. (A SHA-256 of each presented key cost ten times as much and is not needed for that.)
  */
 export function keyMatches(presented: string | undefined, expected: string): boolean {
-  if (presented === undefined) return false;
-  return timingSafeEqual(digest(presented), expectedDigest(expected));
-}
-
-function digest(text: string): Buffer {
-  // The one-shot hash: a Hash object per request costs more than the comparison itself.
-  return hash('sha256', text, 'buffer');
-}
-
-const expectedDigests = new Map<string, Buffer>();
-
-/** The expected keys are fixed per app, so their digests are made once. */
-function expectedDigest(expected: string): Buffer {
-  let d = expectedDigests.get(expected);
-  if (d === undefined) {
-    d = digest(expected);
-    expectedDigests.set(expected, d);
-  }
-  return d;
+  if (presented === undefined || expected === '') return false;
+  let diff = presented.length ^ expected.length;
+  for (let i = 0; i < presented.length; i++) diff |= presented.charCodeAt(i) ^ expected.charCodeAt(i % expected.length);
+  return diff === 0;
 }
 
 /** A query value that must appear at most once; repeated keys are refused. */

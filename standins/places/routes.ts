@@ -1,5 +1,5 @@
 import type { DemoData } from '../demo_data';
-import { type Answer, BadRequest, type ErrorBody, keyMatches, ok, parseLatLng, queryValue, type StandinApp } from '../http_common';
+import { type Answer, BadRequest, type ErrorBody, isAscii, keyMatches, ok, parseLatLng, queryValue, type StandinApp } from '../http_common';
 import { type GoogleJson, latLng, writeJson } from './float_json';
 import { description, type Place, PlaceIndex, placeId } from './place_index';
 import { PlaceResolver } from './resolve';
@@ -66,6 +66,7 @@ interface PredictionParts {
   tail: string;
   mainKey: string;
   mainLength: number;
+  ascii: boolean;
 }
 
 const predictionCache = new Map<number, PredictionParts>();
@@ -74,7 +75,7 @@ const predictionCache = new Map<number, PredictionParts>();
  * One prediction's JSON text. Everything but the matched length is fixed per place, so those
  * parts are written once and kept: autocomplete runs on every keystroke.
  */
-function prediction(p: Place, typed: string, typedKey: string): string {
+function predictionParts(p: Place): PredictionParts {
   let parts = predictionCache.get(p.id);
   if (parts === undefined) {
     const desc = description(p);
@@ -85,9 +86,15 @@ function prediction(p: Place, typed: string, typedKey: string): string {
       tail: `,"secondary_text":${JSON.stringify(p.secondaryText)}},"terms":${writeJson(terms(desc))},"types":${JSON.stringify(PREDICTION_TYPES[p.kind])}}`,
       mainKey: normalize(p.mainText),
       mainLength: p.mainText.length,
+      ascii: false,
     };
+    parts.ascii = isAscii(parts.head) && isAscii(parts.middle) && isAscii(parts.tail);
     predictionCache.set(p.id, parts);
   }
+  return parts;
+}
+
+function prediction(parts: PredictionParts, typed: string, typedKey: string): string {
   const matched = typedKey !== '' && parts.mainKey.startsWith(typedKey) ? `[{"length":${Math.min(typed.trim().length, parts.mainLength)},"offset":0}]` : '[]';
   return `${parts.head}${matched}${parts.middle}${matched}${parts.tail}`;
 }
@@ -164,8 +171,13 @@ export function placesRoutes(app: StandinApp, data: DemoData, expectedKey: strin
     const found = index.search(normalizeTyped(input));
     const typedKey = normalize(input);
     let predictions = '';
-    for (const p of found) predictions += `${predictions === '' ? '' : ','}${prediction(p, input, typedKey)}`;
-    return ok(`{"predictions":[${predictions}],"status":"${found.length > 0 ? 'OK' : 'ZERO_RESULTS'}"}`);
+    let ascii = true;
+    for (const p of found) {
+      const parts = predictionParts(p);
+      ascii &&= parts.ascii;
+      predictions += `${predictions === '' ? '' : ','}${prediction(parts, input, typedKey)}`;
+    }
+    return ok(`{"predictions":[${predictions}],"status":"${found.length > 0 ? 'OK' : 'ZERO_RESULTS'}"}`, ascii);
   });
 
   app.get('/maps/api/place/findplacefromtext/json', ({ query }) => {
