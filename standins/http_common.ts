@@ -85,10 +85,8 @@ export type Handler = (request: RouteRequest) => Answer;
 
 export const ok = (body: string | Buffer, ascii = false): Answer => ({ status: 200, body, ascii });
 
-const ASCII = /^[\x00-\x7f]*$/;
-
-/** True when every character of the text is ASCII. */
-export const isAscii = (text: string): boolean => ASCII.test(text);
+/** True when every character of the text is ASCII (each is one UTF-8 byte). */
+export const isAscii = (text: string): boolean => Buffer.byteLength(text) === text.length;
 
 /** What `inject` answers, in the shape route tests read. */
 export interface InjectResponse {
