@@ -1,4 +1,4 @@
-import { BadRequest, keyMatches, ok, type StandinApp } from './http_common';
+import { BadRequest, keyMatches, ok, rawHeader, type StandinApp } from './http_common';
 
 const DENIED = { status: 401, body: JSON.stringify({ message: 'Invalid or missing API key' }) };
 
@@ -6,8 +6,8 @@ const DENIED = { status: 401, body: JSON.stringify({ message: 'Invalid or missin
 export function carrierRoutes(app: StandinApp, carriers: ReadonlyMap<string, unknown>, expectedKey: string): void {
   // Each snapshot is encoded once; only the lookup happens per request.
   const bodies = new Map([...carriers].map(([mc, snapshot]) => [mc, Buffer.from(JSON.stringify(snapshot))]));
-  app.get('/v2/mcmx/snapshot/:mc', ({ header, param: mc }) => {
-    if (!keyMatches(header('x-api-key'), expectedKey)) return DENIED;
+  app.get('/v2/mcmx/snapshot/:mc', ({ rawHeaders, param: mc }) => {
+    if (!keyMatches(rawHeader(rawHeaders, 'x-api-key'), expectedKey)) return DENIED;
     if (!/^\d{1,8}$/.test(mc)) throw new BadRequest('MC number must be 1 to 8 digits');
     const snapshot = bodies.get(mc);
     // The real service answers an unknown number with 200 and a message only.

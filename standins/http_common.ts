@@ -63,12 +63,10 @@ function sinkFor(log: AppOptions['log']): LogSink | undefined {
 /** Query values by name; a name given more than once holds all its values. */
 export type Query = ReadonlyMap<string, string | string[]>;
 
-/** A request header by its lower-case name; repeated ones joined with ", " as node:http does. */
-export type HeaderReader = (name: string) => string | undefined;
-
 export interface RouteRequest {
   query: Query;
-  header: HeaderReader;
+  /** Header names and values, alternating, as sent (read them with `rawHeader`). */
+  rawHeaders: readonly string[];
   /** The decoded value of the route's `:param` segment, if it has one. */
   param: string;
 }
@@ -207,20 +205,20 @@ export class StandinApp {
     return { status, body: JSON.stringify(this.errorBody(message, status)) };
   }
 
-  private answer(method: string, url: string, header: HeaderReader): Answer {
+  private answer(method: string, url: string, rawHeaders: readonly string[]): Answer {
     const q = url.indexOf('?');
     const rawPath = q < 0 ? url : url.slice(0, q);
     try {
       if (method === 'OPTIONS') {
         if (!plainOrDecodable(rawPath)) return this.error(400, 'Malformed address');
-        const preflight = header('origin') !== undefined && header('access-control-request-method') !== undefined;
+        const preflight = rawHeader(rawHeaders, 'origin') !== undefined && rawHeader(rawHeaders, 'access-control-request-method') !== undefined;
         return preflight ? { status: 204, body: '' } : this.error(400, 'Invalid preflight request');
       }
       if (method !== 'GET' && method !== 'HEAD') return plainOrDecodable(rawPath) ? this.error(404, 'Not found') : this.error(400, 'Malformed address');
       const routed = this.route(rawPath);
       if (routed === undefined) return this.error(404, 'Not found');
       const query = q < 0 ? NO_QUERY : parseQuery(url.slice(q + 1));
-      return routed[0]({ query, header, param: routed[1] });
+      return routed[0]({ query, rawHeaders, param: routed[1] });
     } catch (error) {
       const status = error instanceof HttpError ? error.statusCode : error instanceof BadRequest ? 400 : 500;
       // Our own 4xx texts are safe to show; anything unexpected gets a fixed text.
@@ -246,12 +244,11 @@ export class StandinApp {
     const started = this.sink ? process.hrtime.bigint() : 0n;
     const method = req.method ?? 'GET';
     const url = req.url ?? '/';
-    // Read from the raw list: node:http builds req.headers only when asked, and it is not cheap.
+    // The raw list: node:http builds req.headers only when asked, and it is not cheap.
     const raw = req.rawHeaders;
-    const header: HeaderReader = (name) => rawHeader(raw, name);
-    const { status, body, ascii } = this.answer(method, url, header);
+    const { status, body, ascii } = this.answer(method, url, raw);
     const length = typeof body !== 'string' ? body.length : ascii ? body.length : Buffer.byteLength(body);
-    res.writeHead(status, this.headersFor(status, header('origin'), length));
+    res.writeHead(status, this.headersFor(status, rawHeader(raw, 'origin'), length));
     // node:http leaves out the body of a HEAD answer by itself.
     if (typeof body === 'string') res.end(body, ascii ? 'latin1' : 'utf8');
     else res.end(body);
@@ -266,11 +263,10 @@ export class StandinApp {
     const hash = request.url.indexOf('#');
     const url = hash < 0 ? request.url : request.url.slice(0, hash);
     const raw = Object.entries(request.headers ?? {}).flat();
-    const header: HeaderReader = (name) => rawHeader(raw, name);
-    const { status, body, ascii } = this.answer(method, url, header);
+    const { status, body, ascii } = this.answer(method, url, raw);
     if (ascii && typeof body === 'string' && !isAscii(body)) throw new Error('An answer marked ASCII is not');
     const bytes = typeof body === 'string' ? Buffer.from(body) : body;
-    const flat = this.headersFor(status, header('origin'), bytes.length);
+    const flat = this.headersFor(status, rawHeader(raw, 'origin'), bytes.length);
     const out: Record<string, string> = {};
     for (let i = 0; i < flat.length; i += 2) out[flat[i] as string] = flat[i + 1] as string;
     const text = method === 'HEAD' ? '' : bytes.toString('utf8');
@@ -305,7 +301,8 @@ export class StandinApp {
   }
 }
 
-function rawHeader(raw: readonly string[], name: string): string | undefined {
+/** A header by its lower-case name; repeated ones joined with ", " as node:http does. */
+export function rawHeader(raw: readonly string[], name: string): string | undefined {
   let value: string | undefined;
   for (let i = 0; i < raw.length; i += 2) {
     const k = raw[i] as string;
