@@ -204,10 +204,12 @@ async function main(): Promise<void> {
     child.once('exit', (code) => reject(new Error(`stand-ins exited with ${String(code)}`)));
   });
   try {
+    // BENCH_STANDINS_ONLY=fuel or =autocomplete runs one scenario, e.g. for a profile of it.
+    const only = process.env.BENCH_STANDINS_ONLY;
     const scenarios: [string, string, string[]][] = [
       ['fuel query (get_locations.php)', urls.fuel, await fuelPaths()],
       ['place autocomplete', urls.places, autocompletePaths()],
-    ];
+    ].filter(([name]) => only === undefined || only === '' || String(name).includes(only)) as [string, string, string[]][];
     console.log(`${CONNECTIONS} connections over loopback, up to ${MAX_REQUESTS} requests or ${MAX_SECONDS} s per scenario and server, in ${ROUNDS} alternating rounds (median shown)\n`);
     const line = (name: string, r: Result): string =>
       `${name.padEnd(34)} ${String(Math.round(r.requests / r.seconds)).padStart(7)} req/s   ` +

@@ -23,6 +23,8 @@ describe('keyMatches', () => {
     ['abd', 'abc', false],
     ['ab', 'abc', false],
     ['', 'abc', false],
+    ['abcabc', 'abc', false],
+    ['abc\u0000', 'abc', false],
     [undefined, 'abc', false],
   ])('%j against %j is %s', (presented, expected, ok) => {
     expect(keyMatches(presented, expected)).toBe(ok);

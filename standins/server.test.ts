@@ -38,6 +38,31 @@ describe('startStandins', () => {
     }
   });
 
+  it('answers over a socket as inject does: CORS, preflight, HEAD and a refused address', async () => {
+    const running = await startStandins({ fuelPort: 0, carrierPort: 0, placesPort: 0 });
+    try {
+      const { fuel, carrier } = running.urls;
+      const origin = 'http://localhost:5173';
+      const preflight = await fetch(`${carrier}/v2/mcmx/snapshot/123456`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'x-api-key' },
+      });
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(preflight.headers.get('access-control-allow-headers')).toContain('x-api-key');
+      const head = await fetch(`${fuel}get_locations.php?lat=35.4676&lng=-97.5164`, { method: 'HEAD', headers: { origin } });
+      expect(head.status).toBe(200);
+      expect(Number(head.headers.get('content-length'))).toBeGreaterThan(1000);
+      expect(await head.text()).toBe('');
+      const bad = await fetch(`${fuel}get_locations.php%zz?lat=1&lng=2`, { headers: { origin } });
+      expect(bad.status).toBe(400);
+      expect(bad.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(await bad.json()).toEqual({ message: 'Malformed address' });
+    } finally {
+      await running.close();
+    }
+  });
+
   it('names the service and port when a port is taken, and leaves nothing listening', async () => {
     const fuelPort = await takenPort();
     await Promise.all(blockers.splice(0).map((s) => new Promise((done) => s.close(done))));

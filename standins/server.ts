@@ -1,10 +1,8 @@
-import type { AddressInfo } from 'node:net';
-import type { FastifyInstance } from 'fastify';
 import { SETTING_DEFAULTS, STANDIN_PORTS } from '../src/config/settings';
 import { carrierRoutes } from './carrier';
 import { demoData } from './demo_data';
 import { fuelRoutes } from './fuel';
-import { type AppOptions, createApp, messageBody } from './http_common';
+import { type AppOptions, messageBody, StandinApp } from './http_common';
 import { googleErrorBody, placesRoutes } from './places/routes';
 
 export interface KeyedAppOptions extends AppOptions {
@@ -18,24 +16,24 @@ function envOr(name: 'VITE_CARRIER_API_KEY' | 'VITE_GOOGLE_API_KEY'): string {
 }
 
 /** The fuel-discount backend (not listening; `inject` or `listen` it). */
-export async function buildFuelApp(options: AppOptions = {}): Promise<FastifyInstance> {
-  const app = await createApp('fuel', options, messageBody);
+export function buildFuelApp(options: AppOptions = {}): Promise<StandinApp> {
+  const app = new StandinApp('fuel', options, messageBody);
   fuelRoutes(app, demoData().stations);
-  return app;
+  return Promise.resolve(app);
 }
 
 /** The SaferWebAPI carrier snapshot service. */
-export async function buildCarrierApp(options: KeyedAppOptions = {}): Promise<FastifyInstance> {
-  const app = await createApp('carrier', options, messageBody);
+export function buildCarrierApp(options: KeyedAppOptions = {}): Promise<StandinApp> {
+  const app = new StandinApp('carrier', options, messageBody);
   carrierRoutes(app, demoData().carriers, options.apiKey ?? envOr('VITE_CARRIER_API_KEY'));
-  return app;
+  return Promise.resolve(app);
 }
 
 /** The Google web services: Places autocomplete, find place from text, geocoding. */
-export async function buildPlacesApp(options: KeyedAppOptions = {}): Promise<FastifyInstance> {
-  const app = await createApp('places', options, googleErrorBody);
+export function buildPlacesApp(options: KeyedAppOptions = {}): Promise<StandinApp> {
+  const app = new StandinApp('places', options, googleErrorBody);
   placesRoutes(app, demoData(), options.apiKey ?? envOr('VITE_GOOGLE_API_KEY'));
-  return app;
+  return Promise.resolve(app);
 }
 
 export type ServiceName = 'fuel' | 'carrier' | 'places';
@@ -76,12 +74,12 @@ function origin(host: string, port: number): string {
 /** Starts the three stand-ins on loopback (port 0 picks free ports). */
 export async function startStandins(opts: StartOptions = {}): Promise<RunningStandins> {
   const host = opts.host ?? '127.0.0.1';
-  const plan: [ServiceName, number, () => Promise<FastifyInstance>][] = [
+  const plan: [ServiceName, number, () => Promise<StandinApp>][] = [
     ['fuel', opts.fuelPort ?? STANDIN_PORTS.fuel, () => buildFuelApp({ log: opts.log })],
     ['carrier', opts.carrierPort ?? STANDIN_PORTS.carrier, () => buildCarrierApp({ log: opts.log })],
     ['places', opts.placesPort ?? STANDIN_PORTS.places, () => buildPlacesApp({ log: opts.log })],
   ];
-  const started: FastifyInstance[] = [];
+  const started: StandinApp[] = [];
   const ports: Partial<Record<ServiceName, number>> = {};
   const close = async () => {
     await Promise.all(started.map((app) => app.close()));
@@ -96,7 +94,7 @@ export async function startStandins(opts: StartOptions = {}): Promise<RunningSta
         if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') throw new PortInUseError(name, host, port);
         throw error;
       }
-      ports[name] = (app.server.address() as AddressInfo).port;
+      ports[name] = app.address().port;
     }
   } catch (error) {
     await close();

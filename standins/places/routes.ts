@@ -1,6 +1,5 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DemoData } from '../demo_data';
-import { BadRequest, type ErrorBody, keyMatches, parseLatLng, queryValue, sendJson } from '../http_common';
+import { type Answer, BadRequest, type ErrorBody, isAscii, keyMatches, ok, parseLatLng, queryValue, type StandinApp } from '../http_common';
 import { type GoogleJson, latLng, writeJson } from './float_json';
 import { description, type Place, PlaceIndex, placeId } from './place_index';
 import { PlaceResolver } from './resolve';
@@ -41,8 +40,8 @@ function placeServices(data: DemoData): PlaceServices {
   return services;
 }
 
-function send(reply: FastifyReply, body: GoogleJson): FastifyReply {
-  return sendJson(reply, writeJson(body));
+function send(body: GoogleJson): Answer {
+  return ok(writeJson(body));
 }
 
 /** The key check every Google web service makes first; undefined when the key is good. */
@@ -67,6 +66,7 @@ interface PredictionParts {
   tail: string;
   mainKey: string;
   mainLength: number;
+  ascii: boolean;
 }
 
 const predictionCache = new Map<number, PredictionParts>();
@@ -75,7 +75,7 @@ const predictionCache = new Map<number, PredictionParts>();
  * One prediction's JSON text. Everything but the matched length is fixed per place, so those
  * parts are written once and kept: autocomplete runs on every keystroke.
  */
-function prediction(p: Place, typed: string): string {
+function predictionParts(p: Place): PredictionParts {
   let parts = predictionCache.get(p.id);
   if (parts === undefined) {
     const desc = description(p);
@@ -86,10 +86,15 @@ function prediction(p: Place, typed: string): string {
       tail: `,"secondary_text":${JSON.stringify(p.secondaryText)}},"terms":${writeJson(terms(desc))},"types":${JSON.stringify(PREDICTION_TYPES[p.kind])}}`,
       mainKey: normalize(p.mainText),
       mainLength: p.mainText.length,
+      ascii: false,
     };
+    parts.ascii = isAscii(parts.head) && isAscii(parts.middle) && isAscii(parts.tail);
     predictionCache.set(p.id, parts);
   }
-  const typedKey = normalize(typed);
+  return parts;
+}
+
+function prediction(parts: PredictionParts, typed: string, typedKey: string): string {
   const matched = typedKey !== '' && parts.mainKey.startsWith(typedKey) ? `[{"length":${Math.min(typed.trim().length, parts.mainLength)},"offset":0}]` : '[]';
   return `${parts.head}${matched}${parts.middle}${matched}${parts.tail}`;
 }
@@ -152,42 +157,49 @@ function reverseResults(lat: number, lng: number, a: ReverseAddress, index: Plac
 }
 
 /** Google's Places autocomplete, find place from text and geocoding, over the demo gazetteer. */
-export function placesRoutes(app: FastifyInstance, data: DemoData, expectedKey: string): void {
+export function placesRoutes(app: StandinApp, data: DemoData, expectedKey: string): void {
   const { index, resolver, reverse } = placeServices(data);
 
-  app.get('/maps/api/place/autocomplete/json', (request, reply) => {
-    const input = queryValue(request.query, 'input');
-    queryValue(request.query, 'sessiontoken');
-    const refusal = denied(queryValue(request.query, 'key'), expectedKey);
-    if (refusal !== undefined) return send(reply, { error_message: refusal, predictions: [], status: 'REQUEST_DENIED' });
+  app.get('/maps/api/place/autocomplete/json', ({ query }) => {
+    const input = queryValue(query, 'input');
+    queryValue(query, 'sessiontoken');
+    const refusal = denied(queryValue(query, 'key'), expectedKey);
+    if (refusal !== undefined) return send({ error_message: refusal, predictions: [], status: 'REQUEST_DENIED' });
     if (input === undefined || input === '') {
-      return send(reply, { error_message: "Invalid request. Missing the 'input' parameter.", predictions: [], status: 'INVALID_REQUEST' });
+      return send({ error_message: "Invalid request. Missing the 'input' parameter.", predictions: [], status: 'INVALID_REQUEST' });
     }
     const found = index.search(normalizeTyped(input));
-    const status = found.length > 0 ? 'OK' : 'ZERO_RESULTS';
-    return sendJson(reply, `{"predictions":[${found.map((p) => prediction(p, input)).join(',')}],"status":"${status}"}`);
+    const typedKey = normalize(input);
+    let predictions = '';
+    let ascii = true;
+    for (const p of found) {
+      const parts = predictionParts(p);
+      ascii &&= parts.ascii;
+      predictions += `${predictions === '' ? '' : ','}${prediction(parts, input, typedKey)}`;
+    }
+    return ok(`{"predictions":[${predictions}],"status":"${found.length > 0 ? 'OK' : 'ZERO_RESULTS'}"}`, ascii);
   });
 
-  app.get('/maps/api/place/findplacefromtext/json', (request, reply) => {
-    const input = queryValue(request.query, 'input');
-    const inputType = queryValue(request.query, 'inputtype');
-    const fields = queryValue(request.query, 'fields');
-    const refusal = denied(queryValue(request.query, 'key'), expectedKey);
-    if (refusal !== undefined) return send(reply, { candidates: [], error_message: refusal, status: 'REQUEST_DENIED' });
+  app.get('/maps/api/place/findplacefromtext/json', ({ query }) => {
+    const input = queryValue(query, 'input');
+    const inputType = queryValue(query, 'inputtype');
+    const fields = queryValue(query, 'fields');
+    const refusal = denied(queryValue(query, 'key'), expectedKey);
+    if (refusal !== undefined) return send({ candidates: [], error_message: refusal, status: 'REQUEST_DENIED' });
     if (input === undefined || input === '') {
-      return send(reply, { candidates: [], error_message: "Invalid request. Missing the 'input' parameter.", status: 'INVALID_REQUEST' });
+      return send({ candidates: [], error_message: "Invalid request. Missing the 'input' parameter.", status: 'INVALID_REQUEST' });
     }
     if (inputType !== 'textquery' && inputType !== 'phonenumber') {
-      return send(reply, { candidates: [], error_message: "Invalid request. Invalid 'inputtype' parameter.", status: 'INVALID_REQUEST' });
+      return send({ candidates: [], error_message: "Invalid request. Invalid 'inputtype' parameter.", status: 'INVALID_REQUEST' });
     }
     const wanted = (fields ?? 'place_id').split(',').map((f) => f.trim());
     const known = ['geometry', 'geometry/location', 'geometry/viewport', 'formatted_address', 'name', 'place_id', 'types'];
     if (wanted.some((f) => !known.includes(f))) {
-      return send(reply, { candidates: [], error_message: "Invalid request. Invalid 'fields' parameter.", status: 'INVALID_REQUEST' });
+      return send({ candidates: [], error_message: "Invalid request. Invalid 'fields' parameter.", status: 'INVALID_REQUEST' });
     }
     // There is no phone directory behind the stand-in.
     const place = inputType === 'textquery' ? resolver.resolve(input) : undefined;
-    if (!place) return send(reply, { candidates: [], status: 'ZERO_RESULTS' });
+    if (!place) return send({ candidates: [], status: 'ZERO_RESULTS' });
     const candidate: Record<string, GoogleJson> = {};
     if (wanted.includes('formatted_address')) candidate.formatted_address = description(place);
     if (wanted.some((f) => f.startsWith('geometry'))) {
@@ -199,14 +211,14 @@ export function placesRoutes(app: FastifyInstance, data: DemoData, expectedKey: 
     if (wanted.includes('name')) candidate.name = place.mainText;
     if (wanted.includes('place_id')) candidate.place_id = placeId(place);
     if (wanted.includes('types')) candidate.types = PREDICTION_TYPES[place.kind].filter((t) => t !== 'geocode');
-    return send(reply, { candidates: [candidate], status: 'OK' });
+    return send({ candidates: [candidate], status: 'OK' });
   });
 
-  app.get('/maps/api/geocode/json', (request, reply) => {
-    const latlngText = queryValue(request.query, 'latlng');
-    const address = queryValue(request.query, 'address');
-    const refusal = denied(queryValue(request.query, 'key'), expectedKey);
-    if (refusal !== undefined) return send(reply, { error_message: refusal, results: [], status: 'REQUEST_DENIED' });
+  app.get('/maps/api/geocode/json', ({ query }) => {
+    const latlngText = queryValue(query, 'latlng');
+    const address = queryValue(query, 'address');
+    const refusal = denied(queryValue(query, 'key'), expectedKey);
+    if (refusal !== undefined) return send({ error_message: refusal, results: [], status: 'REQUEST_DENIED' });
     if (latlngText !== undefined) {
       const parts = latlngText.split(',');
       if (parts.length !== 2) throw new BadRequest("Invalid request. Invalid 'latlng' parameter.");
@@ -218,14 +230,14 @@ export function placesRoutes(app: FastifyInstance, data: DemoData, expectedKey: 
       }
       const [lat, lng] = point;
       const found = reverse.lookup(lat, lng);
-      if (!found) return send(reply, { results: [], status: 'ZERO_RESULTS' });
-      return send(reply, { results: reverseResults(lat, lng, found, index), status: 'OK' });
+      if (!found) return send({ results: [], status: 'ZERO_RESULTS' });
+      return send({ results: reverseResults(lat, lng, found, index), status: 'OK' });
     }
     if (address !== undefined && address !== '') {
       const place = resolver.resolve(address);
-      return send(reply, place ? { results: [placeResult(place)], status: 'OK' } : { results: [], status: 'ZERO_RESULTS' });
+      return send(place ? { results: [placeResult(place)], status: 'OK' } : { results: [], status: 'ZERO_RESULTS' });
     }
-    return send(reply, {
+    return send({
       error_message: "Invalid request. Missing the 'address', 'components', 'latlng' or 'place_id' parameter.",
       results: [],
       status: 'INVALID_REQUEST',
