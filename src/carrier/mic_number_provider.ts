@@ -1,4 +1,5 @@
 import type { Settings } from '../config/settings';
+import { ViewState } from '../network/view_state';
 import { consoleDebug, type DebugOutput } from '../platform/debug';
 import { SocketException, type HttpClient } from '../platform/http';
 import { AppException, FetchDataException } from '../network/app_exception';
@@ -10,8 +11,7 @@ import type { BuildContext } from '../ui/context';
 import type { McDetailsModel } from './mc_details_model';
 import { McDetailsRepo } from './mc_details_repo';
 
-export const ViewState = { Loading: 'Loading', Success: 'Success', Error: 'Error' } as const;
-export type ViewState = (typeof ViewState)[keyof typeof ViewState];
+export { ViewState };
 
 /**
  * A lookup that failed in the app's exception family (no connection, a bad status, a body

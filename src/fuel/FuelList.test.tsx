@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { FuelList, NO_STATIONS_TEXT } from './FuelList';
 import { FakeFuelListHolder } from './fake_fuel_list_holder';
 import { GooglePlacesModel } from './google_map_places_model';
-import { ViewState } from './view_state';
+import { ViewState } from '../network/view_state';
 import { RecordingDebug } from '../platform/debug';
 import { ChangeNotifier } from '../ui/change_notifier';
 

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../ui/change_notifier';
 import type { FuelListHolder } from './fuel_list_holder';
 import type { GooglePlacesModel } from './google_map_places_model';
-import { ViewState } from './view_state';
+import { ViewState } from '../network/view_state';
 
 /** A test stand-in for the fuel finder's holder: records queries and setter writes. */
 export class FakeFuelListHolder extends ChangeNotifier implements FuelListHolder {

@@ -8,7 +8,7 @@ import { FilterSheet } from './FilterSheet';
 import { FuelList } from './FuelList';
 import { FakeFuelListHolder } from './fake_fuel_list_holder';
 import { GooglePlacesModel } from './google_map_places_model';
-import { ViewState } from './view_state';
+import { ViewState } from '../network/view_state';
 
 const BRANDS = [
   ['Loves Travel Stop #', 'Loves'],

@@ -1,5 +1,5 @@
 import type { GooglePlacesModel } from './google_map_places_model';
-import type { ViewState } from './view_state';
+import type { ViewState } from '../network/view_state';
 
 /**
  * What the station list and the brand filter sheet need of the fuel finder's state holder.

@@ -1,5 +1,5 @@
 import type { Settings } from '../config/settings';
-import { ViewState } from './view_state';
+import { ViewState } from '../network/view_state';
 import { ApiBaseHelper } from '../network/api_base_helper';
 import { findPlaceFromText, requestPlaceAutocomplete } from '../network/google_places_api';
 import { isJsonObject, type JsonValue } from '../network/json';

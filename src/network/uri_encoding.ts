@@ -1,10 +1,6 @@
+import { wellFormedText as wellFormed } from '../ui/common_snackbar';
+
 // Lone UTF-16 surrogates (a cut emoji) make encodeURIComponent throw; they go out as U+FFFD.
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
-function wellFormed(text: string): string {
-  return text.replace(LONE_SURROGATE, '\uFFFD');
-}
-
 /** One query value: "&", "#", "=" and "+" stay inside it, a space becomes %20. */
 export function encodeQueryComponent(text: string): string {
   return encodeURIComponent(wellFormed(text));

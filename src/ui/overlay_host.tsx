@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import './fonts';
 import { PHONE_COLUMN_MAX_WIDTH } from '../platform/display_metrics';
+import { wellFormedText } from './common_snackbar';
 import { OverlayContext, type OverlayHandle } from './context';
 import './ui.css';
 
@@ -32,13 +33,6 @@ function linearEasing(curve: (t: number) => number, samples: number): string {
 
 // Set inline: an engine without linear() drops the value and keeps the stylesheet's ease-out.
 const ELASTIC_OUT = linearEasing(elasticOut, 100);
-
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
-/** A cut message may end in half a surrogate pair; show it as U+FFFD rather than garbage. */
-function wellFormed(text: string): string {
-  return text.replace(LONE_SURROGATE, '\uFFFD');
-}
 
 type SlidePhase = 'in' | 'pause' | 'out';
 
@@ -133,7 +127,7 @@ function Banner({ id, message, onDone }: { id: number; message: string; onDone: 
         onPointerCancel={onPointerCancel}
       >
         <ErrorIcon />
-        <p className="rv-banner__message">{wellFormed(message)}</p>
+        <p className="rv-banner__message">{wellFormedText(message)}</p>
       </div>
     </div>
   );

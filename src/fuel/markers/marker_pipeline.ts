@@ -6,7 +6,9 @@ import type { GooglePlacesModel } from '../google_map_places_model';
 import { createBrowserMarkerRenderer } from './browser_marker_renderer';
 import { MarkerBitmapCache } from './marker_bitmap_cache';
 import type { MarkerImageRenderer } from './marker_renderer';
-import { painterFor, priceText, type MarkerBrand, type MarkerPainter } from './painters';
+import { replayPath, type MarkerPath } from './marker_path';
+import { MARKER_SIZE, painterFor, priceText, type MarkerBrand, type MarkerPainter } from './painters';
+import { PIN_PATH } from './paths/common_paths';
 
 export type { MapMarker };
 
@@ -37,10 +39,21 @@ export interface MarkerPipelineDeps {
   debug?: DebugOutput;
 }
 
+/** The lowest point the path reaches (its tip, for the pin). */
+function lowestPoint(path: MarkerPath): { x: number; y: number } {
+  let low = { x: 0, y: -Infinity };
+  const visit = (x: number, y: number): void => {
+    if (y > low.y) low = { x, y };
+  };
+  replayPath(path, { moveTo: visit, lineTo: visit, bezierCurveTo: (_x1, _y1, _x2, _y2, x, y) => visit(x, y), closePath: () => undefined });
+  return low;
+}
+
 // The pin's tip, not the bitmap's bottom centre: the drawing leaves the right 65 columns and the
 // bottom 50 rows empty, so (0.5, 1.0) would put the tip about 20 km north-west of the station
 // at zoom 7.
-export const MARKER_ANCHOR: Anchor = { x: 74.75 / 200, y: 149.796875 / 200 };
+const PIN_TIP = lowestPoint(PIN_PATH[0]!);
+export const MARKER_ANCHOR: Anchor = { x: PIN_TIP.x / MARKER_SIZE, y: PIN_TIP.y / MARKER_SIZE };
 export const INFO_WINDOW_ANCHOR: Anchor = { x: 0.5, y: 0 };
 // The 200 px bitmap at the phone's own pixels: a Pixel 7 (2.625 device pixels per CSS pixel)
 // shows it 76 CSS px wide, as a native map shows a bitmap that has no display size.

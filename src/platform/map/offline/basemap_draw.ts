@@ -42,6 +42,24 @@ interface TileFrame {
 
 export const PAD = 8;
 
+/** Text widths from a 2-D context, each font and text measured once; a rough guess without one. */
+export function cachedMeasure(ctx: Ctx2D | null): Measure {
+  const cache = new Map<string, number>();
+  return (font, text) => {
+    const key = `${font}|${text}`;
+    let w = cache.get(key);
+    if (w === undefined) {
+      if (ctx === null) w = text.length * 7;
+      else {
+        ctx.font = font;
+        w = ctx.measureText(text).width;
+      }
+      cache.set(key, w);
+    }
+    return w;
+  };
+}
+
 function touches(f: TileFrame, s: Shape, pad = PAD): boolean {
   return s.maxX * f.world >= f.ox - pad && s.minX * f.world <= f.ox + TILE + pad && s.maxY * f.world >= f.oy - pad && s.minY * f.world <= f.oy + TILE + pad;
 }

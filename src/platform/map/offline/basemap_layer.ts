@@ -2,7 +2,7 @@
 // stays responsive while a screenful of tiles is painted.
 import L from 'leaflet';
 import type { Basemap } from './basemap';
-import { PAD, tileSteps } from './basemap_draw';
+import { cachedMeasure, PAD, tileSteps } from './basemap_draw';
 import { Slicer, type SliceJob } from './slices';
 import { LabelIndex, TILE, type Measure } from './labels';
 import type { FromWorker, ToWorker } from './basemap_worker';
@@ -12,21 +12,7 @@ import openSans700 from '@fontsource/open-sans/files/open-sans-latin-700-normal.
 export { COLORS, drawTile } from './basemap_draw';
 
 function canvasMeasure(): Measure {
-  const ctx = document.createElement('canvas').getContext('2d');
-  const cache = new Map<string, number>();
-  return (font, text) => {
-    const key = `${font}|${text}`;
-    let w = cache.get(key);
-    if (w === undefined) {
-      if (ctx === null) w = text.length * 7;
-      else {
-        ctx.font = font;
-        w = ctx.measureText(text).width;
-      }
-      cache.set(key, w);
-    }
-    return w;
-  };
+  return cachedMeasure(document.createElement('canvas').getContext('2d'));
 }
 
 // Kept per basemap: the map view is built anew each time the screen shows it again.

@@ -1,7 +1,7 @@
 // Draws basemap tiles off the main thread: decodes the basemap, places the labels and paints
 // each tile on an OffscreenCanvas, handing back a bitmap the page only has to show.
 import { decodeBasemapInSteps, type Basemap, type BasemapFile } from './basemap';
-import { PAD, tileSteps } from './basemap_draw';
+import { cachedMeasure, PAD, tileSteps } from './basemap_draw';
 import { LabelIndex, TILE, type Measure } from './labels';
 
 export type ToWorker =
@@ -23,21 +23,7 @@ const queue: Extract<ToWorker, { type: 'tile' }>[] = [];
 let draining = false;
 
 function offscreenMeasure(): Measure {
-  const ctx = new OffscreenCanvas(1, 1).getContext('2d');
-  const cache = new Map<string, number>();
-  return (font, text) => {
-    const key = `${font}|${text}`;
-    let w = cache.get(key);
-    if (w === undefined) {
-      if (ctx === null) w = text.length * 7;
-      else {
-        ctx.font = font;
-        w = ctx.measureText(text).width;
-      }
-      cache.set(key, w);
-    }
-    return w;
-  };
+  return cachedMeasure(new OffscreenCanvas(1, 1).getContext('2d'));
 }
 
 async function init(m: Extract<ToWorker, { type: 'init' }>): Promise<{ basemap: Basemap; labels: LabelIndex; measure: Measure }> {
