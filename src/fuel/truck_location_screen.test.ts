@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RecordingDebug } from '../platform/debug';
 import type { Lifecycle } from '../platform/lifecycle';
 import type { DeviceLocation } from '../platform/location';
 import type { MapMarker } from '../platform/map/map_types';
 import { GooglePlacesModel } from './google_map_places_model';
 import type { MarkerBuildTarget } from './marker_builder';
+import { getMarKerFromApi, type MarkerImageRenderer } from './markers/marker_pipeline';
+import { renderMarkerPng } from './markers/node_marker_renderer';
 import { TruckLocationProvider } from './truck_location_provider';
 import { BROWSER_LOCATION_HELP, TruckLocationScreen } from './truck_location_screen';
 
@@ -44,17 +46,20 @@ function slowBuilder() {
   return { builds, build };
 }
 
-function setup() {
+type StationJson = Record<string, string>;
+
+function setup(build?: (stations: readonly GooglePlacesModel[], target: MarkerBuildTarget) => Promise<void>) {
   let stations = [GooglePlacesModel.fromJson({ Name: 'Loves 1' })];
   const repo = { getGoogleMapPlacesRepo: () => Promise.resolve(stations) };
   const holder = new TruckLocationProvider({ location, repo, debug: new RecordingDebug(), geocoder: { placemarks: () => Promise.resolve([]) }, http: { get: () => new Promise(() => undefined) } });
-  const { builds, build } = slowBuilder();
+  const slow = slowBuilder();
+  const builds = slow.builds;
   const banners: string[] = [];
   let redraws = 0;
   const screen = new TruckLocationScreen(holder, () => redraws++, {
     debug: new RecordingDebug(),
     lifecycle,
-    buildMarkers: build,
+    buildMarkers: build ?? slow.build,
     unfocus: () => undefined,
     showBanner: (m) => banners.push(m),
     openDetails: () => undefined,
@@ -67,6 +72,7 @@ function setup() {
     banners,
     redraws: () => redraws,
     answer: (names: string[]) => (stations = names.map((Name) => GooglePlacesModel.fromJson({ Name }))),
+    answerJson: (json: StationJson[]) => (stations = json.map((j) => GooglePlacesModel.fromJson(j))),
   };
 }
 
@@ -105,6 +111,44 @@ describe('marker builds that overlap', () => {
     builds[0]?.finish();
     expect(screen._markers).toEqual([]);
     expect(redraws()).toBe(before);
+  });
+});
+
+describe('the real marker pipeline behind the screen', () => {
+  const node: MarkerImageRenderer = { render: (p) => Promise.resolve(new Uint8Array(renderMarkerPng(p))) };
+  const realBuild = (stations: readonly GooglePlacesModel[], target: MarkerBuildTarget) =>
+    getMarKerFromApi(stations, target, { renderer: node, cache: null, debug: new RecordingDebug() });
+  const priced = (name: string, price?: string, latitude = '30.25'): StationJson => ({
+    Name: name,
+    Latitude: latitude,
+    Longitude: '-97.75',
+    ...(price === undefined ? {} : { 'Discount Price': price }),
+  });
+
+  it.each([
+    ['every station readable', [priced('Loves 1', '3.899'), priced('Pilot 2', '3.5'), priced('AMBEST 3', '4')], ['1', '2', '3']],
+    ['third station without a discount price', [priced('Loves 1', '3.899'), priced('Pilot 2', '3.5'), priced('AMBEST 3')], ['1', '2']],
+    ['third station with an unreadable latitude', [priced('Loves 1', '3.899'), priced('Pilot 2', '3.5'), priced('AMBEST 3', '4', 'north')], ['1', '2']],
+    ['first station without a discount price', [priced('Loves 1'), priced('Pilot 2', '3.5')], []],
+  ])('%s: the markers before the stop land in the set and are shown', async (_case, json, ids) => {
+    const { screen, answerJson, redraws } = setup(realBuild);
+    answerJson(json);
+    await screen.buildGoogleMapApiInitCall();
+    const before = redraws();
+    await vi.waitFor(() => expect(screen._markers.map((m) => m.id)).toEqual(ids));
+    if (ids.length > 0) expect(redraws()).toBeGreaterThan(before);
+    expect(screen._markers.every((m) => m.png.length > 0)).toBe(true);
+  });
+
+  it('a stopped build that a newer load superseded adds nothing', async () => {
+    const { screen, answerJson } = setup(realBuild);
+    answerJson([priced('Loves 1', '3.899'), priced('Pilot 2')]);
+    await screen.buildGoogleMapApiInitCall();
+    answerJson([priced('AMBEST 9', '4.1')]);
+    await screen.handleMapTap({ latitude: 30.3, longitude: -97.7 });
+    await vi.waitFor(() => expect(screen._markers.map((m) => m.label)).toEqual(['AMBEST 9']));
+    await settle();
+    expect(screen._markers.map((m) => m.label)).toEqual(['AMBEST 9']);
   });
 });
 

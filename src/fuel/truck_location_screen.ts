@@ -223,20 +223,27 @@ export class TruckLocationScreen {
     const generation = ++this._markerGeneration;
     const isCurrent = (): boolean => !this._disposed && generation === this._markerGeneration;
     let staged: MapMarker[] = [];
+    const land = (): void => {
+      if (!isCurrent()) return;
+      this._markerList = [...this._markerList, ...staged];
+      staged = [];
+      this._redraw();
+    };
     const target: MarkerBuildTarget = {
       currentList: () => this._locationProvider.fuelLocationList,
       isCurrent,
       add: (marker) => {
         if (isCurrent()) staged.push(marker);
       },
-      redraw: () => {
-        if (!isCurrent()) return;
-        this._markerList = [...this._markerList, ...staged];
-        staged = [];
-        this._redraw();
-      },
+      redraw: land,
       openDetails: (station) => this._deps.openDetails(station),
     };
-    this._buildMarkers(stations, target).catch((e: unknown) => this._debug.print('getMarKerFromApi error:', String(e)));
+    this._buildMarkers(stations, target)
+      .catch((e: unknown) => this._debug.print('getMarKerFromApi error:', String(e)))
+      // A build that stopped at an unreadable station keeps the markers it added before it;
+      // nothing else may redraw soon, so they are shown now rather than left waiting.
+      .finally(() => {
+        if (staged.length > 0) land();
+      });
   }
 }
