@@ -39,3 +39,56 @@ test('station markers appear as named brand pins; a tap opens the station page, 
   await expect(page.getByRole('button', { name: 'Open In Maps' })).toHaveCount(0);
   await expect(map).toBeVisible();
 });
+
+test.describe('a station that cannot be drawn', () => {
+  const station = (n: number, name: string, price?: string): Record<string, string> => ({
+    Name: `${name} #${n}`,
+    Address: `${n} Main St`,
+    Latitude: (32.7767 + n * 0.05).toFixed(6),
+    Longitude: (-96.797 + n * 0.05).toFixed(6),
+    ...(price === undefined ? {} : { 'Retail Price': '3.999', 'Discount Price': price }),
+  });
+
+  test('third station without a discount price: the first two still show as markers', async ({ page }) => {
+    const answer = [station(1, 'Loves Travel Stop', '3.649'), station(2, 'Pilot Travel Center', '3.719'), station(3, 'AMBEST Fuel Stop')];
+    await page.route('**/get_locations.php*', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(answer) }));
+    await page.goto('./');
+    const map = page.getByRole('region', { name: 'Fuel station map' });
+    await expect(map).toBeVisible({ timeout: 15_000 });
+    const markers = map.locator('.leaflet-marker-icon');
+    await expect(markers).toHaveCount(2, { timeout: 10_000 });
+    await expect(map.getByRole('button', { name: 'Loves Travel Stop #1' })).toBeVisible();
+    await expect(map.getByRole('button', { name: 'Pilot Travel Center #2' })).toBeVisible();
+    // Nothing comes later: the build stopped at the third station.
+    await page.waitForTimeout(500);
+    await expect(markers).toHaveCount(2);
+  });
+});
+
+// Near these two the demo answer holds a station without prices (the third and the sixth).
+for (const [city, position] of [
+  ['Austin', { latitude: 30.2672, longitude: -97.7431 }],
+  ['Denver', { latitude: 39.7392, longitude: -104.9903 }],
+] as const) {
+  test.describe(`around ${city}`, () => {
+    test.use({ geolocation: position, permissions: ['geolocation'] });
+
+    test(`the demo map around ${city} shows the stations before the unpriced one`, async ({ page }) => {
+      const answers: Record<string, string>[][] = [];
+      page.on('response', (r) => {
+        if (r.url().includes('get_locations.php')) void r.json().then((j: Record<string, string>[]) => answers.push(j)).catch(() => undefined);
+      });
+      await page.goto('./');
+      const map = page.getByRole('region', { name: 'Fuel station map' });
+      await expect(map).toBeVisible({ timeout: 15_000 });
+      await expect.poll(() => answers.length).toBeGreaterThan(1);
+      const answer = answers.at(-1) ?? [];
+      const readable = answer.findIndex((s) => !/^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/.test(s['Discount Price'] ?? ''));
+      const expected = readable < 0 ? answer.length : readable;
+      expect(expected).toBeGreaterThan(0);
+      await expect(map.locator('.leaflet-marker-icon')).toHaveCount(expected, { timeout: 10_000 });
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: `test-results/screens/fuelmap-${city.toLowerCase()}.png` });
+    });
+  });
+}
