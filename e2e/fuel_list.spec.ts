@@ -103,3 +103,21 @@ test('list retry reloads the stations without taking the position again', async 
   await expect(page.getByRole('list', { name: 'Fuel stations' })).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { __positions: number }).__positions)).toBe(0);
 });
+
+test("the browser's Back closes the open filter sheet and leaves the map", async ({ page }) => {
+  await openLoadedMap(page);
+  await page.getByRole('button', { name: 'Filter' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Filter by brand' });
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByRole('region', { name: 'Fuel station map' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Search Location' })).toHaveValue(/Dallas/);
+
+  // Closed by Escape, the sheet takes its history entry with it: the next Back finds nothing open.
+  await page.getByRole('button', { name: 'Filter' }).click();
+  await expect(sheet).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => (history.state as { rvDepth?: number } | null)?.rvDepth ?? 0)).toBe(0);
+});

@@ -1,6 +1,7 @@
 import { useReducer, type ReactElement } from 'react';
 import { Drawer } from 'vaul';
 import { consoleDebug, type DebugOutput } from '../platform/debug';
+import { useBackLayer } from '../ui/navigation';
 import { BRAND_FILTER_ROWS, _getSelectedFilters, toggleFilter, type BrandFilterRow, type FuelListHolder } from './fuel_list_holder';
 import { useHolderRedraw } from './use_holder_redraw';
 import './filter_sheet.css';
@@ -21,6 +22,8 @@ export interface FilterSheetProps {
 /** The brand filter sheet. Ticks change the holder's selection at once; Apply also reloads. */
 export function FilterSheet({ holder, open, onOpenChange, onApply, debug = consoleDebug }: FilterSheetProps): ReactElement {
   useHolderRedraw(holder);
+  // Back (Android's button, the browser's) closes the sheet before anything under it.
+  useBackLayer(open, () => onOpenChange(false));
 
   const apply = (): void => {
     const selection = [..._getSelectedFilters(holder)];

@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { parseSettings, type Settings } from '../config/settings';
 import { RecordingDebug } from '../platform/debug';
 import type { Placemark, ReverseGeocoder } from '../platform/geocoder';
 import type { HttpClient, HttpResponse } from '../platform/http';
+import type { BackNavigation } from '../platform/back_navigation';
 import type { Lifecycle } from '../platform/lifecycle';
 import type { DeviceLocation, LocationPermissionKind } from '../platform/location';
 import type { LatLng, MapViewProps } from '../platform/map/map_types';
 import { FetchDataException } from '../network/app_exception';
+import { setBackNavigationForTests } from '../ui/navigation';
 import { OverlayHost } from '../ui/overlay_host';
 import { HolderRegistry, RegistryProvider } from '../ui/registry';
 import { GooglePlacesModel } from './google_map_places_model';
@@ -256,5 +258,67 @@ describe('TruckLocationView', () => {
       return Promise.resolve();
     });
     await waitFor(() => expect(repo.points.length).toBe(queries + 2));
+  });
+});
+
+describe('the system back action with the filter sheet open', () => {
+  /** Android's back button: the handler answers whether it closed something. */
+  function fakeBack(): BackNavigation & { forward: number; answers: boolean[]; press: () => void } {
+    let handler: (() => boolean) | undefined;
+    return {
+      forward: 0,
+      answers: [],
+      recordForward() {
+        this.forward++;
+      },
+      requestBack() {
+        this.press();
+      },
+      press() {
+        this.answers.push(handler?.() ?? false);
+      },
+      setHandler(h) {
+        handler = h;
+        return () => undefined;
+      },
+    };
+  }
+
+  beforeAll(() => {
+    // happy-dom computes no transform; the drawer reads one on every pointer release.
+    Object.defineProperty(window.CSSStyleDeclaration.prototype, 'webkitTransform', { get: () => 'none', configurable: true });
+  });
+
+  // The drawer plays its closing animation (which happy-dom never ends) before it leaves the tree.
+  const sheetOpen = (): boolean =>
+    screen.queryByRole('dialog', { name: 'Filter by brand' })?.getAttribute('data-state') === 'open';
+
+  it('Back closes the sheet first; on the bare tab root it answers that nothing is left', async () => {
+    const back = fakeBack();
+    setBackNavigationForTests(back);
+    mount();
+    fireEvent.click(await screen.findByRole('button', { name: 'Filter' }));
+    await waitFor(() => expect(sheetOpen()).toBe(true));
+    await waitFor(() => expect(back.forward).toBe(1));
+    act(() => back.press());
+    expect(back.answers).toEqual([true]);
+    await waitFor(() => expect(sheetOpen()).toBe(false));
+    // Still hidden from the accessibility tree while the drawer's closing animation would run.
+    expect(screen.getByRole('region', { name: 'Fuel station map', hidden: true })).toBeTruthy();
+    act(() => back.press());
+    expect(back.answers).toEqual([true, false]);
+  });
+
+  it('a sheet closed by Apply gives its back entry up, so the next Back finds nothing open', async () => {
+    const back = fakeBack();
+    setBackNavigationForTests(back);
+    mount();
+    fireEvent.click(await screen.findByRole('button', { name: 'Filter' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Apply Filters' }));
+    // The sheet's own entry is taken back through the system, as a page's is.
+    await waitFor(() => expect(back.answers).toEqual([true]));
+    await waitFor(() => expect(sheetOpen()).toBe(false));
+    act(() => back.press());
+    expect(back.answers).toEqual([true, false]);
   });
 });

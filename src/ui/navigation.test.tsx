@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import type { BackNavigation } from '../platform/back_navigation';
 import { useBuildContext, type BuildContext } from './context';
-import { goBack, Navigator, pushAndRemoveUntil, pushTo, registerRoute, setBackNavigationForTests, TAB_SHELL_ROUTE, unfocus } from './navigation';
+import { goBack, Navigator, pushAndRemoveUntil, pushTo, registerRoute, setBackNavigationForTests, TAB_SHELL_ROUTE, unfocus, useBackLayer } from './navigation';
 
 /** Stands in for the browser's history: requestBack runs the handler like a popstate. */
 function fakeBack(): BackNavigation & { forward: number; lastAnswer?: boolean } {
@@ -90,6 +90,32 @@ describe('navigation stack', () => {
     act(() => back.requestBack());
     expect(visiblePages()).toEqual(['home']);
     expect(back.lastAnswer).toBe(false);
+  });
+
+  it('an open sheet closes before the page under it; a sheet closed otherwise takes its entry back', () => {
+    let setOpen: (open: boolean) => void = () => undefined;
+    function Sheet(): ReactNode {
+      const [open, set] = useState(false);
+      setOpen = set;
+      useBackLayer(open, () => set(false));
+      return open ? <h1>sheet</h1> : null;
+    }
+    render(<Navigator initial={<Page name="home" />} />);
+    act(() => void pushTo(contexts.home!, <Page name="details"><Sheet /></Page>));
+    settle();
+    act(() => setOpen(true));
+    expect(back.forward).toBe(2);
+    act(() => back.requestBack());
+    settle();
+    expect(visiblePages()).toEqual(['details']);
+
+    act(() => setOpen(true));
+    act(() => setOpen(false)); // closed by its own control
+    settle();
+    expect(visiblePages()).toEqual(['details']);
+    act(() => back.requestBack());
+    settle();
+    expect(visiblePages()).toEqual(['home']);
   });
 
   it('pushAndRemoveUntil leaves the tab shell alone on the stack, with nothing to go back to', () => {

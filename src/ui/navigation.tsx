@@ -1,4 +1,4 @@
-import { useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { platformBack, type BackNavigation } from '../platform/back_navigation';
 import { NavigatorContext, type BuildContext, type NavigatorHandle } from './context';
 import './navigation.css';
@@ -20,17 +20,17 @@ const TRANSITION_FALLBACK_MS = 450;
 let nextKey = 1;
 
 /**
- * Every pushed page across all stacks, newest last: the system back action closes the newest
- * one, whichever stack holds it.
+ * Every pushed page across all stacks, and every open sheet, newest last: the system back
+ * action closes the newest one, whichever stack holds it.
  */
-const pushedPages: { stack: PageStack; key: number }[] = [];
+const pushedPages: { stack?: PageStack; key: number; close: () => void }[] = [];
 let backNavigation: BackNavigation = platformBack;
 let releaseBack: (() => void) | undefined;
 
 function handleSystemBack(): boolean {
   const last = pushedPages.pop();
   if (last === undefined) return false;
-  last.stack.close(last.key);
+  last.close();
   return true;
 }
 
@@ -71,7 +71,7 @@ export class PageStack implements NavigatorHandle {
     return new Promise((resolve) => {
       const key = nextKey++;
       this._set([...this._entries, { key, node: page, animated: true, dialog, state: 'entering', onClosed: resolve }]);
-      pushedPages.push({ stack: this, key });
+      pushedPages.push({ stack: this, key, close: () => this.close(key) });
       backNavigation.recordForward();
       setTimeout(() => this.settle(key), TRANSITION_FALLBACK_MS);
     });
@@ -119,6 +119,43 @@ export class PageStack implements NavigatorHandle {
   private _visible(): PageEntry[] {
     return this._entries.filter((e) => e.state !== 'leaving');
   }
+}
+
+/**
+ * While `open`, the system back action closes this sheet (by calling `close`) before any page
+ * under it. Closed any other way, it takes its history entry back with it.
+ */
+export function useBackLayer(open: boolean, close: () => void): void {
+  const closeRef = useRef(close);
+  const held = useRef<{ key: number; releasing: boolean } | null>(null);
+  useEffect(() => {
+    closeRef.current = close;
+  });
+  useEffect(() => {
+    if (!open) return;
+    ensureBackHandler();
+    // A remount in the same commit (StrictMode in development) keeps the entry it had.
+    let entry = held.current;
+    if (entry?.releasing === true) entry.releasing = false;
+    else {
+      entry = { key: nextKey++, releasing: false };
+      held.current = entry;
+      pushedPages.push({ key: entry.key, close: () => closeRef.current() });
+      backNavigation.recordForward();
+    }
+    const mine = entry;
+    return () => {
+      mine.releasing = true;
+      queueMicrotask(() => {
+        if (!mine.releasing) return;
+        if (held.current === mine) held.current = null;
+        const i = pushedPages.findIndex((p) => p.key === mine.key);
+        if (i < 0) return; // closed by the back action itself
+        if (i === pushedPages.length - 1) backNavigation.requestBack();
+        else pushedPages.splice(i, 1);
+      });
+    };
+  }, [open]);
 }
 
 /** A navigation stack; the outermost one is the root stack. */
