@@ -6,7 +6,7 @@ import type { Placemark, ReverseGeocoder } from '../platform/geocoder';
 import type { HttpClient, HttpResponse } from '../platform/http';
 import type { BackNavigation } from '../platform/back_navigation';
 import type { Lifecycle } from '../platform/lifecycle';
-import type { DeviceLocation, LocationPermissionKind } from '../platform/location';
+import type { DeviceLocation, LocationPermissionKind, LocationPermissionStatus } from '../platform/location';
 import type { LatLng, MapViewProps } from '../platform/map/map_types';
 import { FetchDataException } from '../network/app_exception';
 import { setBackNavigationForTests } from '../ui/navigation';
@@ -68,8 +68,8 @@ class Location implements DeviceLocation {
     this.requested.push(kind);
     return Promise.resolve(this.granted);
   }
-  permissionStatus(): Promise<'granted'> {
-    return Promise.resolve('granted');
+  permissionStatus(): Promise<LocationPermissionStatus> {
+    return Promise.resolve(this.granted ? 'granted' : 'denied');
   }
   openAppSettings(): Promise<boolean> {
     return Promise.resolve(this.settingsOpened);
@@ -96,12 +96,20 @@ class Repo {
 
 class ManualLifecycle implements Lifecycle {
   private callback: (() => void) | undefined;
+  private pauseCallback: (() => void) | undefined;
   onResume(callback: () => void): () => void {
     this.callback = callback;
     return () => (this.callback = undefined);
   }
+  onPause(callback: () => void): () => void {
+    this.pauseCallback = callback;
+    return () => (this.pauseCallback = undefined);
+  }
   resume(): void {
     this.callback?.();
+  }
+  pause(): void {
+    this.pauseCallback?.();
   }
 }
 
@@ -241,23 +249,40 @@ describe('TruckLocationView', () => {
     expect(holder.isFuelListVisible).toBe(false);
   });
 
-  it('on resume, asks for the "always" permission and reloads only when granted', async () => {
-    const { location, lifecycle, repo } = mount();
-    await screen.findByRole('heading', { name: 'Fuel Locations' });
+  it('a return to the app keeps a searched place; a permission granted in the settings meanwhile reloads', async () => {
+    const { location, lifecycle, repo, holder } = mount({ granted: false });
+    await screen.findByText('User denied Permission.', { exact: false });
     const queries = repo.points.length;
-    location.granted = false;
-    await act(() => {
-      lifecycle.resume();
-      return Promise.resolve();
-    });
-    expect(location.requested.at(-1)).toBe('always');
+    const away = async (grantedOnReturn: boolean): Promise<void> => {
+      await act(async () => {
+        lifecycle.pause();
+        await Promise.resolve();
+      });
+      location.granted = grantedOnReturn;
+      await act(async () => {
+        lifecycle.resume();
+        await Promise.resolve();
+      });
+    };
+    // Refused before and after: nothing reloads, and nothing is asked (no prompt on every return).
+    await away(false);
     expect(repo.points.length).toBe(queries);
-    location.granted = true;
-    await act(() => {
-      lifecycle.resume();
-      return Promise.resolve();
-    });
+    // "Click Here", allowed in the settings, back: the first-load sequence runs.
+    await away(true);
     await waitFor(() => expect(repo.points.length).toBe(queries + 2));
+    await waitFor(() => expect(field().value).toBe('Main St, Dallas, TX, United States'));
+
+    // The driver searches a place; a phone call later the search is still there.
+    holder.searchLatitude = 35.2;
+    holder.searchLongitude = -111.65;
+    fireEvent.change(field(), { target: { value: 'Flagstaff, AZ, USA' } });
+    const after = repo.points.length;
+    await away(true);
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(repo.points.length).toBe(after);
+    expect(field().value).toBe('Flagstaff, AZ, USA');
+    expect([holder.searchLatitude, holder.searchLongitude]).toEqual([35.2, -111.65]);
+    expect(location.requested.filter((k) => k === 'always')).toEqual([]);
   });
 });
 

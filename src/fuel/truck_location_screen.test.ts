@@ -16,7 +16,7 @@ const location: DeviceLocation = {
   openAppSettings: () => Promise.resolve(false),
   currentPosition: () => Promise.resolve({ latitude: 32.7, longitude: -96.8 }),
 };
-const lifecycle: Lifecycle = { onResume: () => () => undefined };
+const lifecycle: Lifecycle = { onResume: () => () => undefined, onPause: () => () => undefined };
 
 const marker = (id: string): MapMarker => ({
   id,
@@ -184,5 +184,84 @@ describe('the rest of the screen', () => {
     await screen.chooseSuggestion(0);
     expect(screen._searchController.text).toBe('');
     expect(builds).toHaveLength(0);
+  });
+});
+
+describe('returning to the app', () => {
+  function resumeSetup(grantedAtStart: boolean) {
+    const device = { granted: grantedAtStart, asked: 0, askGate: Promise.resolve() };
+    const location: DeviceLocation = {
+      requestPermission: async () => {
+        device.asked++;
+        await device.askGate;
+        return device.granted;
+      },
+      permissionStatus: () => Promise.resolve(device.granted ? 'granted' : 'denied'),
+      openAppSettings: () => Promise.resolve(true),
+      currentPosition: () => Promise.resolve({ latitude: 32.7, longitude: -96.8 }),
+    };
+    const points: number[][] = [];
+    const repo = {
+      getGoogleMapPlacesRepo: (lat: number, lng: number) => (points.push([lat, lng]), Promise.resolve([GooglePlacesModel.fromJson({ Name: 'Loves 1' })])),
+    };
+    const holder = new TruckLocationProvider({ location, repo, debug: new RecordingDebug(), geocoder: { placemarks: () => Promise.resolve([]) }, http: { get: () => new Promise(() => undefined) } });
+    let onResume = (): void => undefined;
+    let onPause = (): void => undefined;
+    const screen = new TruckLocationScreen(holder, () => undefined, {
+      debug: new RecordingDebug(),
+      lifecycle: { onResume: (cb) => ((onResume = cb), () => undefined), onPause: (cb) => ((onPause = cb), () => undefined) },
+      buildMarkers: () => Promise.resolve(),
+      unfocus: () => undefined,
+      showBanner: () => undefined,
+      openDetails: () => undefined,
+    });
+    screen.init();
+    const away = async (grantedOnReturn: boolean): Promise<void> => {
+      onPause();
+      await settle();
+      device.granted = grantedOnReturn;
+      onResume();
+      await settle();
+    };
+    return { screen, holder, device, points, away };
+  }
+
+  it.each([
+    ['granted before and after (a phone call)', true, true, false],
+    ['refused before and after', false, false, false],
+    ['refused before, granted in the settings', false, true, true],
+    ['granted before, withdrawn', true, false, false],
+  ])('%s: reloads %s', async (_case, before, after, reloads) => {
+    const { screen, holder, device, points, away } = resumeSetup(before);
+    await screen.buildGoogleMapApiInitCall();
+    await settle();
+    // A searched place, as after choosing "Flagstaff, AZ, USA".
+    holder.searchLatitude = 35.2;
+    holder.searchLongitude = -111.65;
+    const queries = points.length;
+    const asked = device.asked;
+    await away(after);
+    expect(points.length - queries).toBe(reloads ? 2 : 0);
+    expect(device.asked - asked).toBe(reloads ? 1 : 0);
+    if (!reloads) expect([holder.searchLatitude, holder.searchLongitude]).toEqual([35.2, -111.65]);
+  });
+
+  it("the first load's own permission dialog pausing the app does not start a second load", async () => {
+    const { screen, device, points, away } = resumeSetup(false);
+    let answer = (): void => undefined;
+    device.askGate = new Promise((r) => (answer = r));
+    const first = screen.buildGoogleMapApiInitCall();
+    await settle();
+    await away(true); // the dialog: pause, "Allow", resume
+    answer();
+    await first;
+    await settle();
+    expect(points).toEqual([
+      [32.7, -96.8],
+      [32.7, -96.8],
+    ]);
+    // Later returns keep the search.
+    await away(true);
+    expect(points).toHaveLength(2);
   });
 });

@@ -4,7 +4,7 @@ import type { LatLng, MapMarker } from '../platform/map/map_types';
 import type { GooglePlacesModel } from './google_map_places_model';
 import { getMarKerFromApi, type MarkerBuildTarget } from './marker_builder';
 import { TextEditingController } from './search_controller';
-import { predictionDescription, type TruckLocationProvider } from './truck_location_provider';
+import { LocationStatus, predictionDescription, type TruckLocationProvider } from './truck_location_provider';
 
 /** The browser has no settings page of its own to open; the banner says where to look instead. */
 export const BROWSER_LOCATION_HELP = "Allow location for this site in your browser's settings.";
@@ -32,6 +32,12 @@ export class TruckLocationScreen {
   private _markerGeneration = 0;
   private _disposed = false;
   private _releaseLifecycle: (() => void) | undefined;
+  /** Whether the location permission was granted when the app last went to the background. */
+  private _grantedBefore: boolean | undefined;
+  /** Bumped on every resume: a status read begun before it cannot speak for the time after it. */
+  private _statusTicket = 0;
+  /** First-load sequences still asking for the permission (its dialog pauses the app on Android). */
+  private _asking = 0;
   private readonly _debug: DebugOutput;
   private readonly _lifecycle: Lifecycle;
   private readonly _buildMarkers: NonNullable<TruckLocationScreenDeps['buildMarkers']>;
@@ -55,7 +61,13 @@ export class TruckLocationScreen {
     this._debug.print('TruckLocationView:', 'initState');
     this._disposed = false;
     this._searchController.addListener(this._onSearchValue);
-    this._releaseLifecycle = this._lifecycle.onResume(() => void this.checkPermission());
+    const releaseResume = this._lifecycle.onResume(() => void this.checkPermission());
+    const releasePause = this._lifecycle.onPause(() => this._notePermission());
+    this._releaseLifecycle = () => {
+      releaseResume();
+      releasePause();
+    };
+    this._notePermission();
     this._showCustomAlert();
   }
 
@@ -87,7 +99,14 @@ export class TruckLocationScreen {
   async buildGoogleMapApiInitCall(): Promise<void> {
     const p = this._locationProvider;
     this._debug.print('buildGoogleMapApiInitCall:', 'checkPermissionAndFetchLocation');
-    await p.checkPermissionAndFetchLocation();
+    this._asking++;
+    try {
+      await p.checkPermissionAndFetchLocation();
+    } finally {
+      this._asking--;
+    }
+    if (p.locationStatus === LocationStatus.permissionDenied) this._grantedBefore = false;
+    else if (p.locationStatus === LocationStatus.success) this._grantedBefore = true;
     this._debug.print('buildGoogleMapApiInitCall:', 'getGoogleMapPlacesPro');
     const query = p.getGoogleMapPlacesPro(p.searchLatitude ?? 0, p.searchLongitude ?? 0);
     void query.then((list) => {
@@ -100,20 +119,39 @@ export class TruckLocationScreen {
     });
   }
 
-  /** The app is back in the foreground. */
+  /** Reads the permission as it stands, to compare with it on the next resume. */
+  private _notePermission(): void {
+    const ticket = this._statusTicket;
+    this._locationProvider.deviceLocation.permissionStatus('location').then(
+      (status) => {
+        if (ticket === this._statusTicket) this._grantedBefore = status === 'granted';
+      },
+      (e: unknown) => this._debug.print('permissionStatus error:', String(e)),
+    );
+  }
+
+  /**
+   * The app is back in the foreground. Only a permission granted while it was away (the driver
+   * coming back from the settings page) reloads; any other return keeps the search as it is.
+   */
   async checkPermission(): Promise<void> {
     if (this._disposed) return;
-    const location = this._locationProvider.deviceLocation;
-    let granted = false;
+    const ticket = ++this._statusTicket;
+    const before = this._grantedBefore;
+    let status = 'unknown';
     try {
-      granted = await location.requestPermission('always');
+      status = await this._locationProvider.deviceLocation.permissionStatus('location');
     } catch (e) {
       this._debug.print('checkPermission error:', String(e));
     }
-    if (!granted || this._disposed) return;
-    const status = await location.permissionStatus('always').catch(() => 'unknown');
+    // A later resume decides for itself.
+    if (this._disposed || ticket !== this._statusTicket) return;
     this._debug.print('checkPermission status:', status);
-    if (!this._disposed) await this.buildGoogleMapApiInitCall();
+    const granted = status === 'granted';
+    this._grantedBefore = granted;
+    // A sequence still asking (its own permission dialog paused the app) loads by itself.
+    if (before !== false || !granted || this._asking > 0) return;
+    await this.buildGoogleMapApiInitCall();
   }
 
   async handleMapTap(point: LatLng): Promise<void> {

@@ -4,6 +4,16 @@ import { isNative } from './native';
 export interface Lifecycle {
   /** Calls back whenever the app comes back to the foreground. */
   onResume(callback: () => void): () => void;
+  /** Calls back whenever the app goes to the background. */
+  onPause(callback: () => void): () => void;
+}
+
+function onVisibility(state: DocumentVisibilityState, callback: () => void): () => void {
+  const listener = (): void => {
+    if (document.visibilityState === state) callback();
+  };
+  document.addEventListener('visibilitychange', listener);
+  return () => document.removeEventListener('visibilitychange', listener);
 }
 
 export const platformLifecycle = {
@@ -12,10 +22,13 @@ export const platformLifecycle = {
       const sub = App.addListener('resume', callback);
       return () => void sub.then((s) => s.remove());
     }
-    const onVisibility = (): void => {
-      if (document.visibilityState === 'visible') callback();
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    return () => document.removeEventListener('visibilitychange', onVisibility);
+    return onVisibility('visible', callback);
+  },
+  onPause(callback: () => void): () => void {
+    if (isNative) {
+      const sub = App.addListener('pause', callback);
+      return () => void sub.then((s) => s.remove());
+    }
+    return onVisibility('hidden', callback);
   },
 } satisfies Lifecycle;

@@ -150,7 +150,10 @@ export function useBackLayer(open: boolean, close: () => void): void {
         if (!mine.releasing) return;
         if (held.current === mine) held.current = null;
         const i = pushedPages.findIndex((p) => p.key === mine.key);
-        if (i < 0) return; // closed by the back action itself
+        const page = pushedPages[i];
+        if (page === undefined) return; // closed by the back action itself
+        // Already closed: the back action only takes its entry.
+        page.close = () => undefined;
         if (i === pushedPages.length - 1) backNavigation.requestBack();
         else pushedPages.splice(i, 1);
       });
