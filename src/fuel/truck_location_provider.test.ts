@@ -1,10 +1,11 @@
+import { CapacitorException } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
 import { parseSettings, type Settings } from '../config/settings';
 import type { Clock } from '../platform/clock';
 import { RecordingDebug } from '../platform/debug';
 import type { Placemark, ReverseGeocoder } from '../platform/geocoder';
 import { SocketException, type HttpClient, type HttpResponse } from '../platform/http';
-import type { DeviceLocation, LocationPermissionKind } from '../platform/location';
+import { createNativeLocation, type DeviceLocation, type LocationPermissionKind } from '../platform/location';
 import type { LatLng } from '../platform/map/map_types';
 import { FetchDataException } from '../network/app_exception';
 import { GooglePlacesModel } from './google_map_places_model';
@@ -171,6 +172,25 @@ describe('permission, position and first query', () => {
     await holder.checkPermissionAndFetchLocation();
     expect(statuses).toEqual([LocationStatus.loading, LocationStatus.permissionDenied]);
     expect(location.requested).toEqual(['location']);
+    expect(holder.searchLatitude).toBeUndefined();
+    expect(repo.queries).toHaveLength(0);
+  });
+
+  it('location services switched off, as the phone plugin rejects: error, not permissionDenied', async () => {
+    // The real native adapter over the plugin's rejection (`call.reject(message, code)`).
+    const off = () => Promise.reject(Object.assign(new CapacitorException(''), { message: 'Location services are not enabled.', code: 'OS-PLUG-GLOC-0007' }));
+    const location = createNativeLocation({
+      geolocation: {
+        requestPermissions: off,
+        checkPermissions: off,
+        getCurrentPosition: () => Promise.reject(new Error('not reached')),
+      },
+      openSettings: () => Promise.resolve(true),
+    });
+    const { holder, repo, statuses } = setup({ location });
+    repo.auto = null;
+    await holder.checkPermissionAndFetchLocation();
+    expect(statuses).toEqual([LocationStatus.loading, LocationStatus.error]);
     expect(holder.searchLatitude).toBeUndefined();
     expect(repo.queries).toHaveLength(0);
   });

@@ -7,7 +7,7 @@ import { systemClock, type Clock } from '../platform/clock';
 import { consoleDebug, type DebugOutput } from '../platform/debug';
 import { platformGeocoder, type ReverseGeocoder } from '../platform/geocoder';
 import { platformHttp, type HttpClient } from '../platform/http';
-import { platformLocation, type DeviceLocation } from '../platform/location';
+import { LocationServicesOffError, platformLocation, type DeviceLocation } from '../platform/location';
 import { normalizeLatLng, type LatLng } from '../platform/map/map_types';
 import { cryptoUuid, type UuidGenerator } from '../platform/uuid';
 import { ChangeNotifier } from '../ui/change_notifier';
@@ -204,8 +204,13 @@ export class TruckLocationProvider extends ChangeNotifier {
     try {
       granted = await this._location.requestPermission('location');
     } catch (e) {
-      // A permission request that fails outright is treated as a refusal.
       this._debug.print('requestPermission error:', String(e));
+      // Location switched off is no position; any other failure counts as a refusal.
+      if (e instanceof LocationServicesOffError) {
+        this.locationStatus = LocationStatus.error;
+        this.notifyListeners();
+        return;
+      }
     }
     if (!granted) {
       this.locationStatus = LocationStatus.permissionDenied;

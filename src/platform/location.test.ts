@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PermissionStatus } from '@capacitor/geolocation';
-import { createNativeLocation, createWebLocation, LocationTimeoutError, POSITION_TIMEOUT_MS, type BrowserGeo, type NativeGeoPlugins } from './location';
+import { CapacitorException } from '@capacitor/core';
+import { createNativeLocation, createWebLocation, LocationServicesOffError, LocationTimeoutError, POSITION_TIMEOUT_MS, type BrowserGeo, type NativeGeoPlugins } from './location';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -122,9 +123,23 @@ describe('native location', () => {
     expect(p.requested).toEqual([{ permissions: ['location', 'coarseLocation'] }]);
   });
 
-  it('counts location services switched off as not granted, never as an error', async () => {
-    const off = () => Promise.reject(new Error('Location services are not enabled.'));
+  // As the bridge hands over `call.reject(message, code)` from GeolocationPlugin.kt / .swift.
+  const pluginRejection = (message: string, code: string): CapacitorException =>
+    Object.assign(new CapacitorException(''), { message, code });
+
+  it('location services switched off (OS-PLUG-GLOC-0007) is no position, not a refusal', async () => {
+    const off = () => Promise.reject(pluginRejection('Location services are not enabled.', 'OS-PLUG-GLOC-0007'));
     const loc = createNativeLocation(plugins({ requestPermissions: off, checkPermissions: off }));
+    await expect(loc.requestPermission('location')).rejects.toBeInstanceOf(LocationServicesOffError);
+    await expect(loc.permissionStatus('location')).rejects.toBeInstanceOf(LocationServicesOffError);
+  });
+
+  it.each([
+    ['another plugin code', pluginRejection('Location permission request was denied.', 'OS-PLUG-GLOC-0003')],
+    ['an error without a code', new Error('bridge gone')],
+  ])('any other failure of the permission calls (%s) counts as not granted', async (_case, error) => {
+    const fail = () => Promise.reject(error);
+    const loc = createNativeLocation(plugins({ requestPermissions: fail, checkPermissions: fail }));
     await expect(loc.requestPermission('location')).resolves.toBe(false);
     await expect(loc.permissionStatus('location')).resolves.toBe('denied');
   });

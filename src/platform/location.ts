@@ -9,9 +9,12 @@ export type LocationPermissionKind = 'location' | 'always';
 export type LocationPermissionStatus = 'granted' | 'denied' | 'prompt';
 
 export interface DeviceLocation {
-  /** Asks for the permission (prompting where the platform still may); answers whether it is granted. */
+  /**
+   * Asks for the permission (prompting where the platform still may); answers whether it is
+   * granted. Rejects with `LocationServicesOffError` when the device's location is switched off.
+   */
   requestPermission(kind: LocationPermissionKind): Promise<boolean>;
-  /** The permission's status as it stands, without prompting. */
+  /** The permission's status as it stands, without prompting; rejects as `requestPermission` does. */
   permissionStatus(kind: LocationPermissionKind): Promise<LocationPermissionStatus>;
   /** Opens this app's page of the system settings; false where there is none (the browser). */
   openAppSettings(): Promise<boolean>;
@@ -28,6 +31,14 @@ export class LocationTimeoutError extends Error {
   constructor() {
     super('No position within the time allowed');
     this.name = 'LocationTimeoutError';
+  }
+}
+
+/** The device's location services are switched off: no position, whatever the permission. */
+export class LocationServicesOffError extends Error {
+  constructor() {
+    super('Location services are not enabled');
+    this.name = 'LocationServicesOffError';
   }
 }
 
@@ -126,10 +137,15 @@ function combined(status: PermissionStatus): LocationPermissionStatus {
   return 'prompt';
 }
 
+// Both phones' plugins reject the permission calls with this code while location services are
+// off (Android `checkLocationState`, iOS `checkIfLocationServicesAreEnabled`).
+const LOCATION_SERVICES_OFF = 'OS-PLUG-GLOC-0007';
+const isServicesOff = (e: unknown): boolean => (e as { code?: unknown } | null)?.code === LOCATION_SERVICES_OFF;
+
 /**
  * Capacitor's plugin asks for the while-in-use kind on both phones and has no background kind,
- * so "always" is served by the ordinary one. With location services switched off the Android
- * plugin rejects even the status check: that counts as not granted.
+ * so "always" is served by the ordinary one. With location services switched off the plugin
+ * rejects even the status check; that is no position (`LocationServicesOffError`), not a refusal.
  */
 export function createNativeLocation(plugins: NativeGeoPlugins): DeviceLocation {
   const { geolocation } = plugins;
@@ -137,14 +153,16 @@ export function createNativeLocation(plugins: NativeGeoPlugins): DeviceLocation 
     async requestPermission(): Promise<boolean> {
       try {
         return combined(await geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] })) === 'granted';
-      } catch {
+      } catch (e) {
+        if (isServicesOff(e)) throw new LocationServicesOffError();
         return false;
       }
     },
     async permissionStatus(): Promise<LocationPermissionStatus> {
       try {
         return combined(await geolocation.checkPermissions());
-      } catch {
+      } catch (e) {
+        if (isServicesOff(e)) throw new LocationServicesOffError();
         return 'denied';
       }
     },
