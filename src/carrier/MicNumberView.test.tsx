@@ -167,7 +167,8 @@ describe('MicNumberView result card', () => {
       await Promise.resolve();
     });
     expect(button().getAttribute('aria-busy')).toBe('true');
-    expect(card()).toBeTruthy();
+    // 234567's answer is not the number in the field any more: no card from it.
+    expect(screen.queryByRole('region', { name: 'Carrier details' })).toBeNull();
     await act(async () => {
       releases[1]?.(new TypeError('snapshot: expected an object, not array'));
       await Promise.resolve();
@@ -175,5 +176,38 @@ describe('MicNumberView result card', () => {
     expect(button().getAttribute('aria-busy')).toBe('false');
     expect(within(button()).getByText('Search')).toBeTruthy();
     expect(screen.queryByRole('region', { name: 'Carrier details' })).toBeNull();
+  });
+
+  it("a slow earlier search answering last never puts its carrier under the later number", async () => {
+    const releases: ((r: McDetailsModel) => void)[] = [];
+    const holder = new MicNumberProvider({
+      repo: { getMcDetailsRepo: () => new Promise<McDetailsModel>((resolve) => releases.push(resolve)) },
+      http: { get: () => new Promise<HttpResponse>(() => undefined) },
+      settings: testSettings,
+      debug: new RecordingDebug(),
+    });
+    render(
+      <RegistryProvider registry={new HolderRegistry().register(MicNumberProvider, () => holder)}>
+        <OverlayHost>
+          <MicNumberView />
+        </OverlayHost>
+      </RegistryProvider>,
+    );
+    await search('234567');
+    await search('345678');
+    await act(async () => {
+      releases[1]?.(record('{"legal_name": "DELTA CARTAGE INC", "entity_type": "CARRIER", "operating_status": "NOT AUTHORIZED"}'));
+      await Promise.resolve();
+    });
+    expect(within(card()).getByText('DELTA CARTAGE INC')).toBeTruthy();
+    await act(async () => {
+      releases[0]?.(record(`{${base}, "entity_type": "BROKER"}`));
+      await Promise.resolve();
+    });
+    const c = within(card());
+    expect(c.getByText('DELTA CARTAGE INC')).toBeTruthy();
+    expect(c.queryByText('AUTHORIZED FOR Property')).toBeNull();
+    expect(c.getByText(NOT_AUTHORIZED_TEXT)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Search' }).getAttribute('aria-busy')).toBe('false');
   });
 });

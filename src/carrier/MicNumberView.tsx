@@ -9,7 +9,7 @@ import { useBuildContext, useScreenSize, type BuildContext, type ScreenSize } fr
 import { useHolder, useReadHolder } from '../ui/registry';
 import { AuthTextField } from '../ui/textfeilds';
 import { McResultCard } from './McResultCard';
-import { lookupFailureText, MicNumberProvider } from './mic_number_provider';
+import { lookupFailureText, McLookupSuperseded, MicNumberProvider } from './mic_number_provider';
 import './MicNumberView.css';
 
 export const EMPTY_MC_TEXT = 'Please enter Mc number';
@@ -116,6 +116,11 @@ export function MicNumberView(): ReactNode {
         settled();
       },
       (e: unknown) => {
+        // Overtaken by a later search: that one decides what the card shows.
+        if (e instanceof McLookupSuperseded) {
+          settled();
+          return;
+        }
         debug.print('search failed:', String(e));
         // A failure never leaves the button spinning, nor an earlier carrier's card standing
         // under the new number.

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { parseSettings, type Settings } from '../config/settings';
 import { RecordingDebug } from '../platform/debug';
-import { SocketException, type HttpClient, type HttpResponse } from '../platform/http';
+import { CapacitorException } from '@capacitor/core';
+import { createNativeHttp, NativeHttpException, SocketException, type HttpClient, type HttpResponse, type RigvaleHttpPlugin } from '../platform/http';
 import { ApiBaseHelper } from '../network/api_base_helper';
 import { AppException, FetchDataException } from '../network/app_exception';
 import { FormatException } from '../network/format_exception';
@@ -11,6 +12,7 @@ import {
   isExceptionFamily,
   lookupFailureText,
   McLookupError,
+  McLookupSuperseded,
   MicNumberProvider,
   SERVICE_NOT_ANSWERING_TEXT,
   ViewState,
@@ -177,16 +179,74 @@ describe('getMcDetailsPro', () => {
     expect(announced()).toBe(4);
   });
 
-  it('the lookup that completes last decides what is kept', async () => {
+  it.each([
+    ['answers after the later one', [1, 0]],
+    ['answers before the later one', [0, 1]],
+  ])('an earlier lookup that %s is dropped: the newest lookup decides', async (_case, order) => {
+    const { net, holder, context, banners } = setUp();
+    const release: ((a: Answer) => void)[] = [];
+    net.snapshots.push(new Promise<Answer>((r) => release.push(r)), new Promise<Answer>((r) => release.push(r)));
+    const first = failure(holder.getMcDetailsPro(context, '234567'));
+    const second = holder.getMcDetailsPro(context, '345678');
+    const answers = [ok(SNAPSHOT.replace('}', ', "message": "Slow answer for 234567"}')), ok(SNAPSHOT.replace('PRAIRIE', 'DELTA'))];
+    for (const i of order) {
+      release[i]?.(answers[i]!);
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    expect(await first).toBeInstanceOf(McLookupSuperseded);
+    await expect(second).resolves.toBe(holder.mcDetailsModel);
+    expect(holder.mcDetailsModel?.legalName).toBe('DELTA BROKERAGE LLC');
+    expect(holder.viewState).toBe(ViewState.Success);
+    expect(banners).toEqual([]);
+  });
+
+  it.each([
+    ['a failure of the exception family', new SocketException('offline')],
+    ['a record of the wrong shape', ok('[1, 2]')],
+  ])("an earlier lookup's late %s changes nothing", async (_case, late) => {
     const { net, holder, context } = setUp();
-    let releaseFirst: (a: Answer) => void = () => undefined;
-    net.snapshots.push(new Promise<Answer>((resolve) => (releaseFirst = resolve)), ok(SNAPSHOT.replace('PRAIRIE', 'SECOND')));
-    const first = holder.getMcDetailsPro(context, '111111');
-    await holder.getMcDetailsPro(context, '222222');
-    expect(holder.mcDetailsModel?.legalName).toBe('SECOND BROKERAGE LLC');
-    releaseFirst(ok(SNAPSHOT.replace('PRAIRIE', 'FIRST')));
-    await first;
-    expect(holder.mcDetailsModel?.legalName).toBe('FIRST BROKERAGE LLC');
+    let release: (a: Answer) => void = () => undefined;
+    net.snapshots.push(new Promise<Answer>((r) => (release = r)), ok(SNAPSHOT));
+    const first = failure(holder.getMcDetailsPro(context, '234567'));
+    const record = await holder.getMcDetailsPro(context, '345678');
+    release(late);
+    expect(await first).toBeInstanceOf(McLookupSuperseded);
+    expect(holder.mcDetailsModel).toBe(record);
+    expect(holder.viewState).toBe(ViewState.Success);
+  });
+});
+
+describe('phone-side transport failures', () => {
+  // As the bridge hands over the plugin's `call.reject(message, code)` (RigvaleHttpPlugin.java / .swift).
+  const rejection = (message: string, code: string): CapacitorException => Object.assign(new CapacitorException(''), { message, code });
+
+  it.each([
+    ['TLS', 'Trust anchor for certification path not found.'],
+    ['IO', 'unexpected end of stream'],
+    ['BAD_URL', 'Invalid URI'],
+    ['UNIMPLEMENTED', 'RigvaleHttp plugin is not implemented on android'],
+  ])('%s through the native adapter, the API client and the repository sets Error', async (code, message) => {
+    const answers: (() => Promise<{ status: number; headers: Record<string, string>; body: string }>)[] = [
+      () => Promise.resolve({ status: 200, headers: { 'content-type': 'application/json' }, body: btoa(SNAPSHOT) }),
+      () => Promise.reject(rejection(message, code)),
+    ];
+    const plugin: RigvaleHttpPlugin = { get: () => (answers.shift() ?? (() => Promise.reject(new Error('no answer'))))() };
+    const http = createNativeHttp(plugin, 5_000);
+    const toasts: string[] = [];
+    const api = new ApiBaseHelper({ http, toast: { show: (t) => toasts.push(t) }, debug: new RecordingDebug(), settings: testSettings });
+    const holder = new MicNumberProvider({ repo: new McDetailsRepo({ api, settings: testSettings, debug: new RecordingDebug() }), http, settings: testSettings, debug: new RecordingDebug() });
+    const context = { overlay: { showBanner: () => undefined, showBottomMessage: () => undefined } } as unknown as BuildContext;
+    const record = await holder.getMcDetailsPro(context, '234567');
+    expect(holder.viewState).toBe(ViewState.Success);
+
+    const e = await failure(holder.getMcDetailsPro(context, '345678'));
+    expect(e).toBeInstanceOf(McLookupError);
+    expect((e as McLookupError).cause).toBeInstanceOf(NativeHttpException);
+    expect(String(e)).toContain(message);
+    expect(holder.viewState).toBe(ViewState.Error);
+    expect(holder.mcDetailsModel).toBe(record);
+    expect(lookupFailureText(e)).toBe(SERVICE_NOT_ANSWERING_TEXT);
+    expect(toasts).toEqual([]); // not the no-connection toast: the phone is online
   });
 });
 
@@ -281,6 +341,7 @@ describe('lookupFailureText', () => {
     [new FetchDataException('x'), true],
     [new FormatException('x'), true],
     [new SocketException('x'), true],
+    [new NativeHttpException('x', 'TLS'), true],
     [Object.assign(new Error('x'), { name: 'TimeoutException' }), true],
     [new TypeError('x'), false],
     [new RangeError('x'), false],

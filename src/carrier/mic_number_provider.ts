@@ -1,7 +1,7 @@
 import type { Settings } from '../config/settings';
 import { ViewState } from '../network/view_state';
 import { consoleDebug, type DebugOutput } from '../platform/debug';
-import { SocketException, type HttpClient } from '../platform/http';
+import { NativeHttpException, SocketException, type HttpClient } from '../platform/http';
 import { AppException, FetchDataException } from '../network/app_exception';
 import { FormatException } from '../network/format_exception';
 import { findPlaceFromText } from '../network/google_places_api';
@@ -28,12 +28,25 @@ export class McLookupError extends Error {
   }
 }
 
-// Platform I/O errors that the lower layers may let through besides the three classes.
+/**
+ * A lookup that a later one has overtaken: its record or failure is dropped, so that the card
+ * always belongs to the number last searched.
+ */
+export class McLookupSuperseded extends Error {
+  constructor() {
+    super('A later lookup has started');
+    this.name = 'McLookupSuperseded';
+  }
+}
+
+// Platform I/O errors that the lower layers may let through besides the classes below.
 const IO_ERROR_NAMES = new Set(['TimeoutException', 'TimeoutError', 'AbortError', 'HttpException', 'TlsException', 'HandshakeException']);
 
 /** The failures that count as a failed query, as opposed to a record of the wrong shape. */
 export function isExceptionFamily(e: unknown): boolean {
   if (e instanceof AppException || e instanceof FormatException || e instanceof SocketException) return true;
+  // The phones' own transport failures (TLS, I/O, a bad address, no native layer).
+  if (e instanceof NativeHttpException) return true;
   return e instanceof Error && !(e instanceof TypeError) && IO_ERROR_NAMES.has(e.name);
 }
 
@@ -78,6 +91,8 @@ export class MicNumberProvider extends ChangeNotifier {
   private readonly _debug: DebugOutput;
   // Counts received records, so a coordinate answer for an earlier carrier is not stored.
   private _recordGeneration = 0;
+  // Counts started lookups: only the newest one's answer is applied.
+  private _lookupTicket = 0;
 
   constructor(deps: MicNumberDeps = {}) {
     super();
@@ -110,18 +125,28 @@ export class MicNumberProvider extends ChangeNotifier {
 
   /**
    * Looks an MC number up. A record is kept even when it carries a service message, which
-   * then shows in the top banner of the calling screen.
+   * then shows in the top banner of the calling screen. A lookup overtaken by a later one
+   * changes nothing and fails with `McLookupSuperseded`.
    */
   async getMcDetailsPro(context: BuildContext, mcNumber: string): Promise<McDetailsModel> {
+    const ticket = ++this._lookupTicket;
     let record: McDetailsModel;
     try {
       record = await this.repo.getMcDetailsRepo(mcNumber);
     } catch (e) {
+      if (ticket !== this._lookupTicket) {
+        this._debug.print('getMcDetailsPro dropped:', mcNumber);
+        throw new McLookupSuperseded();
+      }
       if (!isExceptionFamily(e)) throw e;
       const text = String(e);
       this._debug.print('getMcDetailsPro error:', text);
       this.viewState = ViewState.Error;
       throw new McLookupError(text, { cause: e });
+    }
+    if (ticket !== this._lookupTicket) {
+      this._debug.print('getMcDetailsPro dropped:', mcNumber);
+      throw new McLookupSuperseded();
     }
     this._debug.print('getMcDetailsPro record:', record.legalName ?? '');
     if (record !== this.mcDetailsModel) {
