@@ -1,5 +1,7 @@
 // No Gradle, Android SDK or Xcode here: the native projects are checked by reading their files.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -157,6 +159,69 @@ describe('local HTTP plugin', () => {
       expect(swift).toContain(`${field}:`);
     }
     expect(codes(swift)).toEqual(codes(core));
+  });
+});
+
+describe('Android live reload', () => {
+  type Attr = { value?: string; replace: boolean };
+  /** `application@usesCleartextTraffic` of a manifest, and whether the element replaces it. */
+  function cleartextOf(xml: string): Attr {
+    const app = /<application\b[^>]*>/.exec(xml)?.[0] ?? '';
+    const value = /android:usesCleartextTraffic="([^"]*)"/.exec(app)?.[1];
+    const replace = (/tools:replace="([^"]*)"/.exec(app)?.[1] ?? '').split(',').map((a) => a.trim()).includes('android:usesCleartextTraffic');
+    return { ...(value === undefined ? {} : { value }), replace };
+  }
+  /**
+   * The manifest merger's rule for one attribute: the build type's manifest over the main one,
+   * then the libraries under both; differing values need `tools:replace` on the higher one.
+   */
+  function merge(higher: Attr, lower: Attr): Attr | 'conflict' {
+    if (higher.value === undefined) return { ...lower, replace: higher.replace || lower.replace };
+    if (lower.value === undefined || lower.value === higher.value || higher.replace) return higher;
+    return 'conflict';
+  }
+  const main = cleartextOf(read('android/app/src/main/AndroidManifest.xml'));
+  const overlay = (buildType: string): Attr => {
+    const path = `android/app/src/${buildType}/AndroidManifest.xml`;
+    return existsSync(join(ROOT, path)) ? cleartextOf(read(path)) : { replace: false };
+  };
+
+  /** The Cordova plugins' manifest exactly as `cap sync` writes it for this config. */
+  async function syncedPluginsManifest(devServerUrl?: string): Promise<string> {
+    // The CLI's own writer (its command line wants Node 22; this module does not).
+    const cordova = createRequire(import.meta.url)('@capacitor/cli/dist/cordova.js') as {
+      writeCordovaAndroidManifest: (plugins: unknown[], config: unknown, platform: string) => Promise<void>;
+    };
+    const dir = mkdtempSync(join(tmpdir(), 'rv-cordova-'));
+    try {
+      mkdirSync(join(dir, 'src', 'main'), { recursive: true });
+      const path = join(dir, 'src', 'main', 'AndroidManifest.xml');
+      writeFileSync(path, '');
+      await cordova.writeCordovaAndroidManifest([], { android: { cordovaPluginsDirAbs: dir }, app: { extConfig: capacitorConfig(devServerUrl) } }, 'android');
+      return readFileSync(path, 'utf8');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+
+  it.each([
+    ['debug, synced for live reload over http', 'true', 'debug', 'http://192.168.1.20:5173'],
+    ['debug, plain sync', 'true', 'debug', undefined],
+    ['release, plain sync', 'false', 'release', undefined],
+    // A release synced for live reload does not build: it can never ship with cleartext.
+    ['release, synced for live reload over http', 'conflict', 'release', 'http://192.168.1.20:5173'],
+  ])('%s: cleartext merges to %s', async (_case, expected, buildType, url) => {
+    const plugins = cleartextOf(await syncedPluginsManifest(url));
+    expect(plugins.value).toBe(url === undefined ? undefined : 'true');
+    const app = merge(overlay(buildType), main);
+    const merged = app === 'conflict' ? app : merge(app, plugins);
+    expect(merged === 'conflict' ? merged : merged.value).toBe(expected);
+  });
+
+  it('keeps cleartext out of the main manifest and of every release overlay', () => {
+    expect(main).toEqual({ value: 'false', replace: false });
+    expect(overlay('release').value).toBeUndefined();
+    expect(read('android/app/src/debug/AndroidManifest.xml')).toContain('xmlns:tools="http://schemas.android.com/tools"');
   });
 });
 
