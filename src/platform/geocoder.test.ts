@@ -1,5 +1,9 @@
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { createWebGeocoder, placemarkFromNative } from './geocoder';
+import { createWebGeocoder, NATIVE_GEOCODER_LOCALE, placemarkFromNative } from './geocoder';
 import type { HttpClient, HttpResponse } from './http';
 
 const KEY = 'AIzaTestKeyTestKeyTestKeyTestKeyTestKey0';
@@ -101,5 +105,26 @@ describe('native placemarks', () => {
     [{}, { street: '', locality: '', administrativeArea: '', country: '' }],
   ])('%o reads as %o', (address, placemark) => {
     expect(placemarkFromNative(address)).toEqual(placemark);
+  });
+});
+
+const hasJava = spawnSync('java', ['-version']).status === 0;
+
+describe('the phone geocoder locale', () => {
+  // Read as the Android plugin reads it (NativeGeocoder.java: Locale.forLanguageTag).
+  it.skipIf(!hasJava)('is US English to Android, not the root locale', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'rv-locale-'));
+    try {
+      const src = join(dir, 'LocaleProbe.java');
+      writeFileSync(
+        src,
+        'public class LocaleProbe { public static void main(String[] a) { for (String t : a) { java.util.Locale l = java.util.Locale.forLanguageTag(t); System.out.println(l.getLanguage() + "|" + l.getCountry()); } } }',
+      );
+      const out = execFileSync('java', [src, NATIVE_GEOCODER_LOCALE, 'en_US'], { encoding: 'utf8', timeout: 30_000 });
+      // The second, "en_US", is what Android made the root locale of.
+      expect(out.trim().split('\n')).toEqual(['en|US', '|']);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -116,11 +116,23 @@ export function placemarkFromNative(a: Partial<Address>): Placemark {
   };
 }
 
+/**
+ * The language of the phone geocoder's answers, as a BCP 47 tag: Android reads it with
+ * `Locale.forLanguageTag` (which turns "en_US" into the root locale); iOS takes either form.
+ */
+export const NATIVE_GEOCODER_LOCALE = 'en-US';
+
 /** The phone's own geocoder (Android Geocoder, iOS CLGeocoder). */
 export const nativeGeocoder = {
   async placemarks(point: LatLng): Promise<Placemark[]> {
     const p = normalizeLatLng(point);
-    const { addresses } = await NativeGeocoder.reverseGeocode({ latitude: p.latitude, longitude: p.longitude, useLocale: true, defaultLocale: 'en_US', maxResults: 5 });
+    const { addresses } = await NativeGeocoder.reverseGeocode({
+      latitude: p.latitude,
+      longitude: p.longitude,
+      useLocale: true,
+      defaultLocale: NATIVE_GEOCODER_LOCALE,
+      maxResults: 5,
+    });
     return addresses.map(placemarkFromNative);
   },
 } satisfies ReverseGeocoder;
