@@ -129,7 +129,7 @@ describe('getMarKerFromApi', () => {
     expect(a).toMatchObject({
       position: { latitude: 32.5, longitude: -97.25 },
       anchor: MARKER_ANCHOR,
-      infoWindow: { title: 'Loves #1', snippet: '<b>10 I-35</b>', anchor: { x: 0.5, y: 0 } },
+      infoWindow: { title: 'Loves #1', snippet: '<b>10 I-35</b>', anchor: { x: MARKER_ANCHOR.x, y: 0 } },
       label: 'Loves #1',
       size: { width: 76, height: 76 },
     });

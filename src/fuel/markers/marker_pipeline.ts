@@ -54,7 +54,8 @@ function lowestPoint(path: MarkerPath): { x: number; y: number } {
 // at zoom 7.
 const PIN_TIP = lowestPoint(PIN_PATH[0]!);
 export const MARKER_ANCHOR: Anchor = { x: PIN_TIP.x / MARKER_SIZE, y: PIN_TIP.y / MARKER_SIZE };
-export const INFO_WINDOW_ANCHOR: Anchor = { x: 0.5, y: 0 };
+// The info window opens at the bitmap's top edge straight above the tip, over the pin's head.
+export const INFO_WINDOW_ANCHOR: Anchor = { x: MARKER_ANCHOR.x, y: 0 };
 // The 200 px bitmap at the phone's own pixels: a Pixel 7 (2.625 device pixels per CSS pixel)
 // shows it 76 CSS px wide, as a native map shows a bitmap that has no display size.
 export const MARKER_DISPLAY_SIZE = 76;
