@@ -121,3 +121,27 @@ test("the browser's Back closes the open filter sheet and leaves the map", async
   await expect(sheet).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => (history.state as { rvDepth?: number } | null)?.rvDepth ?? 0)).toBe(0);
 });
+
+test('the Map switch on the list draws its icon in dark blue, like its label', async ({ page }) => {
+  await openLoadedMap(page);
+  await page.getByRole('button', { name: 'List' }).click();
+  const toggle = page.getByRole('button', { name: 'Map' });
+  await expect(toggle).toBeVisible();
+  const shot = await toggle.locator('.rv-fuel-switch__icon').screenshot();
+  const { createCanvas, loadImage } = await import('@napi-rs/canvas');
+  const image = await loadImage(shot);
+  const ctx = createCanvas(image.width, image.height).getContext('2d');
+  ctx.drawImage(image, 0, 0);
+  const px = ctx.getImageData(0, 0, image.width, image.height).data;
+  // The most strongly drawn pixel of the icon: dark blue 0x003082, not black.
+  let best = [255, 255, 255];
+  for (let i = 0; i < px.length; i += 4) {
+    const rgb = [px[i] ?? 255, px[i + 1] ?? 255, px[i + 2] ?? 255];
+    if (rgb[0]! + rgb[1]! + rgb[2]! < best[0]! + best[1]! + best[2]!) best = rgb;
+  }
+  expect(best[0]).toBeLessThan(20);
+  expect(best[1]).toBeGreaterThan(30);
+  expect(best[1]).toBeLessThan(70);
+  expect(best[2]).toBeGreaterThan(110);
+  await page.locator('.rv-fuel-header').screenshot({ path: `${SCREENS}/fuel-list-header.png` });
+});

@@ -7,6 +7,8 @@ import type { TextEditingController } from './search_controller';
 export const FUEL_TITLE = 'Fuel Locations';
 export const PRICE_DISCLAIMER = 'Fuel Prices Are Subject To Change At Any Time';
 
+const MAP_ICON_MASK = `url("${assetUrl('assets/icons/map_icon.svg')}")`;
+
 interface Props {
   listShown: boolean;
   controller: TextEditingController;
@@ -25,7 +27,8 @@ export function FuelHeader({ listShown, controller, onToggle, onUserEdit, onClea
         </div>
         <button type="button" className="rv-fuel-switch" onClick={onToggle}>
           {listShown ? (
-            <img className="rv-fuel-switch__icon" src={assetUrl('assets/icons/map_icon.svg')} alt="" width={22} height={22} />
+            // Tinted through a mask: an <img> would draw the icon's currentColor as black.
+            <span className="rv-fuel-switch__icon rv-fuel-switch__icon--tinted" aria-hidden="true" style={{ maskImage: MAP_ICON_MASK, WebkitMaskImage: MAP_ICON_MASK }} />
           ) : (
             <ListIcon className="rv-fuel-switch__icon" />
           )}
