@@ -126,5 +126,5 @@ describe('the phone geocoder locale', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
-  });
+  }, 30_000); // starting a JVM and compiling the probe
 });
