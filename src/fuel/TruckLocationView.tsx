@@ -9,8 +9,9 @@ import type { Lifecycle } from '../platform/lifecycle';
 import { buildGoogleMap } from './FuelMapBody';
 import { FuelHeader } from './FuelHeader';
 import { SuggestionsPanel } from './SuggestionsPanel';
+import { SavedPricesStrip } from './LastStations';
 import { preloadMarkerPipeline } from './marker_builder';
-import { TruckLocationProvider } from './truck_location_provider';
+import { TruckLocationProvider, ViewState } from './truck_location_provider';
 import { TruckLocationScreen, type TruckLocationScreenDeps } from './truck_location_screen';
 import './truck_location.css';
 
@@ -116,12 +117,20 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug }: Props = {}
         {provider.isSuggestionListVisible && (
           <SuggestionsPanel provider={provider} size={size} onChoose={(i) => void screen.chooseSuggestion(i)} />
         )}
+        {provider.savedStationsFrom !== undefined && provider.viewState === ViewState.Success && (
+          <SavedPricesStrip savedAt={provider.savedStationsFrom} now={new Date()} />
+        )}
       </div>
       <div className="rv-fuel__body">
         {listShown
           ? (
             <Suspense fallback={buildApiLoader()}>
-              <FuelList holder={provider} size={size} onOpenStation={(station) => screen.openDetails(station)} />
+              <FuelList
+                holder={provider}
+                size={size}
+                onOpenStation={(station) => screen.openDetails(station)}
+                onShowLastStations={() => screen.showLastStations()}
+              />
             </Suspense>
           )
           : buildGoogleMap({
@@ -133,6 +142,7 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug }: Props = {}
               onFilter: _showFilterMenu,
               onMyLocation: () => screen.myLocation(),
               onOpenSettings: () => void screen.openSettings(),
+              onShowLastStations: () => screen.showLastStations(),
             })}
       </div>
       {filterMounted && (
