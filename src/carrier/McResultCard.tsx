@@ -20,6 +20,16 @@ export function forbidsBooking(operatingStatus: string): boolean {
   return /OUT[-\s]*OF[-\s]*SERVICE|NOT\s+AUTHORIZED/i.test(operatingStatus);
 }
 
+/**
+ * Whether a CARRIER's card adds its operating status under the note. The red box hides the status,
+ * so an out-of-service or unauthorized carrier would look like a healthy one; a plain authority
+ * ("AUTHORIZED FOR Property") adds nothing to the warning and stays hidden, as before.
+ */
+export function showsCarrierStatus(operatingStatus: string): boolean {
+  const status = operatingStatus.trim();
+  return status !== '' && !/^AUTHORIZED\b/i.test(status);
+}
+
 const PHONE_ICON = 'assets/icons/phone_call_icon.svg';
 const PLACE_ICON = 'assets/icons/place_icon.svg';
 
@@ -135,8 +145,7 @@ export function McResultCard({ context, size }: { context: BuildContext; size: S
         </p>
       )}
       {carrier && <p className="rv-mc-card__note">{UNAUTHORIZED_NOTE}</p>}
-      {/* The red box hides the status of a carrier; an out-of-service one must not look healthy. */}
-      {carrier && operatingStatus.trim() !== '' && (
+      {carrier && showsCarrierStatus(operatingStatus) && (
         <p className="rv-mc-card__operating">
           {OPERATING_STATUS_PREFIX}
           {operatingStatus}
