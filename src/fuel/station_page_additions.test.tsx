@@ -24,7 +24,7 @@ function testSettings(): Settings {
 
 const noLauncher = { canOpen: () => Promise.resolve(false), open: () => Promise.resolve(false) };
 
-async function mount(fields: GooglePlacesFields, { prefs = new MemoryPreferences(), outcome = 'shared' as ShareOutcome } = {}) {
+async function mount(fields: GooglePlacesFields, { prefs = new MemoryPreferences(), outcome = 'shared' }: { prefs?: MemoryPreferences; outcome?: ShareOutcome } = {}) {
   const share = new FakeShareSheet();
   share.outcome = outcome;
   const toasts: string[] = [];

@@ -22,7 +22,7 @@ function setup() {
   const holder = new TruckLocationProvider({
     repo: { getGoogleMapPlacesRepo: () => answer() },
     lastStations: store,
-    clock: { now: () => now, setTimeout: systemClock.setTimeout },
+    clock: { now: () => now, setTimeout: (fn, ms) => systemClock.setTimeout(fn, ms) },
     debug,
     uuid: { v4: () => '3b241101-e2bb-4255-8caf-4136c566a962' },
   });
