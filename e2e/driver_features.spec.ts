@@ -84,6 +84,12 @@ test('a reload with the network cut offers the last stations with their age, and
   await expect(page.getByRole('list', { name: 'Fuel stations' }).getByRole('listitem').first()).toBeVisible();
   await expect(strip).toBeVisible();
   await page.screenshot({ path: `${SCREENS}/fuel-offline-saved-list.png` });
+  // A station of the stored answer keeps the mark on its own page.
+  await page.getByRole('list', { name: 'Fuel stations' }).getByRole('button').first().click();
+  const details = page.locator('.rv-fuel-details');
+  await expect(details.getByRole('status').filter({ hasText: /^Saved prices from \d\d:\d\d — they may have changed$/ })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(details).toHaveCount(0);
 
   // Three hours later the age says so; back online, a fresh answer takes the strip away.
   await page.evaluate((key) => {

@@ -14,6 +14,7 @@ import { fillSavingsText } from './fill_savings';
 import { stationShareContent } from './station_share';
 import { appTankSize, type TankSizeSetting } from './tank_size';
 import { TankSizeSheet } from './TankSizeSheet';
+import { SavedPricesStrip } from './LastStations';
 import './FuelLocationDetails.css';
 
 export interface FuelLocationDetailsDeps {
@@ -92,7 +93,16 @@ export function buildContactTile(_size: ScreenSize, label: string, value: string
 }
 
 /** One station's page: prices, distance, address, a tap to call and a button to open maps. */
-export function FuelLocationDetails({ station, deps = {} }: { station?: GooglePlacesModel; deps?: FuelLocationDetailsDeps }): ReactNode {
+export function FuelLocationDetails({
+  station,
+  deps = {},
+  savedAt,
+}: {
+  station?: GooglePlacesModel;
+  deps?: FuelLocationDetailsDeps;
+  /** The time of the stored answer the station comes from; absent for a fresh one. */
+  savedAt?: Date | undefined;
+}): ReactNode {
   const scope = useRef<HTMLDivElement>(null);
   const context = useBuildContext(scope.current);
   const size = useScreenSize();
@@ -154,6 +164,7 @@ export function FuelLocationDetails({ station, deps = {} }: { station?: GooglePl
           <ShareIcon />
         </button>
       </header>
+      {savedAt !== undefined && <SavedPricesStrip savedAt={savedAt} now={new Date()} />}
       <main className="rv-fuel-details__body">
         <div className="rv-fuel-details__stack">
           {customHeightSizedBox(size, 0.08)}

@@ -61,7 +61,8 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug }: Props = {}
           void pushTo(
             contextRef.current,
             <Suspense fallback={buildSimpleApiLoader()}>
-              <FuelLocationDetails station={station} />
+              {/* A station of a stored answer keeps its "saved prices" mark on its own page too. */}
+              <FuelLocationDetails station={station} savedAt={provider.savedStationsFrom} />
             </Suspense>,
           ),
       }),

@@ -24,7 +24,10 @@ function testSettings(): Settings {
 
 const noLauncher = { canOpen: () => Promise.resolve(false), open: () => Promise.resolve(false) };
 
-async function mount(fields: GooglePlacesFields, { prefs = new MemoryPreferences(), outcome = 'shared' }: { prefs?: MemoryPreferences; outcome?: ShareOutcome } = {}) {
+async function mount(
+  fields: GooglePlacesFields,
+  { prefs = new MemoryPreferences(), outcome = 'shared', savedAt }: { prefs?: MemoryPreferences; outcome?: ShareOutcome; savedAt?: Date } = {},
+) {
   const share = new FakeShareSheet();
   share.outcome = outcome;
   const toasts: string[] = [];
@@ -35,6 +38,7 @@ async function mount(fields: GooglePlacesFields, { prefs = new MemoryPreferences
     <NavigatorContext.Provider value={{ nearest: nav, root: nav }}>
       <FuelLocationDetails
         station={new GooglePlacesModel(fields)}
+        savedAt={savedAt}
         deps={{ launch: { launcher: noLauncher, debug, settings: testSettings }, debug, tankSize, share, toast: { show: (t) => toasts.push(t) } }}
       />
     </NavigatorContext.Provider>,
@@ -143,5 +147,17 @@ describe('sharing a station', () => {
     const { user, toasts } = await mount(station, { outcome });
     await user.click(screen.getByRole('button', { name: 'Share station' }));
     expect(toasts).toEqual(expected);
+  });
+});
+
+describe('a station of a stored answer', () => {
+  it('carries the saved prices strip on its page; a fresh one does not', async () => {
+    await mount({ discountAmount: '0.42' }, { savedAt: new Date(2026, 11, 20, 14, 5) });
+    expect(screen.getByRole('status').textContent).toMatch(/^Saved prices from (Dec 20, )?14:05 — they may have changed$/);
+  });
+
+  it('shows no strip for a fresh answer', async () => {
+    await mount({ discountAmount: '0.42' });
+    expect(screen.queryByRole('status')).toBeNull();
   });
 });
