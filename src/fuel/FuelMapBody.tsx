@@ -5,7 +5,7 @@ import type { ScreenSize } from '../ui/context';
 import type { LatLng, MapMarker } from '../platform/map/map_types';
 import { FuelMap } from './FuelMap';
 import { FunnelIcon, PinIcon } from './fuel_icons';
-import { LastStationsButton } from './LastStations';
+import { LastStationsButton } from './last_stations_lazy';
 import { LocationStatus, ViewState, type TruckLocationProvider } from './truck_location_provider';
 
 export const NO_PUMPS_TEXT = 'No nearby petrol pumps were located.';

@@ -9,7 +9,7 @@ import type { Lifecycle } from '../platform/lifecycle';
 import { buildGoogleMap } from './FuelMapBody';
 import { FuelHeader } from './FuelHeader';
 import { SuggestionsPanel } from './SuggestionsPanel';
-import { SavedPricesStrip } from './LastStations';
+import { preloadLastStations, SavedPricesStrip } from './last_stations_lazy';
 import { preloadMarkerPipeline } from './marker_builder';
 import { TruckLocationProvider, ViewState } from './truck_location_provider';
 import { TruckLocationScreen, type TruckLocationScreenDeps } from './truck_location_screen';
@@ -70,6 +70,7 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug }: Props = {}
 
   useEffect(() => {
     preloadMarkerPipeline();
+    preloadLastStations();
     for (const load of [loadFilterSheet, loadFuelList, loadDetails]) void load().catch(() => undefined);
     screen.init();
     // Effects run once the first frame is committed; this is the call after it.

@@ -14,7 +14,7 @@ import { cryptoUuid, type UuidGenerator } from '../platform/uuid';
 import { ChangeNotifier } from '../ui/change_notifier';
 import { GoogleMapRepo } from './google_map_repo';
 import type { GooglePlacesModel } from './google_map_places_model';
-import { LastStationsStore, type SavedStations } from './last_stations_store';
+import type { LastStationsStore, SavedStations } from './last_stations_store';
 import type { StationOrder } from './station_order';
 
 export enum LocationStatus {
@@ -110,6 +110,17 @@ function withTimeout<T>(promise: Promise<T>, ms: number, clock: Clock): Promise<
   });
 }
 
+/** The stored answer's module loads with the first answer to keep, not at start-up. */
+function lazyLastStations(debug: DebugOutput): Pick<LastStationsStore, 'save' | 'load'> {
+  let store: Promise<LastStationsStore> | undefined;
+  const get = (): Promise<LastStationsStore> =>
+    (store ??= import('./last_stations_store').then((m) => new m.LastStationsStore(undefined, undefined, debug)));
+  return {
+    save: (answer) => get().then((s) => s.save(answer)),
+    load: (now) => get().then((s) => s.load(now)),
+  };
+}
+
 /** State of the fuel finder; lives for the whole run so tab switches keep its data. */
 export class TruckLocationProvider extends ChangeNotifier {
   private _isFuelListVisible = false;
@@ -164,7 +175,7 @@ export class TruckLocationProvider extends ChangeNotifier {
         api: new ApiBaseHelper({ http: this._http, debug: this._debug, ...(deps.settings ? { settings: deps.settings } : {}) }),
         debug: this._debug,
       });
-    this._lastStations = deps.lastStations ?? new LastStationsStore(undefined, undefined, this._debug);
+    this._lastStations = deps.lastStations ?? lazyLastStations(this._debug);
     this.getUserUuid();
   }
 
