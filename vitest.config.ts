@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 // Plain modules run in Node; components (.tsx tests) in happy-dom.
 export default defineConfig({
   plugins: [react()],
+  define: { __APP_VERSION__: JSON.stringify('test') },
   test: {
     projects: [
       {

@@ -48,9 +48,17 @@ async function main(): Promise<void> {
     const entries = page.getByRole('list', { name: 'Fuel stations' }).getByRole('button');
     await entries.first().waitFor();
     await shot(page, 'fuel-list');
+    await page.getByRole('button', { name: 'Cheapest' }).click();
+    await shot(page, 'fuel-list-cheapest');
+    await page.getByRole('button', { name: 'Nearest' }).click();
     await entries.nth(2).click();
     await page.getByRole('button', { name: 'Open In Maps' }).waitFor();
     await shot(page, 'details', 600);
+    await page.getByRole('button', { name: /^Save \$/ }).click();
+    await page.getByRole('dialog', { name: 'Tank size' }).waitFor();
+    await shot(page, 'details-tank-size', 600);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'Tank size' }).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Back' }).click();
 
     await page.getByRole('tab', { name: 'MC Number' }).click();
@@ -58,6 +66,12 @@ async function main(): Promise<void> {
     await page.getByRole('button', { name: 'Search' }).click();
     await page.getByText('NOT AUTHORIZED TO BROKER FREIGHT', { exact: true }).waitFor({ timeout: 10_000 });
     await shot(page, 'mc-number');
+    await page.getByRole('textbox', { name: 'Enter MC number' }).fill('567890');
+    await page.getByRole('button', { name: 'Search' }).click();
+    const status = page.getByText('Operating status: OUT-OF-SERVICE', { exact: true });
+    await status.waitFor({ timeout: 10_000 });
+    await status.scrollIntoViewIfNeeded();
+    await shot(page, 'mc-out-of-service');
 
     await page.getByRole('tab', { name: 'Information' }).click();
     await shot(page, 'information');
@@ -68,6 +82,16 @@ async function main(): Promise<void> {
     await page.getByText('About').first().click();
     await page.getByRole('heading', { name: 'Welcome to Rigvale' }).waitFor();
     await shot(page, 'about', 500);
+
+    // Signal lost: a reload offers the stations of the last answer, marked with their time.
+    await page.route('**/get_locations.php*', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    const offer = page.getByRole('button', { name: /^Show last stations/ });
+    await offer.waitFor({ timeout: 15_000 });
+    await shot(page, 'fuel-offline-offer', 2500);
+    await offer.click();
+    await page.getByRole('region', { name: 'Fuel station map' }).locator('.leaflet-marker-icon').first().waitFor({ timeout: 15_000 });
+    await shot(page, 'fuel-offline-saved', 800);
 
     const wide = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const desk = await wide.newPage();

@@ -12,6 +12,24 @@ export const NOT_AUTHORIZED_TEXT = 'NOT AUTHORIZED TO BROKER FREIGHT';
 export const UNAUTHORIZED_NOTE =
   'Unauthorized representatives: Avoid booking loads with them as they are not authorized to broker freight. They are listed as a carrier only.';
 
+export const DO_NOT_BOOK_TEXT = 'Do not book: this entity is not authorized to operate.';
+export const OPERATING_STATUS_PREFIX = 'Operating status: ';
+
+/** An operating status that forbids booking, written in any case, with spaces or hyphens. */
+export function forbidsBooking(operatingStatus: string): boolean {
+  return /OUT[-\s]*OF[-\s]*SERVICE|NOT\s+AUTHORIZED/i.test(operatingStatus);
+}
+
+/**
+ * Whether a CARRIER's card adds its operating status under the note. The red box hides the status,
+ * so an out-of-service or unauthorized carrier would look like a healthy one; a plain authority
+ * ("AUTHORIZED FOR Property") adds nothing to the warning and stays hidden, as before.
+ */
+export function showsCarrierStatus(operatingStatus: string): boolean {
+  const status = operatingStatus.trim();
+  return status !== '' && !/^AUTHORIZED\b/i.test(status);
+}
+
 const PHONE_ICON = 'assets/icons/phone_call_icon.svg';
 const PLACE_ICON = 'assets/icons/place_icon.svg';
 
@@ -99,6 +117,7 @@ export function McResultCard({ context, size }: { context: BuildContext; size: S
   const carrier = shown.entityType === 'CARRIER';
   const address = shown.physicalAddress ?? '';
   const phone = shown.phone ?? '';
+  const operatingStatus = shown.operatingStatus ?? '';
 
   return (
     <section className="rv-mc-card" aria-label="Carrier details">
@@ -117,9 +136,29 @@ export function McResultCard({ context, size }: { context: BuildContext; size: S
         onTap: carrier ? undefined : () => launchInBackground(openPhoneDialer(context, phone)),
       })}
       {buildContactTile(size, 'Status', '', false, {
-        unAuthWidget: statusBox(carrier, shown.operatingStatus ?? ''),
+        unAuthWidget: statusBox(carrier, operatingStatus),
       })}
+      {forbidsBooking(operatingStatus) && (
+        <p className="rv-mc-card__do-not-book">
+          <WarningIcon />
+          <span>{DO_NOT_BOOK_TEXT}</span>
+        </p>
+      )}
       {carrier && <p className="rv-mc-card__note">{UNAUTHORIZED_NOTE}</p>}
+      {carrier && showsCarrierStatus(operatingStatus) && (
+        <p className="rv-mc-card__operating">
+          {OPERATING_STATUS_PREFIX}
+          {operatingStatus}
+        </p>
+      )}
     </section>
+  );
+}
+
+function WarningIcon(): ReactElement {
+  return (
+    <svg className="rv-mc-card__warning-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path fill="currentColor" d="M1 21h22L12 2 1 21zm12-3h-2v-2h2v2zm0-4h-2v-4h2v4z" />
+    </svg>
   );
 }

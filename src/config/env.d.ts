@@ -12,3 +12,6 @@ interface ImportMetaEnv {
   readonly VITE_CLUB_PAGE_TEXT?: string;
   readonly VITE_MAP_PROVIDER?: string;
 }
+
+/** package.json's version, written in by the build (vite.config.ts, vitest.config.ts). */
+declare const __APP_VERSION__: string | undefined;

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type MouseEvent, type ReactElement, type ReactNode } from 'react';
 import { buildApiLoader } from '../ui/app_tools';
 import { buildCommonDivider, buildErrorButton, buildErrorWidget, buildNoDataWithImageCustomWidget } from '../ui/common_widget';
 import type { ScreenSize } from '../ui/context';
@@ -6,6 +6,8 @@ import { consoleDebug, type DebugOutput } from '../platform/debug';
 import type { FuelListHolder } from './fuel_list_holder';
 import type { GooglePlacesModel } from './google_map_places_model';
 import { useHolderRedraw } from './use_holder_redraw';
+import { LastStationsButton } from './LastStations';
+import { lowestPriceStation, orderStations, STATION_ORDERS, type StationOrder } from './station_order';
 import './fuel_list.css';
 
 export const NO_STATIONS_TEXT = 'No nearby fuel stations were located.';
@@ -16,10 +18,16 @@ export interface FuelListProps {
   /** A tap on an entry; the screen pushes the station's details page. */
   onOpenStation: (station: GooglePlacesModel) => void;
   debug?: DebugOutput;
+  /** Shows the stored answer the error view offers after a lost connection. */
+  onShowLastStations?: () => void;
+  /** The time the stored answer's age is told against. */
+  now?: () => Date;
 }
 
+const systemNow = (): Date => new Date();
+
 /** The station list that replaces the map: loader, error with retry, no-data or the priced list. */
-export function FuelList({ holder, size, onOpenStation, debug = consoleDebug }: FuelListProps): ReactElement {
+export function FuelList({ holder, size, onOpenStation, debug = consoleDebug, onShowLastStations, now = systemNow }: FuelListProps): ReactElement {
   const redraw = useHolderRedraw(holder);
 
   const retry = (): void => {
@@ -38,7 +46,20 @@ export function FuelList({ holder, size, onOpenStation, debug = consoleDebug }: 
       });
   };
 
-  return <div className="rv-station-list">{buildFuelList(holder, size, onOpenStation, retry)}</div>;
+  const chooseOrder = (order: StationOrder, e: MouseEvent<HTMLElement>): void => {
+    if ((holder.stationOrder ?? 'nearest') === order) return;
+    holder.stationOrder = order;
+    // The new order starts from its top, not from wherever the old one was scrolled to.
+    e.currentTarget.closest('.rv-station-list')?.querySelector('.rv-station-list__panel')?.scrollTo({ top: 0 });
+    redraw();
+  };
+  const offer = holder.viewState === 'Error' ? holder.lastStationsOffer : undefined;
+  const secondAction =
+    offer !== undefined && onShowLastStations !== undefined ? (
+      <LastStationsButton savedAt={offer.savedAt} now={now()} onTap={onShowLastStations} />
+    ) : undefined;
+
+  return <div className="rv-station-list">{buildFuelList(holder, size, onOpenStation, retry, chooseOrder, secondAction)}</div>;
 }
 
 function buildFuelList(
@@ -46,6 +67,8 @@ function buildFuelList(
   size: ScreenSize,
   onOpenStation: (station: GooglePlacesModel) => void,
   onRetry: () => void,
+  onChooseOrder: (order: StationOrder, e: MouseEvent<HTMLElement>) => void,
+  secondAction: ReactNode,
 ): ReactElement {
   const state = holder.viewState;
   if (state === 'Error') {
@@ -63,28 +86,71 @@ function buildFuelList(
           <span className="rv-small-button__label">Retry</span>
         ),
       ),
+      secondAction,
     );
   }
   if (state !== 'Success') return buildApiLoader();
   const stations = holder.fuelLocationList;
   if (stations === undefined || stations.length === 0) return buildNoDataWithImageCustomWidget(size, NO_STATIONS_TEXT);
+  const lowest = lowestPriceStation(stations);
+  const order = holder.stationOrder ?? 'nearest';
+  const shown = orderStations(stations, order);
   return (
-    <div className="rv-station-list__panel" tabIndex={-1}>
-      <ul className="rv-station-list__entries" aria-label="Fuel stations">
-        {stations.map((station, i) => (
-          // Records have no id and the list only changes as a whole, so the position is a stable key.
-          <StationEntry key={i} station={station} onOpen={onOpenStation} />
-        ))}
-      </ul>
+    <>
+      <OrderSwitch order={order} onChoose={onChooseOrder} />
+      <div className="rv-station-list__panel" tabIndex={-1}>
+        <ul className="rv-station-list__entries" aria-label="Fuel stations">
+          {shown.map((station, i) => (
+            // Records have no id and the list only changes as a whole, so the position is a stable key.
+            <StationEntry key={i} station={station} lowest={station === lowest} onOpen={onOpenStation} />
+          ))}
+        </ul>
+      </div>
+    </>
+  );
+}
+
+/** Nearest (the backend's order) or cheapest first; a two-segment control of toggle buttons. */
+function OrderSwitch({
+  order,
+  onChoose,
+}: {
+  order: StationOrder;
+  onChoose: (order: StationOrder, e: MouseEvent<HTMLElement>) => void;
+}): ReactElement {
+  return (
+    <div className="rv-order-switch" role="group" aria-label="Sort stations">
+      {STATION_ORDERS.map(({ value, label }) => (
+        <button
+          key={value}
+          type="button"
+          className="rv-order-switch__segment"
+          aria-pressed={order === value}
+          onClick={(e) => onChoose(value, e)}
+        >
+          {label}
+        </button>
+      ))}
     </div>
   );
 }
 
-function StationEntry({ station, onOpen }: { station: GooglePlacesModel; onOpen: (s: GooglePlacesModel) => void }): ReactElement {
+function StationEntry({
+  station,
+  lowest,
+  onOpen,
+}: {
+  station: GooglePlacesModel;
+  lowest: boolean;
+  onOpen: (s: GooglePlacesModel) => void;
+}): ReactElement {
   return (
     <li className="rv-station-entry">
       <button type="button" className="rv-station-entry__button" onClick={() => onOpen(station)}>
-        <span className="rv-station-entry__name">{station.name ?? ''}</span>
+        <span className="rv-station-entry__name-row">
+          <span className="rv-station-entry__name">{station.name ?? ''}</span>
+          {lowest && <span className="rv-station-entry__badge">Lowest price</span>}
+        </span>
         <span className="rv-station-entry__exit-row">
           <span className="rv-station-entry__exit">{station.highwayExit ?? ''}</span>
           <ForwardArrowIcon />

@@ -1,18 +1,32 @@
-import { useRef, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { settings as appSettings } from '../config/settings';
 import { launchInBackground, openGoogleMap, openPhoneDialer, type LaunchDeps } from '../network/common_function';
 import { consoleDebug, type DebugOutput } from '../platform/debug';
+import { platformShare, type ShareSheet } from '../platform/share';
+import { platformToast, type ToastService } from '../platform/toast';
 import { CommonAuthButton } from '../ui/common_button';
 import { customHeightSizedBox } from '../ui/common_space_box';
 import { assetUrl, buildAppBarCommonBackButton } from '../ui/common_widget';
 import { useBuildContext, useScreenSize, type ScreenSize } from '../ui/context';
 import type { GooglePlacesModel } from './google_map_places_model';
 import { parseDecimal } from './decimal_text';
+import { fillSavingsText } from './fill_savings';
+import { stationShareContent } from './station_share';
+import { appTankSize, type TankSizeSetting } from './tank_size';
+import { TankSizeSheet } from './TankSizeSheet';
+import { SavedPricesStrip } from './LastStations';
 import './FuelLocationDetails.css';
 
 export interface FuelLocationDetailsDeps {
   launch?: LaunchDeps;
   debug?: DebugOutput;
+  tankSize?: TankSizeSetting;
+  share?: ShareSheet;
+  toast?: ToastService;
 }
+
+export const COPIED_TEXT = 'Copied';
+export const SHARE_UNAVAILABLE_TEXT = 'Sharing is not available here.';
 
 export interface StationLogo {
   asset: string;
@@ -79,7 +93,16 @@ export function buildContactTile(_size: ScreenSize, label: string, value: string
 }
 
 /** One station's page: prices, distance, address, a tap to call and a button to open maps. */
-export function FuelLocationDetails({ station, deps = {} }: { station?: GooglePlacesModel; deps?: FuelLocationDetailsDeps }): ReactNode {
+export function FuelLocationDetails({
+  station,
+  deps = {},
+  savedAt,
+}: {
+  station?: GooglePlacesModel;
+  deps?: FuelLocationDetailsDeps;
+  /** The time of the stored answer the station comes from; absent for a fresh one. */
+  savedAt?: Date | undefined;
+}): ReactNode {
   const scope = useRef<HTMLDivElement>(null);
   const context = useBuildContext(scope.current);
   const size = useScreenSize();
@@ -88,6 +111,34 @@ export function FuelLocationDetails({ station, deps = {} }: { station?: GooglePl
   const name = s?.name ?? '';
   const phone = s?.phone ?? '';
   const dollars = (v: string | undefined): string => `$ ${v ?? '0.0'}`;
+  const tankSize = deps.tankSize ?? appTankSize;
+  // Known at once after the first page of the run; until then the line waits for the store.
+  const [gallons, setGallons] = useState(tankSize.current);
+  const [tankSheetOpen, setTankSheetOpen] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void tankSize.load().then((g) => {
+      if (live) setGallons(g);
+    });
+    return () => {
+      live = false;
+    };
+  }, [tankSize]);
+  const savings = gallons === undefined ? undefined : fillSavingsText(s?.discountAmount, gallons);
+
+  const saveTankSize = (g: number): void => {
+    setGallons(g);
+    tankSize.save(g).catch((e: unknown) => debug.print('tank size save error:', String(e)));
+  };
+
+  const share = async (): Promise<void> => {
+    const settings = (deps.launch?.settings ?? appSettings)();
+    const outcome = await (deps.share ?? platformShare).share(stationShareContent(s, settings.googleMapsWebUrl));
+    debug.print('share:', outcome);
+    const toast = deps.toast ?? platformToast;
+    if (outcome === 'copied') toast.show(COPIED_TEXT);
+    else if (outcome === 'unavailable') toast.show(SHARE_UNAVAILABLE_TEXT);
+  };
 
   const openMaps = (): void => {
     const latitude = parseDecimal(s?.latitude ?? '0.0');
@@ -101,7 +152,19 @@ export function FuelLocationDetails({ station, deps = {} }: { station?: GooglePl
 
   return (
     <div className="rv-fuel-details" ref={scope}>
-      <header className="rv-fuel-details__bar">{buildAppBarCommonBackButton(context, size)}</header>
+      <header className="rv-fuel-details__bar">
+        {buildAppBarCommonBackButton(context, size)}
+        <button
+          type="button"
+          className="rv-back-button rv-fuel-details__share"
+          aria-label="Share station"
+          style={{ width: size.width * 0.12, height: size.height * 0.06 }}
+          onClick={() => void share().catch((e: unknown) => debug.print('share failed:', String(e)))}
+        >
+          <ShareIcon />
+        </button>
+      </header>
+      {savedAt !== undefined && <SavedPricesStrip savedAt={savedAt} now={new Date()} />}
       <main className="rv-fuel-details__body">
         <div className="rv-fuel-details__stack">
           {customHeightSizedBox(size, 0.08)}
@@ -117,6 +180,15 @@ export function FuelLocationDetails({ station, deps = {} }: { station?: GooglePl
               {buildPriceDetailsTile(size, 'Discount Price', dollars(s?.discountPrice))}
               {buildPriceDetailsTile(size, 'Total Discount', dollars(s?.discountAmount))}
             </div>
+            {savings !== undefined && (
+              <button type="button" className="rv-fill-savings" onClick={() => setTankSheetOpen(true)}>
+                <span className="rv-fill-savings__text">{savings}</span>
+                <span className="rv-fill-savings__hint">
+                  Change tank size
+                  <PencilIcon />
+                </span>
+              </button>
+            )}
             {buildContactTile(size, 'Distance', `${s?.distance ?? '0'} Miles`, false)}
             {buildContactTile(size, 'Address', `${s?.address ?? ''}, ${s?.city ?? ''} ${s?.state ?? ''}`, false)}
             <button
@@ -133,6 +205,28 @@ export function FuelLocationDetails({ station, deps = {} }: { station?: GooglePl
       <footer className="rv-fuel-details__bottom">
         <CommonAuthButton label="Open In Maps" onPress={openMaps} />
       </footer>
+      {gallons !== undefined && (
+        <TankSizeSheet open={tankSheetOpen} gallons={gallons} onOpenChange={setTankSheetOpen} onSave={saveTankSize} />
+      )}
     </div>
+  );
+}
+
+function ShareIcon(): ReactElement {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path
+        fill="currentColor"
+        d="M18 16.1c-.8 0-1.5.3-2 .8l-7.1-4.2c.1-.2.1-.5.1-.7s0-.5-.1-.7l7-4.1c.5.5 1.3.8 2.1.8 1.7 0 3-1.3 3-3s-1.3-3-3-3-3 1.3-3 3c0 .2 0 .5.1.7l-7 4.1c-.5-.5-1.3-.8-2.1-.8-1.7 0-3 1.3-3 3s1.3 3 3 3c.8 0 1.5-.3 2.1-.8l7.1 4.2c-.1.2-.1.4-.1.6 0 1.6 1.3 2.9 2.9 2.9s2.9-1.3 2.9-2.9-1.3-2.9-2.9-2.9z"
+      />
+    </svg>
+  );
+}
+
+function PencilIcon(): ReactElement {
+  return (
+    <svg className="rv-fill-savings__icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path fill="currentColor" d="M3 17.25V21h3.75L17.8 9.94l-3.75-3.75L3 17.25zM20.7 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z" />
+    </svg>
   );
 }

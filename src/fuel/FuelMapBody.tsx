@@ -5,6 +5,7 @@ import type { ScreenSize } from '../ui/context';
 import type { LatLng, MapMarker } from '../platform/map/map_types';
 import { FuelMap } from './FuelMap';
 import { FunnelIcon, PinIcon } from './fuel_icons';
+import { LastStationsButton } from './last_stations_lazy';
 import { LocationStatus, ViewState, type TruckLocationProvider } from './truck_location_provider';
 
 export const NO_PUMPS_TEXT = 'No nearby petrol pumps were located.';
@@ -20,6 +21,9 @@ interface Props {
   onFilter: () => void;
   onMyLocation: () => void;
   onOpenSettings: () => void;
+  /** Shows the stored answer the error view offers after a lost connection. */
+  onShowLastStations?: () => void;
+  now?: () => Date;
 }
 
 function Centred({ children }: { children: ReactNode }): ReactElement {
@@ -32,7 +36,12 @@ export function buildGoogleMap(props: Props): ReactElement {
   if (p.viewState === ViewState.Loading) return buildApiLoader();
   if (p.viewState === ViewState.Error) {
     const content = p.isRetryLoading ? buildApiLoader({ background: '#fff' }) : <span className="rv-retry-label">Retry</span>;
-    return buildErrorWidget(buildErrorButton(size, props.onRetry, content));
+    const offer = p.lastStationsOffer;
+    const second =
+      offer !== undefined && props.onShowLastStations !== undefined ? (
+        <LastStationsButton savedAt={offer.savedAt} now={(props.now ?? (() => new Date()))()} onTap={props.onShowLastStations} />
+      ) : undefined;
+    return buildErrorWidget(buildErrorButton(size, props.onRetry, content), second);
   }
   if (p.locationStatus === LocationStatus.loading) return buildApiLoader();
   const list = p.fuelLocationList;

@@ -9,8 +9,9 @@ import type { Lifecycle } from '../platform/lifecycle';
 import { buildGoogleMap } from './FuelMapBody';
 import { FuelHeader } from './FuelHeader';
 import { SuggestionsPanel } from './SuggestionsPanel';
+import { preloadLastStations, SavedPricesStrip } from './last_stations_lazy';
 import { preloadMarkerPipeline } from './marker_builder';
-import { TruckLocationProvider } from './truck_location_provider';
+import { TruckLocationProvider, ViewState } from './truck_location_provider';
 import { TruckLocationScreen, type TruckLocationScreenDeps } from './truck_location_screen';
 import './truck_location.css';
 
@@ -60,7 +61,8 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug }: Props = {}
           void pushTo(
             contextRef.current,
             <Suspense fallback={buildSimpleApiLoader()}>
-              <FuelLocationDetails station={station} />
+              {/* A station of a stored answer keeps its "saved prices" mark on its own page too. */}
+              <FuelLocationDetails station={station} savedAt={provider.savedStationsFrom} />
             </Suspense>,
           ),
       }),
@@ -68,6 +70,7 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug }: Props = {}
 
   useEffect(() => {
     preloadMarkerPipeline();
+    preloadLastStations();
     for (const load of [loadFilterSheet, loadFuelList, loadDetails]) void load().catch(() => undefined);
     screen.init();
     // Effects run once the first frame is committed; this is the call after it.
@@ -116,12 +119,20 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug }: Props = {}
         {provider.isSuggestionListVisible && (
           <SuggestionsPanel provider={provider} size={size} onChoose={(i) => void screen.chooseSuggestion(i)} />
         )}
+        {provider.savedStationsFrom !== undefined && provider.viewState === ViewState.Success && (
+          <SavedPricesStrip savedAt={provider.savedStationsFrom} now={new Date()} />
+        )}
       </div>
       <div className="rv-fuel__body">
         {listShown
           ? (
             <Suspense fallback={buildApiLoader()}>
-              <FuelList holder={provider} size={size} onOpenStation={(station) => screen.openDetails(station)} />
+              <FuelList
+                holder={provider}
+                size={size}
+                onOpenStation={(station) => screen.openDetails(station)}
+                onShowLastStations={() => screen.showLastStations()}
+              />
             </Suspense>
           )
           : buildGoogleMap({
@@ -133,6 +144,7 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug }: Props = {}
               onFilter: _showFilterMenu,
               onMyLocation: () => screen.myLocation(),
               onOpenSettings: () => void screen.openSettings(),
+              onShowLastStations: () => screen.showLastStations(),
             })}
       </div>
       {filterMounted && (

@@ -2,12 +2,15 @@ import { ChangeNotifier } from '../ui/change_notifier';
 import type { FuelListHolder } from './fuel_list_holder';
 import type { GooglePlacesModel } from './google_map_places_model';
 import { ViewState } from '../network/view_state';
+import type { StationOrder } from './station_order';
 
 /** A test stand-in for the fuel finder's holder: records queries and setter writes. */
 export class FakeFuelListHolder extends ChangeNotifier implements FuelListHolder {
   viewState = ViewState.Success;
   fuelLocationList: GooglePlacesModel[] | undefined;
   isRetryLoading = false;
+  stationOrder: StationOrder = 'nearest';
+  lastStationsOffer: { savedAt: Date } | undefined;
   searchLatitude: number | undefined;
   searchLongitude: number | undefined;
   readonly queries: [number, number][] = [];

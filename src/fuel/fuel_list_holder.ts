@@ -1,5 +1,6 @@
 import type { GooglePlacesModel } from './google_map_places_model';
 import type { ViewState } from '../network/view_state';
+import type { StationOrder } from './station_order';
 
 /**
  * What the station list and the brand filter sheet need of the fuel finder's state holder.
@@ -14,6 +15,10 @@ export interface FuelListHolder {
   isRetryLoading: boolean;
   /** Reading gives the holder's own list (the sheet edits it in place); writing stores, narrows and announces. */
   selectedFilters: string[];
+  /** Plain field written by the list's order switch; every new answer resets it. Absent: nearest. */
+  stationOrder?: StationOrder;
+  /** A stored answer the error view offers after a query failed for want of a connection. */
+  readonly lastStationsOffer?: { readonly savedAt: Date } | undefined;
   readonly searchLatitude?: number;
   readonly searchLongitude?: number;
   getGoogleMapPlacesPro(latitude: number, longitude: number): Promise<readonly GooglePlacesModel[] | undefined>;

@@ -1,6 +1,7 @@
 import type { Settings } from '../config/settings';
 import { ViewState } from '../network/view_state';
 import { ApiBaseHelper } from '../network/api_base_helper';
+import { isNoConnection } from '../network/app_exception';
 import { findPlaceFromText, requestPlaceAutocomplete } from '../network/google_places_api';
 import { isJsonObject, type JsonValue } from '../network/json';
 import { systemClock, type Clock } from '../platform/clock';
@@ -13,6 +14,8 @@ import { cryptoUuid, type UuidGenerator } from '../platform/uuid';
 import { ChangeNotifier } from '../ui/change_notifier';
 import { GoogleMapRepo } from './google_map_repo';
 import type { GooglePlacesModel } from './google_map_places_model';
+import type { LastStationsStore, SavedStations } from './last_stations_store';
+import type { StationOrder } from './station_order';
 
 export enum LocationStatus {
   initial = 'initial',
@@ -38,6 +41,8 @@ export interface TruckLocationDeps {
   /** Places settings (address and key); the app's own by default. */
   settings?: () => Settings;
   repo?: Pick<GoogleMapRepo, 'getGoogleMapPlacesRepo'>;
+  /** Where the last answer is kept for a lost connection; the preferences store by default. */
+  lastStations?: Pick<LastStationsStore, 'save' | 'load'>;
 }
 
 /** A station's name passes the station query's brand rule: its first word is a selected value. */
@@ -82,6 +87,11 @@ class AnswerOrder {
     this._applied = ticket;
     return true;
   }
+
+  /** No request of this kind has been applied since `ticket`'s. */
+  isLatestApplied(ticket: number): boolean {
+    return ticket === this._applied;
+  }
 }
 
 function withTimeout<T>(promise: Promise<T>, ms: number, clock: Clock): Promise<T> {
@@ -98,6 +108,17 @@ function withTimeout<T>(promise: Promise<T>, ms: number, clock: Clock): Promise<
       },
     );
   });
+}
+
+/** The stored answer's module loads with the first answer to keep, not at start-up. */
+function lazyLastStations(debug: DebugOutput): Pick<LastStationsStore, 'save' | 'load'> {
+  let store: Promise<LastStationsStore> | undefined;
+  const get = (): Promise<LastStationsStore> =>
+    (store ??= import('./last_stations_store').then((m) => new m.LastStationsStore(undefined, undefined, debug)));
+  return {
+    save: (answer) => get().then((s) => s.save(answer)),
+    load: (now) => get().then((s) => s.load(now)),
+  };
 }
 
 /** State of the fuel finder; lives for the whole run so tab switches keep its data. */
@@ -119,6 +140,12 @@ export class TruckLocationProvider extends ChangeNotifier {
   /** Written by the map and list screens while a retry runs; never announced. */
   isRetryLoading = false;
   fuelLocationList: GooglePlacesModel[] | undefined = undefined;
+  /** The list's order, written by the list's switch; every new answer starts nearest first. */
+  stationOrder: StationOrder = 'nearest';
+  /** A stored answer the error view may offer, after a query failed for want of a connection. */
+  lastStationsOffer: SavedStations | undefined = undefined;
+  /** When the stations shown are a stored answer: the time it arrived. */
+  savedStationsFrom: Date | undefined = undefined;
 
   private readonly _repo: Pick<GoogleMapRepo, 'getGoogleMapPlacesRepo'>;
   private readonly _http: HttpClient;
@@ -131,6 +158,7 @@ export class TruckLocationProvider extends ChangeNotifier {
   private readonly _stationOrder = new AnswerOrder();
   private readonly _suggestionOrder = new AnswerOrder();
   private readonly _addressOrder = new AnswerOrder();
+  private readonly _lastStations: Pick<LastStationsStore, 'save' | 'load'>;
 
   constructor(deps: TruckLocationDeps = {}) {
     super();
@@ -147,6 +175,7 @@ export class TruckLocationProvider extends ChangeNotifier {
         api: new ApiBaseHelper({ http: this._http, debug: this._debug, ...(deps.settings ? { settings: deps.settings } : {}) }),
         debug: this._debug,
       });
+    this._lastStations = deps.lastStations ?? lazyLastStations(this._debug);
     this.getUserUuid();
   }
 
@@ -245,19 +274,56 @@ export class TruckLocationProvider extends ChangeNotifier {
     try {
       const stations = await this._repo.getGoogleMapPlacesRepo(latitude, longitude);
       if (this._stationOrder.claim(ticket)) {
-        const filters = this._selectedFilters;
-        this.fuelLocationList = filters.length === 0 ? stations : stations.filter((s) => passesFirstWordRule(s.name, filters));
-        this.viewState = ViewState.Success;
+        this._showStations(stations);
+        this._keepAnswer({ stations, latitude, longitude, address: this.currentAddress, savedAt: this._clock.now() });
         this.notifyListeners();
       } else {
         this._debug.print('getGoogleMapPlacesPro: answer superseded by a newer one');
       }
     } catch (e) {
       this._debug.print('getGoogleMapPlacesPro error:', String(e));
-      if (this._stationOrder.claim(ticket)) this.viewState = ViewState.Error;
+      if (this._stationOrder.claim(ticket)) {
+        this.viewState = ViewState.Error;
+        this.lastStationsOffer = undefined;
+        if (isNoConnection(e)) {
+          const saved = await this._lastStations.load(this._clock.now()).catch(() => undefined);
+          if (this._stationOrder.isLatestApplied(ticket)) this.lastStationsOffer = saved;
+        }
+      }
     }
     this.notifyListeners();
     return this.fuelLocationList;
+  }
+
+  /**
+   * Shows the stored answer offered by the error view, as if it had just arrived, but marked
+   * with its time until a query succeeds. Yields the list shown, or undefined without an offer.
+   */
+  showLastStations(): GooglePlacesModel[] | undefined {
+    const saved = this.lastStationsOffer;
+    if (saved === undefined) return undefined;
+    // A query that starts later must still win over this, as over any older answer.
+    this._stationOrder.claim(this._stationOrder.take());
+    this.searchLatitude = saved.latitude;
+    this.searchLongitude = saved.longitude;
+    this._showStations([...saved.stations]);
+    this.savedStationsFrom = saved.savedAt;
+    this._debug.print('showLastStations:', saved.savedAt.toISOString());
+    this.notifyListeners();
+    return this.fuelLocationList;
+  }
+
+  private _showStations(stations: GooglePlacesModel[]): void {
+    const filters = this._selectedFilters;
+    this.fuelLocationList = filters.length === 0 ? stations : stations.filter((s) => passesFirstWordRule(s.name, filters));
+    this.viewState = ViewState.Success;
+    this.stationOrder = 'nearest';
+    this.lastStationsOffer = undefined;
+    this.savedStationsFrom = undefined;
+  }
+
+  private _keepAnswer(answer: SavedStations): void {
+    this._lastStations.save(answer).catch((e: unknown) => this._debug.print('lastStations save error:', String(e)));
   }
 
   applyFilter(): void {

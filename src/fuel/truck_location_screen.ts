@@ -230,6 +230,23 @@ export class TruckLocationScreen {
     this.myLocation();
   }
 
+  /** The error view's offer after a lost connection: the stored answer on the map and in the list. */
+  showLastStations(): void {
+    const p = this._locationProvider;
+    const saved = p.lastStationsOffer;
+    const list = p.showLastStations();
+    if (saved === undefined || list === undefined || this._disposed) return;
+    p.isHeaderVisible = true;
+    // Shown without asking for suggestions: offline that request would only fail and flip the
+    // shared load state back to the error.
+    this._searchController.removeListener(this._onSearchValue);
+    if (saved.address !== '') this._searchController.text = saved.address;
+    this._searchController.addListener(this._onSearchValue);
+    this._emptyMarkers();
+    this._startMarkerBuild(list);
+    this._redraw();
+  }
+
   openDetails(station: GooglePlacesModel): void {
     this._deps.openDetails(station);
   }

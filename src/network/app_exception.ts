@@ -22,3 +22,8 @@ export class FetchDataException extends AppException {
     this.name = 'FetchDataException';
   }
 }
+
+/** The API client's failure for a request that never reached the server (offline, refused, timed out). */
+export function isNoConnection(e: unknown): boolean {
+  return e instanceof FetchDataException && e.message === 'No Internet connection';
+}

@@ -95,11 +95,13 @@ export const CONNECTION_ERROR_TEXT = 'Connection unavailable. Please try again l
 export const NO_DATA_TEXT = 'No data found!';
 export const NO_LOCATION_IMAGE = 'assets/images/no_location.jpg';
 
-export function buildErrorWidget(errorButton: ReactNode): ReactElement {
+/** `secondAction`, when given, goes under the error button (the fuel finder's stored stations). */
+export function buildErrorWidget(errorButton: ReactNode, secondAction?: ReactNode): ReactElement {
   return (
     <div className="rv-center-fill rv-error-view">
       <p className="rv-plain-text">{CONNECTION_ERROR_TEXT}</p>
       {errorButton}
+      {secondAction}
     </div>
   );
 }

@@ -1,0 +1,99 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { parseSettings, type Settings } from '../config/settings';
+import { decodeJson, isJsonObject } from '../network/json';
+import { RecordingDebug } from '../platform/debug';
+import { OverlayHost } from '../ui/overlay_host';
+import { HolderRegistry, RegistryProvider } from '../ui/registry';
+import { DO_NOT_BOOK_TEXT, forbidsBooking, NOT_AUTHORIZED_TEXT, UNAUTHORIZED_NOTE } from './McResultCard';
+import { McDetailsModel } from './mc_details_model';
+import { MicNumberProvider } from './mic_number_provider';
+import { MicNumberView } from './MicNumberView';
+
+function testSettings(): Settings {
+  const parsed = parseSettings({ VITE_PLACES_BASE_URL: 'https://places.example.com' });
+  if (!parsed.ok) throw new Error(parsed.problems.join('; '));
+  return parsed.settings;
+}
+
+async function showCard(entityType: string | null, operatingStatus: string | null): Promise<HTMLElement> {
+  const v = decodeJson(JSON.stringify({ legal_name: 'A', entity_type: entityType, operating_status: operatingStatus }));
+  if (!isJsonObject(v)) throw new Error('fixture must be an object');
+  const holder = new MicNumberProvider({
+    repo: { getMcDetailsRepo: () => Promise.resolve(McDetailsModel.fromJson(v)) },
+    http: { get: () => new Promise(() => undefined) },
+    settings: testSettings,
+    debug: new RecordingDebug(),
+  });
+  render(
+    <RegistryProvider registry={new HolderRegistry().register(MicNumberProvider, () => holder)}>
+      <OverlayHost>
+        <MicNumberView />
+      </OverlayHost>
+    </RegistryProvider>,
+  );
+  fireEvent.change(screen.getByRole('textbox', { name: 'Enter MC number' }), { target: { value: '567890' } });
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    await Promise.resolve();
+  });
+  return screen.getByRole('region', { name: 'Carrier details' });
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** The card's paragraphs after the Status tile, in order. */
+function linesAfterStatus(card: HTMLElement): string[] {
+  return [...card.querySelectorAll(':scope > p')].map((p) => p.textContent ?? '');
+}
+
+describe('the carrier card status lines', () => {
+  it.each([
+    ['CARRIER', 'OUT-OF-SERVICE', [DO_NOT_BOOK_TEXT, UNAUTHORIZED_NOTE, 'Operating status: OUT-OF-SERVICE']],
+    ['CARRIER', 'NOT AUTHORIZED', [DO_NOT_BOOK_TEXT, UNAUTHORIZED_NOTE, 'Operating status: NOT AUTHORIZED']],
+    ['CARRIER', 'Out-of-Service', [DO_NOT_BOOK_TEXT, UNAUTHORIZED_NOTE, 'Operating status: Out-of-Service']],
+    ['CARRIER', 'INACTIVE', [UNAUTHORIZED_NOTE, 'Operating status: INACTIVE']],
+    // A plain authority adds nothing to the red box: it stays as it was.
+    ['CARRIER', 'AUTHORIZED FOR Property', [UNAUTHORIZED_NOTE]],
+    ['CARRIER', null, [UNAUTHORIZED_NOTE]],
+    ['BROKER', 'NOT AUTHORIZED', [DO_NOT_BOOK_TEXT]],
+    ['CARRIER/BROKER', 'out-of-service', [DO_NOT_BOOK_TEXT]],
+    ['carrier', 'OUT OF SERVICE', [DO_NOT_BOOK_TEXT]],
+    [null, 'Not Authorized', [DO_NOT_BOOK_TEXT]],
+    ['BROKER', 'AUTHORIZED FOR Broker Property', []],
+    ['CARRIER/BROKER', 'AUTHORIZED FOR Property, Broker Property', []],
+  ])('%s with status %j', async (entity, status, lines) => {
+    const card = await showCard(entity, status);
+    expect(linesAfterStatus(card)).toEqual(lines);
+    const c = within(card);
+    // The Status tile itself is as before: the red box for a CARRIER, else the status in grey.
+    if (entity === 'CARRIER') expect(c.getByText(NOT_AUTHORIZED_TEXT)).toBeTruthy();
+    else if (status !== null) expect(c.getByText(status, { exact: true }).parentElement?.className).toBe('rv-mc-status');
+  });
+
+  it('puts the warning right under the Status tile, with an icon, in the card red', async () => {
+    const card = await showCard('BROKER', 'OUT-OF-SERVICE');
+    const warning = within(card).getByText(DO_NOT_BOOK_TEXT).parentElement!;
+    expect(warning.previousElementSibling?.textContent).toMatch(/^Status/);
+    expect(warning.querySelector('svg[aria-hidden="true"]')).not.toBeNull();
+    expect(warning.className).toBe('rv-mc-card__do-not-book');
+  });
+
+  it.each([
+    ['OUT-OF-SERVICE', true],
+    ['out-of-service', true],
+    ['OUT OF SERVICE', true],
+    ['NOT AUTHORIZED', true],
+    ['not  authorized', true],
+    ['AUTHORIZED FOR Property', false],
+    ['AUTHORIZED FOR Property, Broker Property', false],
+    ['', false],
+  ])('%j forbids booking: %s', (status, forbidden) => {
+    expect(forbidsBooking(status)).toBe(forbidden);
+  });
+});
