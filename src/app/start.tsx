@@ -3,6 +3,7 @@ import { buildTimeEnv, parseSettings, overrideSettings } from '../config/setting
 import { capacitorOrientation } from '../platform/orientation';
 import { consoleDebug } from '../platform/debug';
 import { registerAppServiceWorker } from '../platform/service_worker';
+import { afterStartup } from '../platform/idle';
 import { createHolderRegistry } from './holders';
 import { registerRoutes } from './routes';
 import { MyApp } from './MyApp';
@@ -27,7 +28,9 @@ export function start(container: HTMLElement): void {
   registerRoutes();
   // The root, with the splash as its only page.
   root.render(<MyApp registry={registry} />);
-  registerAppServiceWorker();
-  // The map's code and basemap load while the splash shows, so the fuel tab draws it at once.
-  void preloadMapView();
+  // The map's code and basemap load while the splash shows, so the fuel tab draws it at once;
+  // in a task of their own, after the root's first render.
+  setTimeout(() => void preloadMapView(), 0);
+  // The precache would take the bandwidth the first map needs on a slow network.
+  afterStartup(registerAppServiceWorker, 8000);
 }

@@ -6,6 +6,7 @@ import { useHolder } from '../ui/registry';
 import { CustomAlert } from '../ui/custom_alert';
 import type { DebugOutput } from '../platform/debug';
 import type { Lifecycle } from '../platform/lifecycle';
+import { afterStartup } from '../platform/idle';
 import { buildGoogleMap } from './FuelMapBody';
 import { FuelHeader } from './FuelHeader';
 import { SuggestionsPanel } from './SuggestionsPanel';
@@ -68,7 +69,9 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug }: Props = {}
 
   useEffect(() => {
     preloadMarkerPipeline();
-    for (const load of [loadFilterSheet, loadFuelList, loadDetails]) void load().catch(() => undefined);
+    afterStartup(() => {
+      for (const load of [loadFilterSheet, loadFuelList, loadDetails]) void load().catch(() => undefined);
+    });
     screen.init();
     // Effects run once the first frame is committed; this is the call after it.
     screen.afterFirstFrame();
