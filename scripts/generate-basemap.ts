@@ -1,6 +1,6 @@
 // Builds the offline map's basemap from npm data packages and the stand-ins' gazetteer and
-// corridors, so the map needs no tile server. Two files: basemap_core.json, coarse and without
-// the small towns, is all the map needs up to zoom 7 (where it opens); basemap.json, at full
+// corridors, so the map needs no tile server. Two files: basemap.json, coarse and without the
+// small towns, is all the map needs up to zoom 7 (where it opens); basemap_detail.json, at full
 // precision with every town, is fetched only for the closer zooms:
 //   npm run basemap
 // The output is committed; run this again only when the sources change.
@@ -16,8 +16,8 @@ import type { GazetteerFile } from '../standins/data_types';
 const require = createRequire(import.meta.url);
 // About 100 m: finer than the 1:10,000,000 outlines themselves.
 const SCALE = 1e3;
-const OUT = 'src/platform/map/offline/basemap.json';
-const CORE_OUT = 'src/platform/map/offline/basemap_core.json';
+const OUT = 'src/platform/map/offline/basemap_detail.json';
+const CORE_OUT = 'src/platform/map/offline/basemap.json';
 // 0.01 degrees is about a pixel at zoom 7; a point within half of that of the line adds nothing.
 const CORE_SCALE = 100;
 const CORE_TOLERANCE = 0.005;

@@ -4,17 +4,18 @@ import { Component, lazy, Suspense, useState, type ComponentType, type ErrorInfo
 import { settings } from '../../config/settings';
 import { consoleDebug } from '../debug';
 import type { MapViewProps } from './map_types';
-import basemapCoreUrl from './offline/basemap_core.json?url';
-import basemapDetailUrl from './offline/basemap.json?url';
+import basemapCoreUrl from './offline/basemap.json?url';
+import basemapDetailUrl from './offline/basemap_detail.json?url';
 import './map_view.css';
 
 type MapModule = { default: ComponentType<MapViewProps> };
 
 async function loadOffline(): Promise<MapModule> {
   const view = await import('./offline/OfflineMapView');
-  // The tiles come from a worker that fetches the basemap itself; the map needs not wait for it.
+  // The tiles come from a worker that fetches the basemap itself, once; the map waits for the
+  // file it opens with, so that one that cannot come says so instead of an empty map.
   const abs = (u: string): string => new URL(u, document.baseURI).href;
-  view.installBasemap({ core: abs(basemapCoreUrl), detail: abs(basemapDetailUrl) });
+  await view.installBasemap({ core: abs(basemapCoreUrl), detail: abs(basemapDetailUrl) });
   return { default: view.OfflineMapView };
 }
 

@@ -10,11 +10,14 @@ import { Slicer } from './slices';
 
 let installed = false;
 
-/** Called by the loader before the first map is drawn: where the basemap's files are. */
-export function installBasemap(sources: BasemapSources): void {
-  installed = true;
+/**
+ * Called by the loader before the first map is drawn: where the basemap's files are. Settles
+ * once the file the map opens with is in; a failure may be tried again.
+ */
+export async function installBasemap(sources: BasemapSources): Promise<void> {
   // Where it can, a worker fetches and draws the tiles, labels and all.
-  installBasemapSources(sources);
+  await installBasemapSources(sources);
+  installed = true;
 }
 
 const toLeaflet = (p: LatLng): L.LatLngTuple => {

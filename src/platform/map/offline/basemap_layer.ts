@@ -3,7 +3,7 @@
 import L from 'leaflet';
 import type { Basemap } from './basemap';
 import { cachedMeasure, PAD, tileSteps } from './basemap_draw';
-import { BasemapFiles, type BasemapSources } from './basemap_source';
+import { BasemapFiles, CORE_MAX_ZOOM, type BasemapSources } from './basemap_source';
 import { Slicer, type SliceJob } from './slices';
 import { LabelIndex, TILE, type Measure } from './labels';
 import type { FontBytes, FromWorker, ToWorker } from './basemap_worker';
@@ -70,11 +70,15 @@ class TileWorker {
   private readonly waiting = new Map<number, WaitingTile>();
   private nextId = 1;
   failed = false;
+  /** Settles once the opening zooms' file is in, or failed to come. */
+  readonly ready: Promise<void>;
+  private settle: { resolve: () => void; reject: (e: Error) => void } | null = null;
 
   constructor(sources: BasemapSources) {
+    this.ready = new Promise((resolve, reject) => (this.settle = { resolve, reject }));
     this.worker = new Worker(new URL('./basemap_worker.ts', import.meta.url), { type: 'module' });
     this.worker.onmessage = (e: MessageEvent<FromWorker>) => this.receive(e.data);
-    this.worker.onerror = () => this.fail();
+    this.worker.onerror = () => this.fail(new Error('basemap: the tile worker failed'));
     // The worker fetches the basemap itself; the page never does while the worker draws.
     this.post({ type: 'init', sources });
     void loadNameFaces().then((fonts) => this.post({ type: 'fonts', fonts }));
@@ -96,11 +100,15 @@ class TileWorker {
   }
 
   private receive(m: FromWorker): void {
-    if (m.type === 'failed') {
-      this.fail();
+    if (m.type === 'ready') {
+      this.settle?.resolve();
+      this.settle = null;
       return;
     }
-    if (m.type !== 'tile') return;
+    if (m.type === 'failed') {
+      this.fail(new Error(m.message));
+      return;
+    }
     const w = this.waiting.get(m.id);
     this.waiting.delete(m.id);
     if (w === undefined) {
@@ -118,11 +126,20 @@ class TileWorker {
     w.done(undefined, w.canvas);
   }
 
-  private fail(): void {
+  /**
+   * Before the basemap is in, a failure is the basemap's (the map says so and may be tried
+   * again); after it, the page draws what the worker no longer can.
+   */
+  private fail(e: Error): void {
     this.failed = true;
+    this.worker.terminate();
+    if (this.settle !== null) {
+      this.settle.reject(e);
+      this.settle = null;
+      if (tileWorker === this) tileWorker = undefined;
+    }
     const left = [...this.waiting.values()];
     this.waiting.clear();
-    this.worker.terminate();
     for (const w of left) w.fallback();
   }
 }
@@ -131,16 +148,31 @@ let tileWorker: TileWorker | undefined;
 let pageFiles: BasemapFiles | undefined;
 let sourcesInstalled: BasemapSources | undefined;
 
-/** Where the basemap files are; starts the tile worker where the browser can draw off the page. */
-export function installBasemapSources(sources: BasemapSources): void {
-  if (sourcesInstalled !== undefined) return;
+/**
+ * Where the basemap files are; starts the tile worker where the browser can draw off the page.
+ * Settles once the opening zooms' file is in; after a failure, the next call tries again.
+ */
+export function installBasemapSources(sources: BasemapSources): Promise<void> {
   sourcesInstalled = sources;
-  if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined' || typeof ImageBitmapRenderingContext === 'undefined') return;
-  try {
-    tileWorker = new TileWorker(sources);
-  } catch {
-    tileWorker = undefined;
+  if (tileWorker !== undefined) return tileWorker.ready;
+  if (typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' && typeof ImageBitmapRenderingContext !== 'undefined') {
+    try {
+      tileWorker = new TileWorker(sources);
+      return tileWorker.ready;
+    } catch {
+      tileWorker = undefined;
+    }
   }
+  const files = filesHere();
+  return files === undefined
+    ? Promise.resolve()
+    : files.forZoom(CORE_MAX_ZOOM).then(
+        () => undefined,
+        (e: unknown) => {
+          pageFiles = undefined;
+          throw e;
+        },
+      );
 }
 
 /** The files decoded on this thread, for a browser without the worker or after it failed. */
