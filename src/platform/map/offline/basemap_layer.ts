@@ -7,7 +7,8 @@ import { BasemapFiles, CORE_MAX_ZOOM, type BasemapSources } from './basemap_sour
 import { Slicer, type SliceJob } from './slices';
 import { LabelIndex, TILE, type Measure } from './labels';
 import type { FontBytes, FromWorker, ToWorker } from './basemap_worker';
-import openSans600 from '@fontsource/open-sans/files/open-sans-latin-600-normal.woff2?url';
+import openSans600 from '../../fonts/open-sans-latin-600-normal-basic.woff2?url';
+import { BASIC_RANGE } from '../../fonts/font_range';
 import openSans700 from '@fontsource/open-sans/files/open-sans-latin-700-normal.woff2?url';
 
 export { COLORS, drawTile } from './basemap_draw';
@@ -30,9 +31,10 @@ function labelsOf(basemap: Basemap): { labels: LabelIndex; measure: Measure } {
   return entry;
 }
 
+// The same files the page's stylesheet names (src/ui/fonts.css), with the same ranges.
 const NAME_FACES = [
-  { weight: '600', url: openSans600 },
-  { weight: '700', url: openSans700 },
+  { weight: '600', url: openSans600, unicodeRange: BASIC_RANGE },
+  { weight: '700', url: openSans700, unicodeRange: undefined },
 ] as const;
 let fontBytes: Promise<FontBytes[]> | undefined;
 
@@ -42,11 +44,11 @@ let fontBytes: Promise<FontBytes[]> | undefined;
  */
 export function loadNameFaces(): Promise<FontBytes[]> {
   fontBytes ??= Promise.all(
-    NAME_FACES.map(async ({ weight, url }) => {
+    NAME_FACES.map(async ({ weight, url, unicodeRange }) => {
       const res = await fetch(new URL(url, document.baseURI).href);
       if (!res.ok) throw new Error(`font: HTTP ${res.status}`);
       const data = await res.arrayBuffer();
-      const face = new FontFace('Open Sans', data, { weight, style: 'normal' });
+      const face = new FontFace('Open Sans', data, { weight, style: 'normal', ...(unicodeRange === undefined ? {} : { unicodeRange }) });
       document.fonts.add(face);
       await face.loaded;
       return { weight, data };
