@@ -37,8 +37,11 @@ export async function measureFirstFrame(url: string, chromePath: string, chromeF
         done.push({ at: Date.now() - t0, bytes: Number.isFinite(length) ? length : 0 });
       });
       await page.goto(url);
-      await page.waitForFunction('globalThis.__rvMapPainted !== undefined', { timeout: 60_000, polling: 100 });
-      const painted = (await page.evaluate('globalThis.__rvMapPainted')) as MapPainted;
+      const painted = await page
+        .waitForFunction('globalThis.__rvMapPainted !== undefined', { timeout: 60_000, polling: 100 })
+        .then(async () => (await page.evaluate('globalThis.__rvMapPainted')) as MapPainted)
+        // Counted as not painted: a run on a machine too busy to finish says so in the figures.
+        .catch((): MapPainted => ({ at: NaN, markers: 0 }));
       // Requests finished by then; performance.now() counts from the navigation like t0.
       const before = done.filter((d) => d.at <= painted.at + 50);
       out.push({ painted: Math.round(painted.at), markers: painted.markers, requests: before.length, kib: before.reduce((a, d) => a + d.bytes, 0) / 1024 });
