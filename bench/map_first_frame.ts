@@ -33,7 +33,8 @@ export async function measureFirstFrame(url: string, chromePath: string, chromeF
         // Marker images handed over as blob: or data: addresses are not downloads.
         if (!/^https?:/.test(req.url())) return;
         const res = req.response();
-        const length = Number(res?.headers()['content-length'] ?? NaN);
+        // A cache hit is a request but no download (the marker workers' face, say).
+        const length = res === null || res.fromCache() ? 0 : Number(res.headers()['content-length'] ?? NaN);
         done.push({ at: Date.now() - t0, bytes: Number.isFinite(length) ? length : 0 });
       });
       await page.goto(url);
