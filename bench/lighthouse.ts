@@ -7,6 +7,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { findChromium, startLocalApp } from '../scripts/local_app';
 import { measureShell } from './shell_timing';
+import { measureFirstFrame } from './map_first_frame';
 
 // BENCH_APP_PORT moves the app server when another run holds 8750.
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 8750);
@@ -20,6 +21,16 @@ async function main(): Promise<void> {
     if (process.getuid?.() === 0) flags.push('--no-sandbox');
     // The fuel map tab with its stations loaded, past the splash.
     await auditMapTab(url, runs, findChromium(), flags);
+    // The same first showing with that phone profile applied for real, not simulated.
+    const all = await measureFirstFrame(url, findChromium(), flags, Math.max(3, runs));
+    const frames = all.filter((f) => Number.isFinite(f.painted));
+    const range = (pick: (f: (typeof frames)[number]) => number, digits = 0): string => {
+      const v = frames.map(pick).sort((a, b) => a - b);
+      const f = (n: number | undefined): string => (n ?? NaN).toFixed(digits);
+      return `${f(v[Math.floor(v.length / 2)])} (${f(v[0])}–${f(v[v.length - 1])})`;
+    };
+    console.log(`Fuel map painted with its markers, phone profile (4x CPU, 150 ms RTT, 1.6 Mbps), median of ${frames.length}${frames.length < all.length ? ` (${all.length - frames.length} of ${all.length} runs never painted within 60 s)` : ''}:`);
+    console.log(`  ${range((f) => f.painted)} ms after navigation, ${range((f) => f.markers)} markers; until then ${range((f) => f.requests)} requests, ${range((f) => f.kib, 1)} KiB`);
     // --map-tab-only: just that audit, for quick rounds on the map's speed.
     if (process.argv.includes('--map-tab-only')) return;
     const results: Record<string, number>[] = [];

@@ -4,6 +4,7 @@ import lighthouse, { type Config } from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import puppeteer from 'puppeteer-core';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { MAP_PAINTED_PROBE } from './map_painted';
 
 const DALLAS = { latitude: 32.7767, longitude: -96.797 };
 
@@ -29,6 +30,7 @@ async function oneRun(url: string, chromePath: string, chromeFlags: string[]): P
     const page = await browser.newPage();
     await browser.defaultBrowserContext().overridePermissions(new URL(url).origin, ['geolocation']);
     await page.setGeolocation(DALLAS);
+    await page.evaluateOnNewDocument(MAP_PAINTED_PROBE);
     const out = await lighthouse(url, { output: 'html', logLevel: 'error' }, MAP_TAB_CONFIG, page);
     if (!out) throw new Error('Lighthouse returned nothing');
     const { categories, audits } = out.lhr;
@@ -37,6 +39,14 @@ async function oneRun(url: string, chromePath: string, chromeFlags: string[]): P
     const failing = Object.values(audits)
       .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
       .map((a) => `${a.id} — ${a.title}`);
+    // The first map frame: every request Lighthouse saw start before the map was painted with
+    // its markers (in its own, unthrottled load), workers' requests included.
+    const marks = (audits['user-timings']?.details as { items?: { name: string; startTime: number }[] } | undefined)?.items ?? [];
+    const paintedAt = marks.find((m) => m.name === 'rv-map-painted')?.startTime;
+    const painted = paintedAt === undefined ? null : { at: paintedAt };
+    const requests = ((audits['network-requests']?.details as { items?: { url: string; networkRequestTime?: number; transferSize?: number }[] } | undefined)?.items ?? []).filter(
+      (r) => painted !== null && /^https?:/.test(r.url) && (r.networkRequestTime ?? Infinity) <= painted.at,
+    );
     await browser.disconnect();
     return {
       report: String(out.report),
@@ -50,6 +60,10 @@ async function oneRun(url: string, chromePath: string, chromeFlags: string[]): P
         'LCP ms': ms('largest-contentful-paint'),
         'TBT ms': ms('total-blocking-time'),
         CLS: Number((audits['cumulative-layout-shift']?.numericValue ?? NaN).toFixed(3)),
+        'SI ms': ms('speed-index'),
+        'map painted ms (unthrottled)': painted === null ? NaN : Math.round(painted.at),
+        'first frame requests': painted === null ? NaN : requests.length,
+        'first frame KiB': painted === null ? NaN : Math.round(requests.reduce((a, r) => a + (r.transferSize ?? 0), 0) / 1024),
       },
     };
   } finally {

@@ -1,10 +1,12 @@
-// Builds the offline map's basemap (src/platform/map/offline/basemap.json) from npm data
-// packages and the stand-ins' gazetteer and corridors, so the map needs no tile server:
+// Builds the offline map's basemap from npm data packages and the stand-ins' gazetteer and
+// corridors, so the map needs no tile server. Two files: basemap.json, coarse and without the
+// small towns, is all the map needs up to zoom 7 (where it opens); basemap_detail.json, at full
+// precision with every town, is fetched only for the closer zooms:
 //   npm run basemap
 // The output is committed; run this again only when the sources change.
 import { createRequire } from 'node:module';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { feature, mesh } from 'topojson-client';
 import type { GeometryCollection, Topology } from 'topojson-specification';
 import type { Geometry, Position } from 'geojson';
@@ -14,7 +16,15 @@ import type { GazetteerFile } from '../standins/data_types';
 const require = createRequire(import.meta.url);
 // About 100 m: finer than the 1:10,000,000 outlines themselves.
 const SCALE = 1e3;
-const OUT = 'src/platform/map/offline/basemap.json';
+const OUT = 'src/platform/map/offline/basemap_detail.json';
+const CORE_OUT = 'src/platform/map/offline/basemap.json';
+// 0.01 degrees is about a pixel at zoom 7; a point within half of that of the line adds nothing.
+const CORE_SCALE = 100;
+const CORE_TOLERANCE = 0.005;
+// County lines are a faint backdrop at these zooms: a pixel and a half off is not seen.
+const CORE_COUNTY_TOLERANCE = 0.015;
+/** The fewest ZIP codes of a town named up to zoom 7 (minTownRank in labels.ts). */
+const CORE_MIN_RANK = 4;
 
 type Topo = Topology<Record<string, GeometryCollection<{ name?: string }>>>;
 const load = (path: string): Topo => JSON.parse(readFileSync(require.resolve(path), 'utf8')) as Topo;
@@ -25,13 +35,13 @@ const usObjects = us.objects as { counties: GeometryCollection; states: Geometry
 const worldCountries = world.objects.countries as GeometryCollection<{ name: string }>;
 
 /** Flat, delta-coded integers: x0, y0, dx1, dy1, ... (x = longitude, y = latitude). */
-function encodeLine(points: readonly Position[], keepRepeats = false): number[] {
+function encodeLine(points: readonly Position[], keepRepeats = false, scale = SCALE): number[] {
   const out: number[] = [];
   let px = 0;
   let py = 0;
   for (const p of points) {
-    const x = Math.round((p[0] ?? 0) * SCALE);
-    const y = Math.round((p[1] ?? 0) * SCALE);
+    const x = Math.round((p[0] ?? 0) * scale);
+    const y = Math.round((p[1] ?? 0) * scale);
     if (!keepRepeats && out.length > 0 && x === px && y === py) continue;
     out.push(x - px, y - py);
     px = x;
@@ -148,7 +158,77 @@ for (const state of [...new Set(towns.map((t) => t.state))].sort()) {
 }
 
 const basemap = { version: 1, scale: SCALE, land, foreign, border, states, counties, roads, stateLabels, towns: townsByState };
-const text = JSON.stringify(basemap);
-writeFileSync(OUT, text);
+
+function decodeLine(line: number[], scale: number): Position[] {
+  const out: Position[] = [];
+  let x = 0;
+  let y = 0;
+  for (let i = 0; i + 1 < line.length; i += 2) {
+    x += line[i] ?? 0;
+    y += line[i + 1] ?? 0;
+    out.push([x / scale, y / scale]);
+  }
+  return out;
+}
+
+/** Douglas-Peucker: the points a line keeps when nothing closer than `tol` to it matters. */
+function simplify(points: Position[], tol: number): Position[] {
+  if (points.length < 3) return points;
+  const keep = new Uint8Array(points.length);
+  keep[0] = 1;
+  keep[points.length - 1] = 1;
+  const stack: [number, number][] = [[0, points.length - 1]];
+  for (let seg = stack.pop(); seg !== undefined; seg = stack.pop()) {
+    const [a, b] = seg;
+    const [ax = 0, ay = 0] = points[a] ?? [];
+    const [bx = 0, by = 0] = points[b] ?? [];
+    const dx = bx - ax;
+    const dy = by - ay;
+    const len = Math.hypot(dx, dy);
+    let far = -1;
+    let farD = tol;
+    for (let i = a + 1; i < b; i++) {
+      const [px = 0, py = 0] = points[i] ?? [];
+      const d = len === 0 ? Math.hypot(px - ax, py - ay) : Math.abs((px - ax) * dy - (py - ay) * dx) / len;
+      if (d > farD) {
+        farD = d;
+        far = i;
+      }
+    }
+    if (far < 0) continue;
+    keep[far] = 1;
+    stack.push([a, far], [far, b]);
+  }
+  return points.filter((_, i) => keep[i] === 1);
+}
+
+const coreLine = (line: number[], tolerance = CORE_TOLERANCE): number[] => encodeLine(simplify(decodeLine(line, SCALE), tolerance), false, CORE_SCALE);
+const coreRings = (polygon: number[][]): number[][] => polygon.map((r) => coreLine(r)).filter((r) => r.length >= 8);
+const coreTowns: typeof townsByState = {};
+for (const [state, [names, points, ranks]] of Object.entries(townsByState)) {
+  const list = names.split('|');
+  const where = decodeLine(points, SCALE);
+  const kept = ranks.flatMap((r, i) => (r >= CORE_MIN_RANK ? [i] : []));
+  if (kept.length === 0) continue;
+  coreTowns[state] = [kept.map((i) => list[i]).join('|'), encodeLine(kept.map((i) => where[i] ?? [0, 0]), true, CORE_SCALE), kept.map((i) => ranks[i] ?? 1)];
+}
+const core = {
+  version: 1,
+  scale: CORE_SCALE,
+  land: land.map(coreRings).filter((p) => p.length > 0),
+  foreign: foreign.map(coreRings).filter((p) => p.length > 0),
+  border: border.map((l) => coreLine(l)),
+  states: states.map((l) => coreLine(l)),
+  counties: counties.map((l) => coreLine(l, CORE_COUNTY_TOLERANCE)),
+  roads: roads.map(([name, line]) => [name, encodeLine(decodeLine(line as number[], SCALE), false, CORE_SCALE)]),
+  stateLabels,
+  towns: coreTowns,
+};
+
 const kib = (n: number): string => `${(n / 1024).toFixed(0)} KiB`;
-console.log(`${OUT}: ${kib(text.length)}, ${kib(gzipSync(text, { level: 9 }).length)} gzipped; ${towns.length} towns, ${roads.length} corridors`);
+for (const [file, data] of [[OUT, basemap], [CORE_OUT, core]] as const) {
+  const text = JSON.stringify(data);
+  writeFileSync(file, text);
+  console.log(`${file}: ${kib(text.length)}, ${kib(gzipSync(text, { level: 9 }).length)} gzipped, ${kib(brotliCompressSync(text).length)} brotli`);
+}
+console.log(`${towns.length} towns, ${roads.length} corridors`);

@@ -1,12 +1,14 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildStaticApp } from './static_app';
 
 const POLICY = "default-src 'self'; connect-src 'self' https://fuel.example.com; object-src 'none'";
 let dist = '';
+const BASEMAP = JSON.stringify({ land: Array.from({ length: 400 }, (_, i) => [i, -i]) });
 let app: FastifyInstance;
 
 beforeAll(async () => {
@@ -14,6 +16,7 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'index.html'), `<!doctype html><meta http-equiv="Content-Security-Policy" content="${POLICY}" /><title>Rigvale</title>`);
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'assets', 'boot-Bzqp0fQy.js'), 'export {};');
+  writeFileSync(join(dist, 'assets', 'basemap-Ab12Cd34.json'), BASEMAP);
   mkdirSync(join(dist, '.vite'));
   writeFileSync(join(dist, '.vite', 'manifest.json'), '{"src/main.tsx":{}}');
   app = await buildStaticApp(dist);
@@ -41,5 +44,26 @@ describe('static app server', () => {
     const res = await app.inject({ url: '/.vite/manifest.json' });
     expect(res.statusCode).not.toBe(200);
     expect(res.body).not.toContain('src/main.tsx');
+  });
+
+  it.each([
+    ['br', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip, deflate', 'gzip', (b: Buffer) => gunzipSync(b)],
+  ])('sends text files compressed for "%s", the same bytes once unpacked', async (accept, encoding, unpack) => {
+    const res = await app.inject({ url: '/assets/basemap-Ab12Cd34.json', headers: { 'accept-encoding': accept } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.rawPayload.length).toBeLessThan(BASEMAP.length / 2);
+    expect(unpack(res.rawPayload).toString()).toBe(BASEMAP);
+    const again = await app.inject({ url: '/assets/basemap-Ab12Cd34.json', headers: { 'accept-encoding': accept, 'if-none-match': String(res.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+  });
+
+  it('sends the plain file to a client that takes no compression', async () => {
+    const res = await app.inject({ url: '/assets/basemap-Ab12Cd34.json' });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body).toBe(BASEMAP);
   });
 });

@@ -6,6 +6,7 @@ import { TruckLocationView } from '../fuel/TruckLocationView';
 import { buildSimpleApiLoader } from '../ui/app_tools';
 import { MicNumberView, preloadOtherTabs, SettingsView } from './lazy_tabs';
 import { assetUrl } from '../ui/common_widget';
+import { afterStartup } from '../platform/idle';
 import './app.css';
 
 interface TabSpec {
@@ -64,7 +65,7 @@ export function NavBarView(): ReactNode {
   // The page follows the tab controller, the bar follows the holder; both change only on a tap.
   const [page, setPage] = useState(0);
   const current = navBar.currentIndex;
-  useEffect(preloadOtherTabs, []);
+  useEffect(() => afterStartup(preloadOtherTabs), []);
 
   return (
     <div className="rv-shell">

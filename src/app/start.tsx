@@ -1,8 +1,10 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { buildTimeEnv, parseSettings, overrideSettings } from '../config/settings';
 import { capacitorOrientation } from '../platform/orientation';
 import { consoleDebug } from '../platform/debug';
 import { registerAppServiceWorker } from '../platform/service_worker';
+import { afterStartup } from '../platform/idle';
 import { createHolderRegistry } from './holders';
 import { registerRoutes } from './routes';
 import { MyApp } from './MyApp';
@@ -25,9 +27,12 @@ export function start(container: HTMLElement): void {
   // The state holders, created on first lookup.
   const registry = createHolderRegistry();
   registerRoutes();
-  // The root, with the splash as its only page.
-  root.render(<MyApp registry={registry} />);
-  registerAppServiceWorker();
-  // The map's code and basemap load while the splash shows, so the fuel tab draws it at once.
-  void preloadMapView();
+  // The root, with the splash as its only page. The splash is already painted (index.html), so
+  // React's first render may be cut into short slices instead of one long task.
+  startTransition(() => root.render(<MyApp registry={registry} />));
+  // The map's code and basemap load while the splash shows, so the fuel tab draws it at once;
+  // in a task of their own, after the root's first render.
+  setTimeout(() => void preloadMapView(), 0);
+  // The precache would take the bandwidth the first map needs on a slow network.
+  afterStartup(registerAppServiceWorker, 8000);
 }

@@ -6,6 +6,7 @@ import { useHolder } from '../ui/registry';
 import { CustomAlert } from '../ui/custom_alert';
 import type { DebugOutput } from '../platform/debug';
 import type { Lifecycle } from '../platform/lifecycle';
+import { afterStartup } from '../platform/idle';
 import { buildGoogleMap } from './FuelMapBody';
 import { FuelHeader } from './FuelHeader';
 import { SuggestionsPanel } from './SuggestionsPanel';
@@ -70,8 +71,11 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug }: Props = {}
 
   useEffect(() => {
     preloadMarkerPipeline();
+    // Small, and needed the moment a connection is lost: not worth waiting for.
     preloadLastStations();
-    for (const load of [loadFilterSheet, loadFuelList, loadDetails]) void load().catch(() => undefined);
+    afterStartup(() => {
+      for (const load of [loadFilterSheet, loadFuelList, loadDetails]) void load().catch(() => undefined);
+    });
     screen.init();
     // Effects run once the first frame is committed; this is the call after it.
     screen.afterFirstFrame();

@@ -34,7 +34,7 @@ export class GoogleMapRepo {
         }
         return GooglePlacesModel.fromJson(element);
       });
-      this._debug.print('getGoogleMapPlacesRepo response:', encodeJson(response));
+      if (this._debug.enabled !== false) this._debug.print('getGoogleMapPlacesRepo response:', encodeJson(response));
       return places;
     } catch (e) {
       this._debug.print('getGoogleMapPlacesRepo error:', String(e));

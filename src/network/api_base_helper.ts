@@ -2,6 +2,7 @@ import { settings as appSettings, type Settings } from '../config/settings';
 import { consoleDebug, type DebugOutput } from '../platform/debug';
 import { platformHttp, SocketException, type HttpClient, type HttpResponse } from '../platform/http';
 import { platformToast, type ToastService } from '../platform/toast';
+import { yieldToMain } from '../platform/yield';
 import { AppException, FetchDataException } from './app_exception';
 import { decodeBody } from './charset';
 import { FormatException } from './format_exception';
@@ -27,6 +28,7 @@ function scrubbing(secret: string): Scrub {
 /** Keeps a key out of diagnostics even if a server echoes it back in a body. */
 function redacting(debug: DebugOutput, scrub: Scrub): DebugOutput {
   return {
+    enabled: debug.enabled,
     print(label: string, value?: unknown): void {
       // The client writes only texts; any other value passes through as it is.
       if (value === undefined) debug.print(scrub(label));
@@ -66,7 +68,10 @@ export class ApiBaseHelper {
   async getApiCall(path: string): Promise<JsonValue> {
     const address = this._settings().fuelBackendBaseUrl + path;
     const response = await this._get(address, {}, this._debug);
-    return this._returnResponse(response, this._debug, keepAsIs);
+    const value = this._returnResponse(response, this._debug, keepAsIs);
+    // The stations are drawn in a task of their own, not in the one that decoded them.
+    await yieldToMain();
+    return value;
   }
 
   /** GET of a complete address of the carrier service, authenticated by its API key. */
@@ -107,7 +112,8 @@ export class ApiBaseHelper {
 // is not JSON fails with the decoder's format error whatever the status.
 function evaluate(response: HttpResponse, debug: DebugOutput, scrub: Scrub): JsonValue {
   const body = decodeJson(decodeBody(response.body, response.headers['content-type']));
-  const bodyText = encodeJson(body);
+  // Written back only for a debug line: a release build never needs the text.
+  const bodyText = debug.enabled === false ? '' : encodeJson(body);
   debug.print(bodyText);
   switch (response.status) {
     case 200:

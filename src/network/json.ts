@@ -10,12 +10,33 @@ export interface JsonObject {
 
 export { LosslessNumber as JsonNumber };
 
+type SourceReviver = (this: unknown, key: string, value: unknown, context?: { source?: string }) => unknown;
+
+/** Each number as its source text, which JSON.parse hands its reviver in newer engines. */
+const keepNumberText: SourceReviver = (_key, value, context) =>
+  typeof value === 'number' && context?.source !== undefined ? new LosslessNumber(context.source) : value;
+
+/**
+ * Whether the platform's parser gives the reviver each value's source text. The native parser
+ * is many times faster than a parser written in script before the latter is compiled, which is
+ * the whole first station answer on a phone; where it cannot tell 12 from 12.0, the script does.
+ */
+const nativeKeepsNumberText = ((): boolean => {
+  try {
+    const probe = JSON.parse('[1.0]', keepNumberText) as unknown[];
+    return isLosslessNumber(probe[0]) && probe[0].value === '1.0';
+  } catch {
+    return false;
+  }
+})();
+
 /**
  * Parses JSON text. A repeated key keeps its last value, as the platform's JSON.parse does,
  * rather than rejecting an otherwise well-formed answer.
  */
 export function decodeJson(text: string): JsonValue {
   try {
+    if (nativeKeepsNumberText) return JSON.parse(text, keepNumberText) as JsonValue;
     return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
   } catch (e) {
     if (e instanceof SyntaxError) throw new FormatException(e.message, { cause: e });

@@ -3,9 +3,12 @@
 
 export interface DebugOutput {
   print(label: string, value?: unknown): void;
+  /** False where lines go nowhere, so a caller can skip building a costly one. */
+  readonly enabled?: boolean;
 }
 
 export const consoleDebug = {
+  enabled: import.meta.env.DEV,
   print(label: string, value?: unknown): void {
     if (!import.meta.env.DEV) return;
     if (value === undefined) console.debug(label);

@@ -11,8 +11,25 @@ export interface DisplayMetrics {
   subscribe(onChange: () => void): () => void;
 }
 
+let measured: ScreenSize | undefined;
+let watching = false;
+
+/**
+ * The window's size, read once per resize. Reading innerWidth while the page has changes not yet
+ * laid out forces that layout on the spot, and screens ask for the size on every render.
+ */
+function windowSize(): ScreenSize {
+  if (!watching) {
+    watching = true;
+    // Added before any screen's listener, so theirs read the new size.
+    window.addEventListener('resize', () => (measured = undefined));
+  }
+  measured ??= { width: Math.min(window.innerWidth, PHONE_COLUMN_MAX_WIDTH), height: window.innerHeight };
+  return measured;
+}
+
 export const windowDisplayMetrics = {
-  current: (): ScreenSize => ({ width: Math.min(window.innerWidth, PHONE_COLUMN_MAX_WIDTH), height: window.innerHeight }),
+  current: windowSize,
   subscribe: (onChange: () => void): (() => void) => {
     window.addEventListener('resize', onChange);
     return () => window.removeEventListener('resize', onChange);

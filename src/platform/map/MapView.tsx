@@ -4,24 +4,18 @@ import { Component, lazy, Suspense, useState, type ComponentType, type ErrorInfo
 import { settings } from '../../config/settings';
 import { consoleDebug } from '../debug';
 import type { MapViewProps } from './map_types';
-import basemapUrl from './offline/basemap.json?url';
+import basemapCoreUrl from './offline/basemap.json?url';
+import basemapDetailUrl from './offline/basemap_detail.json?url';
 import './map_view.css';
 
 type MapModule = { default: ComponentType<MapViewProps> };
 
 async function loadOffline(): Promise<MapModule> {
-  const [view, data, decoder] = await Promise.all([
-    import('./offline/OfflineMapView'),
-    fetch(basemapUrl).then((res) => {
-      if (!res.ok) throw new Error(`basemap: HTTP ${res.status}`);
-      return res.json() as Promise<unknown>;
-    }),
-    import('./offline/basemap'),
-    // The basemap's names are drawn on canvas, which does not wait for web fonts by itself.
-    document.fonts.load('600 13px "Open Sans"').catch(() => []),
-    document.fonts.load('700 13px "Open Sans"').catch(() => []),
-  ]);
-  view.installBasemap(await decoder.decodeBasemapInSteps(data as Parameters<typeof decoder.decodeBasemapInSteps>[0]), basemapUrl);
+  const view = await import('./offline/OfflineMapView');
+  // The tiles come from a worker that fetches the basemap itself, once; the map waits for the
+  // file it opens with, so that one that cannot come says so instead of an empty map.
+  const abs = (u: string): string => new URL(u, document.baseURI).href;
+  await view.installBasemap({ core: abs(basemapCoreUrl), detail: abs(basemapDetailUrl) });
   return { default: view.OfflineMapView };
 }
 

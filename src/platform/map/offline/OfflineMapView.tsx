@@ -5,21 +5,19 @@ import 'leaflet/dist/leaflet.css';
 
 import { normalizeLatLng, type LatLng, type MapCircle, type MapGestures, type MapMarker, type MapViewProps } from '../map_types';
 import { infoWindowContent, sameMarkerLook } from '../marker_shared';
-import type { Basemap } from './basemap';
-import { createBasemapLayer, prepareLabels, startTileWorker, tilesOffThread } from './basemap_layer';
+import { createBasemapLayer, installBasemapSources, type BasemapSources } from './basemap_layer';
 import { Slicer } from './slices';
 
-let installed: Basemap | undefined;
+let installed = false;
 
-/** Called by the loader once the basemap is decoded, before the first map is drawn. */
-export function installBasemap(b: Basemap, source?: string): void {
-  installed = b;
-  // Where it can, a worker draws the tiles from the same file, labels and all.
-  if (source !== undefined) startTileWorker(source);
-  if (tilesOffThread()) return;
-  // The fuel map opens at zoom 7; sorting its labels now keeps that off the first frame.
-  // One zoom per task, the first steps in and out after it.
-  [7, 8, 6].forEach((z, i) => setTimeout(() => prepareLabels(b, z), i * 50));
+/**
+ * Called by the loader before the first map is drawn: where the basemap's files are. Settles
+ * once the file the map opens with is in; a failure may be tried again.
+ */
+export async function installBasemap(sources: BasemapSources): Promise<void> {
+  // Where it can, a worker fetches and draws the tiles, labels and all.
+  await installBasemapSources(sources);
+  installed = true;
 }
 
 const toLeaflet = (p: LatLng): L.LatLngTuple => {
@@ -152,8 +150,7 @@ export function OfflineMapView(props: MapViewProps): ReactNode {
     const slicer = new Slicer();
     slicerRef.current = slicer;
     // The basemap goes on in a task of its own, after the map and its first markers and circle.
-    const basemap = installed;
-    const basemapTimer = basemap === undefined ? undefined : setTimeout(() => createBasemapLayer(basemap).addTo(map), 0);
+    const basemapTimer = installed ? setTimeout(() => createBasemapLayer().addTo(map), 0) : undefined;
     L.control.attribution({ prefix: false }).addAttribution('US Census Bureau, Natural Earth').addTo(map);
     map.on('click', (e: L.LeafletMouseEvent) => {
       onTapRef.current?.(normalizeLatLng({ latitude: e.latlng.lat, longitude: e.latlng.lng }));

@@ -1,15 +1,18 @@
-// Draws the bundled basemap into canvas tiles in short slices, a layer at a time, so the page
-// stays responsive while a screenful of tiles is painted.
+// The bundled basemap as a Leaflet layer: tiles drawn by a worker where the browser can, else on
+// the page in short slices, a layer at a time, so the page stays responsive while they paint.
 import L from 'leaflet';
 import type { Basemap } from './basemap';
 import { cachedMeasure, PAD, tileSteps } from './basemap_draw';
+import { BasemapFiles, CORE_MAX_ZOOM, type BasemapSources } from './basemap_source';
 import { Slicer, type SliceJob } from './slices';
 import { LabelIndex, TILE, type Measure } from './labels';
-import type { FromWorker, ToWorker } from './basemap_worker';
-import openSans600 from '@fontsource/open-sans/files/open-sans-latin-600-normal.woff2?url';
+import type { FontBytes, FromWorker, ToWorker } from './basemap_worker';
+import openSans600 from '../../fonts/open-sans-latin-600-normal-basic.woff2?url';
+import { BASIC_RANGE } from '../../fonts/font_range';
 import openSans700 from '@fontsource/open-sans/files/open-sans-latin-700-normal.woff2?url';
 
 export { COLORS, drawTile } from './basemap_draw';
+export type { BasemapSources } from './basemap_source';
 
 function canvasMeasure(): Measure {
   return cachedMeasure(document.createElement('canvas').getContext('2d'));
@@ -28,9 +31,30 @@ function labelsOf(basemap: Basemap): { labels: LabelIndex; measure: Measure } {
   return entry;
 }
 
-/** Readies the labels of a zoom before the first map needs them. */
-export function prepareLabels(basemap: Basemap, zoom: number): void {
-  labelsOf(basemap).labels.prepare(zoom);
+// The same files the page's stylesheet names (src/ui/fonts.css), with the same ranges.
+const NAME_FACES = [
+  { weight: '600', url: openSans600, unicodeRange: BASIC_RANGE },
+  { weight: '700', url: openSans700, unicodeRange: undefined },
+] as const;
+let fontBytes: Promise<FontBytes[]> | undefined;
+
+/**
+ * The two faces the basemap's names are drawn in, fetched once: the page takes its own copy of
+ * each (so the stylesheet's rule for it is never fetched as well) and the tile worker another.
+ */
+export function loadNameFaces(): Promise<FontBytes[]> {
+  fontBytes ??= Promise.all(
+    NAME_FACES.map(async ({ weight, url, unicodeRange }) => {
+      const res = await fetch(new URL(url, document.baseURI).href);
+      if (!res.ok) throw new Error(`font: HTTP ${res.status}`);
+      const data = await res.arrayBuffer();
+      const face = new FontFace('Open Sans', data, { weight, style: 'normal', ...(unicodeRange === undefined ? {} : { unicodeRange }) });
+      document.fonts.add(face);
+      await face.loaded;
+      return { weight, data };
+    }),
+  ).catch(() => []);
+  return fontBytes;
 }
 
 type Fallback = () => void;
@@ -48,17 +72,22 @@ class TileWorker {
   private readonly waiting = new Map<number, WaitingTile>();
   private nextId = 1;
   failed = false;
+  /** Settles once the opening zooms' file is in, or failed to come. */
+  readonly ready: Promise<void>;
+  private settle: { resolve: () => void; reject: (e: Error) => void } | null = null;
 
-  constructor(source: string) {
+  constructor(sources: BasemapSources) {
+    this.ready = new Promise((resolve, reject) => (this.settle = { resolve, reject }));
     this.worker = new Worker(new URL('./basemap_worker.ts', import.meta.url), { type: 'module' });
     this.worker.onmessage = (e: MessageEvent<FromWorker>) => this.receive(e.data);
-    this.worker.onerror = () => this.fail();
-    const abs = (u: string): string => new URL(u, document.baseURI).href;
-    this.post({ type: 'init', url: abs(source), fonts: [{ weight: '600', url: abs(openSans600) }, { weight: '700', url: abs(openSans700) }] });
+    this.worker.onerror = () => this.fail(new Error('basemap: the tile worker failed'));
+    // The worker fetches the basemap itself; the page never does while the worker draws.
+    this.post({ type: 'init', sources });
+    void loadNameFaces().then((fonts) => this.post({ type: 'fonts', fonts }));
   }
 
   private post(m: ToWorker): void {
-    this.worker.postMessage(m);
+    if (!this.failed) this.worker.postMessage(m);
   }
 
   request(canvas: HTMLCanvasElement, coords: L.Coords, done: L.DoneCallback, fallback: Fallback): number {
@@ -73,11 +102,15 @@ class TileWorker {
   }
 
   private receive(m: FromWorker): void {
-    if (m.type === 'failed') {
-      this.fail();
+    if (m.type === 'ready') {
+      this.settle?.resolve();
+      this.settle = null;
       return;
     }
-    if (m.type !== 'tile') return;
+    if (m.type === 'failed') {
+      this.fail(new Error(m.message));
+      return;
+    }
     const w = this.waiting.get(m.id);
     this.waiting.delete(m.id);
     if (w === undefined) {
@@ -95,36 +128,66 @@ class TileWorker {
     w.done(undefined, w.canvas);
   }
 
-  private fail(): void {
+  /**
+   * Before the basemap is in, a failure is the basemap's (the map says so and may be tried
+   * again); after it, the page draws what the worker no longer can.
+   */
+  private fail(e: Error): void {
     this.failed = true;
+    this.worker.terminate();
+    if (this.settle !== null) {
+      this.settle.reject(e);
+      this.settle = null;
+      if (tileWorker === this) tileWorker = undefined;
+    }
     const left = [...this.waiting.values()];
     this.waiting.clear();
-    this.worker.terminate();
     for (const w of left) w.fallback();
   }
 }
 
 let tileWorker: TileWorker | undefined;
+let pageFiles: BasemapFiles | undefined;
+let sourcesInstalled: BasemapSources | undefined;
 
-/** Starts the tile worker where the browser can draw off the page (OffscreenCanvas). */
-export function startTileWorker(source: string): void {
-  if (tileWorker !== undefined || typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined' || typeof ImageBitmapRenderingContext === 'undefined') return;
-  try {
-    tileWorker = new TileWorker(source);
-  } catch {
-    tileWorker = undefined;
+/**
+ * Where the basemap files are; starts the tile worker where the browser can draw off the page.
+ * Settles once the opening zooms' file is in; after a failure, the next call tries again.
+ */
+export function installBasemapSources(sources: BasemapSources): Promise<void> {
+  sourcesInstalled = sources;
+  if (tileWorker !== undefined) return tileWorker.ready;
+  if (typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' && typeof ImageBitmapRenderingContext !== 'undefined') {
+    try {
+      tileWorker = new TileWorker(sources);
+      return tileWorker.ready;
+    } catch {
+      tileWorker = undefined;
+    }
   }
+  const files = filesHere();
+  return files === undefined
+    ? Promise.resolve()
+    : files.forZoom(CORE_MAX_ZOOM).then(
+        () => undefined,
+        (e: unknown) => {
+          pageFiles = undefined;
+          throw e;
+        },
+      );
 }
 
-/** Whether tiles are drawn by the worker, so this thread need not ready the labels. */
-export function tilesOffThread(): boolean {
-  return tileWorker !== undefined && !tileWorker.failed;
+/** The files decoded on this thread, for a browser without the worker or after it failed. */
+function filesHere(): BasemapFiles | undefined {
+  if (sourcesInstalled === undefined) return undefined;
+  pageFiles ??= new BasemapFiles(sourcesInstalled, () => new Promise((r) => setTimeout(r, 0)));
+  return pageFiles;
 }
 
-/** A Leaflet tile layer that paints the basemap; no network at all. */
-export function createBasemapLayer(basemap: Basemap): L.GridLayer {
+/** A Leaflet tile layer that paints the basemap; no tile server. */
+export function createBasemapLayer(): L.GridLayer {
   const slicer = new Slicer();
-  const tileJob = (canvas: HTMLCanvasElement, coords: L.Coords, done: L.DoneCallback): SliceJob => {
+  const tileJob = (basemap: Basemap, canvas: HTMLCanvasElement, coords: L.Coords, done: L.DoneCallback): SliceJob => {
     const { labels, measure } = labelsOf(basemap);
     const { x, y, z } = coords;
     const box = [x * TILE - PAD, y * TILE - PAD, (x + 1) * TILE + PAD, (y + 1) * TILE + PAD] as const;
@@ -159,12 +222,23 @@ export function createBasemapLayer(basemap: Basemap): L.GridLayer {
       return true;
     };
   };
+  const drawHere = (canvas: HTMLCanvasElement, coords: L.Coords, done: L.DoneCallback): void => {
+    const files = filesHere();
+    if (files === undefined) {
+      done(undefined, canvas);
+      return;
+    }
+    Promise.all([files.forZoom(coords.z), loadNameFaces()]).then(
+      ([basemap]) => slicer.add(tileJob(basemap, canvas, coords, done)),
+      (e: unknown) => done(e instanceof Error ? e : new Error(String(e)), canvas),
+    );
+  };
   const asked = new WeakMap<HTMLElement, number>();
   const Layer = L.GridLayer.extend({
     createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
       const canvas = document.createElement('canvas');
       canvas.setAttribute('aria-hidden', 'true');
-      const here = (): void => slicer.add(tileJob(canvas, coords, done));
+      const here = (): void => drawHere(canvas, coords, done);
       if (tileWorker !== undefined && !tileWorker.failed) asked.set(canvas, tileWorker.request(canvas, coords, done, here));
       else here();
       return canvas;
@@ -176,5 +250,6 @@ export function createBasemapLayer(basemap: Basemap): L.GridLayer {
     const id = asked.get(e.tile);
     if (id !== undefined) tileWorker?.cancel(id);
   });
+  layer.on('remove', () => slicer.clear());
   return layer;
 }

@@ -1,11 +1,19 @@
-// Draws basemap tiles off the main thread: decodes the basemap, places the labels and paints
-// each tile on an OffscreenCanvas, handing back a bitmap the page only has to show.
-import { decodeBasemapInSteps, type Basemap, type BasemapFile } from './basemap';
+// Draws basemap tiles off the main thread: fetches and decodes the basemap, places the labels
+// and paints each tile on an OffscreenCanvas, handing back a bitmap the page only has to show.
+import type { Basemap } from './basemap';
 import { cachedMeasure, PAD, tileSteps } from './basemap_draw';
+import { BasemapFiles, type BasemapSources } from './basemap_source';
 import { LabelIndex, TILE, type Measure } from './labels';
 
+/** A face's file as the page fetched it, so the worker never fetches it again. */
+export interface FontBytes {
+  weight: string;
+  data: ArrayBuffer;
+}
+
 export type ToWorker =
-  | { type: 'init'; url: string; fonts: { weight: string; url: string }[] }
+  | { type: 'init'; sources: BasemapSources }
+  | { type: 'fonts'; fonts: FontBytes[] }
   | { type: 'tile'; id: number; z: number; x: number; y: number; ratio: number }
   | { type: 'cancel'; id: number };
 
@@ -18,40 +26,41 @@ interface Scope {
 }
 const scope = globalThis as unknown as Scope;
 
-let ready: Promise<{ basemap: Basemap; labels: LabelIndex; measure: Measure }> | undefined;
-const queue: Extract<ToWorker, { type: 'tile' }>[] = [];
-let draining = false;
-
-function offscreenMeasure(): Measure {
-  return cachedMeasure(new OffscreenCanvas(1, 1).getContext('2d'));
-}
-
-async function init(m: Extract<ToWorker, { type: 'init' }>): Promise<{ basemap: Basemap; labels: LabelIndex; measure: Measure }> {
-  // Names are measured and drawn in the app's face, as on the page.
+let files: BasemapFiles | undefined;
+let fontsReady!: (fonts: FontBytes[]) => void;
+// Names are measured and drawn in the app's face, as on the page: nothing is placed before it.
+const fonts = new Promise<FontBytes[]>((resolve) => (fontsReady = resolve)).then(async (list) => {
   await Promise.all(
-    m.fonts.map(async (f) => {
-      const face = new FontFace('Open Sans', `url(${JSON.stringify(f.url)})`, { weight: f.weight });
+    list.map(async (f) => {
+      const face = new FontFace('Open Sans', f.data, { weight: f.weight });
       scope.fonts?.add(await face.load());
     }),
   ).catch(() => undefined);
-  const res = await fetch(m.url);
-  if (!res.ok) throw new Error(`basemap: HTTP ${res.status}`);
-  const basemap = await decodeBasemapInSteps((await res.json()) as BasemapFile, () => Promise.resolve());
-  const measure = offscreenMeasure();
-  const labels = new LabelIndex(basemap, measure);
-  // The fuel map opens at zoom 7, with a step in and out after it.
-  for (const z of [7, 8, 6]) labels.prepare(z);
+  return cachedMeasure(new OffscreenCanvas(1, 1).getContext('2d'));
+});
+const labelIndexes = new WeakMap<Basemap, LabelIndex>();
+const queue: Extract<ToWorker, { type: 'tile' }>[] = [];
+let draining = false;
+
+async function layersFor(z: number): Promise<{ basemap: Basemap; labels: LabelIndex; measure: Measure }> {
+  if (files === undefined) throw new Error('basemap: not started');
+  const [basemap, measure] = await Promise.all([files.forZoom(z), fonts]);
+  let labels = labelIndexes.get(basemap);
+  if (labels === undefined) {
+    labels = new LabelIndex(basemap, measure);
+    labelIndexes.set(basemap, labels);
+  }
   return { basemap, labels, measure };
 }
 
 async function drain(): Promise<void> {
-  if (draining || ready === undefined) return;
+  if (draining || files === undefined) return;
   draining = true;
   try {
-    const { basemap, labels, measure } = await ready;
     // In the order asked: Leaflet asks for the tiles nearest the centre first.
     for (let job = queue.shift(); job !== undefined; job = queue.shift()) {
       const { id, z, x, y, ratio } = job;
+      const { basemap, labels, measure } = await layersFor(z);
       const canvas = new OffscreenCanvas((TILE + 1) * ratio, (TILE + 1) * ratio);
       const ctx = canvas.getContext('2d');
       if (ctx === null) {
@@ -67,6 +76,8 @@ async function drain(): Promise<void> {
       // Lets cancels for tiles panned past arrive before the next one is drawn.
       await new Promise((r) => setTimeout(r, 0));
     }
+  } catch (err) {
+    scope.postMessage({ type: 'failed', message: String(err) });
   } finally {
     draining = false;
   }
@@ -75,12 +86,19 @@ async function drain(): Promise<void> {
 scope.onmessage = (e) => {
   const m = e.data;
   if (m.type === 'init') {
-    ready ??= init(m);
-    ready.then(
-      () => scope.postMessage({ type: 'ready' }),
+    if (files !== undefined) return;
+    files = new BasemapFiles(m.sources, () => Promise.resolve());
+    // The fuel map opens at zoom 7: the coarse file and that zoom's labels are readied at once.
+    layersFor(7).then(
+      ({ labels }) => {
+        labels.prepare(7);
+        scope.postMessage({ type: 'ready' });
+      },
       (err: unknown) => scope.postMessage({ type: 'failed', message: String(err) }),
     );
     void drain();
+  } else if (m.type === 'fonts') {
+    fontsReady(m.fonts);
   } else if (m.type === 'tile') {
     queue.push(m);
     void drain();

@@ -1,0 +1,12 @@
+// For downloads the first map frame does not need (the other tabs, the list, the sheet): they
+// wait until start-up is over, so that on a slow network they never compete with it.
+
+/** Past the first map frame with its markers on a slow phone, counted from the tab shell. */
+const AFTER_START_MS = 6000;
+
+export function afterStartup(task: () => void, delayMs = AFTER_START_MS): void {
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 2000 });
+    else task();
+  }, delayMs);
+}
