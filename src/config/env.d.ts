@@ -11,4 +11,5 @@ interface ImportMetaEnv {
   readonly VITE_CONTACT_EMAIL?: string;
   readonly VITE_CLUB_PAGE_TEXT?: string;
   readonly VITE_MAP_PROVIDER?: string;
+  readonly VITE_GOOGLE_MAP_ID?: string;
 }

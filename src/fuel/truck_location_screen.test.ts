@@ -20,7 +20,7 @@ const marker = (id: string): MapMarker => ({
   id,
   label: id,
   position: { latitude: 0, longitude: 0 },
-  png: new Uint8Array(),
+  image: {} as ImageBitmap,
   size: { width: 50, height: 50 },
   anchor: { x: 0.5, y: 1 },
 });
