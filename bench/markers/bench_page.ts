@@ -28,8 +28,12 @@ const CENTRE = { latitude: 32.7767, longitude: -96.797 };
 // Inside the app's first view (zoom 7 on a Pixel 7), so every marker is on screen.
 const AROUND = { ...CENTRE, spanLat: 3.2, spanLng: 1.8 };
 
-/** Longest stretch the main thread was busy: gaps between back-to-back message-channel ticks. */
-function watchMainThread(): () => { longest: number; over50: number } {
+/**
+ * Longest stretch the main thread was busy: gaps between back-to-back message-channel ticks, and
+ * Long Tasks. Without the heartbeat only the latter: the heartbeat leaves the page no idle time,
+ * which `toBlob` waits for.
+ */
+function watchMainThread(heartbeat = true): () => { longest: number; over50: number } {
   let longest = 0;
   let over50 = 0;
   let running = true;
@@ -41,7 +45,7 @@ function watchMainThread(): () => { longest: number; over50: number } {
     last = now;
     if (running) ch.port2.postMessage(0);
   };
-  ch.port2.postMessage(0);
+  if (heartbeat) ch.port2.postMessage(0);
   const observer = new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       over50++;
@@ -54,7 +58,7 @@ function watchMainThread(): () => { longest: number; over50: number } {
     // engines without Long Tasks: the heartbeat alone
   }
   return () => {
-    longest = Math.max(longest, performance.now() - last);
+    if (heartbeat) longest = Math.max(longest, performance.now() - last);
     running = false;
     observer.disconnect();
     ch.port1.close();
@@ -290,7 +294,7 @@ async function runMapBench(count: number, way: MapWay, prices: 'own' | 'shared',
   else if (way === 'elements') await showElementMap();
   else await showPlainMap();
   await pause(200);
-  const stop = watchMainThread();
+  const stop = watchMainThread(way !== 'plain');
   let r: { ms: number; drawn: number; named: number; drawEncodeMs?: number; decodeMs?: number; bitmapsMs?: number; markers?: MapMarker[] };
   if (way === 'layer') r = await onAppMap(bytes, count);
   else if (way === 'elements') r = await onElementMap(bytes, count);
