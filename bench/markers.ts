@@ -79,6 +79,8 @@ const WAYS: [MapWay, 'own' | 'shared', string][] = [
 async function main(): Promise<void> {
   const runsArg = process.argv.indexOf('--runs');
   const runs = runsArg > 0 ? Number(process.argv[runsArg + 1] ?? 1) : 1;
+  const onlyArg = process.argv.indexOf('--only');
+  const only = onlyArg > 0 ? process.argv[onlyArg + 1] : undefined;
   await buildMarkerPages();
   const server = await serveMarkerPages(Number(process.env.BENCH_PORT ?? 8790));
   const browser = await chromium.launch({ executablePath: findChromium() });
@@ -97,6 +99,8 @@ async function main(): Promise<void> {
         console.log(`\n${count} stations, one answer (run ${run})`);
         let plain: MapBenchResult | undefined;
         for (const [i, [way, prices, label]] of WAYS.entries()) {
+          // `-- --only layer` measures one way (the plain one stays, for the ratio).
+          if (only !== undefined && way !== only && way !== 'plain') continue;
           const r = await page.evaluate(
             ([n, w, p, seed]) => window.runMapBench(n, w, p, seed),
             [count, way, prices, run * 100 + i] as const,

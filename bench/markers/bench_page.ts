@@ -207,6 +207,8 @@ async function onElementMap(bytes: Uint8Array, count: number): Promise<{ ms: num
 
 // Counts the bitmaps the element canvases have taken.
 let transferred = 0;
+// Wrapped below and called with its own `this`.
+// eslint-disable-next-line @typescript-eslint/unbound-method
 const take = ImageBitmapRenderingContext.prototype.transferFromImageBitmap;
 ImageBitmapRenderingContext.prototype.transferFromImageBitmap = function (this: ImageBitmapRenderingContext, bitmap: ImageBitmap | null) {
   take.call(this, bitmap);

@@ -1,6 +1,7 @@
 // Marker bitmaps in the browser and the phones' web views: in workers with OffscreenCanvas
 // where the engine has them, else on the main thread with a <canvas>.
 import { consoleDebug, type DebugOutput } from '../../platform/debug';
+import { processorCount } from '../../platform/processors';
 import { loadMarkerFont } from './marker_font';
 import type { MarkerPath } from './marker_path';
 import type { MarkerImageRenderer } from './marker_renderer';
@@ -175,8 +176,7 @@ export class WorkerMarkerRenderer implements MarkerImageRenderer {
 
 // A phone's big cores, less one for the page; each worker holds one 200 px canvas.
 function workerCount(): number {
-  const cores = typeof navigator === 'undefined' ? 4 : navigator.hardwareConcurrency || 4;
-  return Math.max(2, Math.min(6, cores - 1));
+  return Math.max(2, Math.min(6, processorCount() - 1));
 }
 
 /** Workers where OffscreenCanvas exists, else the main thread. */

@@ -17,7 +17,7 @@ interface Station {
   control: HTMLButtonElement | undefined;
   /** The anchor's layer point at the current zoom. */
   point: L.Point;
-  /** Place in the drawing order; the control's stacking order. */
+  /** Place in the drawing order, which is also the controls' order in the page. */
   rank: number;
 }
 
@@ -38,8 +38,8 @@ const latLngOf = (m: MapMarker): L.LatLngTuple => {
   return [n.latitude, n.longitude];
 };
 
-/** How far beyond the view, in views, the picture reaches: a pan shows what is already drawn. */
-const MARGIN = 0.25;
+/** How far beyond the view, in views, the picture reaches: a short pan shows what is drawn. */
+const MARGIN = 0.1;
 
 export class StationLayer extends L.Layer {
   private readonly _stations = new Map<string, Station>();
@@ -49,6 +49,8 @@ export class StationLayer extends L.Layer {
   /** Drawn north to south, so a pin further south lies over the one above it. */
   private _order: Station[] = [];
   private _orderStale = false;
+  /** Where the control slices go on in `_order`. */
+  private _next = 0;
   private _front: Picture | undefined;
   private _back: HTMLCanvasElement | undefined;
   private _drawing = 0;
@@ -87,13 +89,16 @@ export class StationLayer extends L.Layer {
     return this;
   }
 
+  // The same functions every time: Leaflet removes them by identity.
+  private readonly _events: { [name: string]: L.LeafletEventHandlerFn } = {
+    viewreset: () => this._onViewReset(),
+    zoom: () => this._onZoom(),
+    moveend: () => this._redraw(),
+    zoomanim: (e) => this._animateZoom(e as L.ZoomAnimEvent),
+  };
+
   override getEvents(): { [name: string]: L.LeafletEventHandlerFn } {
-    return {
-      viewreset: this._onViewReset,
-      zoom: this._onZoom,
-      moveend: this._redraw,
-      zoomanim: this._animateZoom as L.LeafletEventHandlerFn,
-    };
+    return this._events;
   }
 
   /**
@@ -132,15 +137,32 @@ export class StationLayer extends L.Layer {
     this._controlSlices.runNow();
   }
 
+  /**
+   * Controls go into the page in drawing order, north to south: the one drawn last lies on top,
+   * so a tap goes to the pin that is seen, and the keyboard reads the map from top to bottom.
+   * No stacking order of their own: a thousand stacking contexts would cost every frame.
+   */
   private _addNextControl(): boolean {
-    const next = this._waiting.values().next();
-    if (next.done === true) return true;
-    const s = next.value;
+    const order = this._sorted();
+    let s: Station | undefined;
+    while (this._next < order.length) {
+      const candidate = order[this._next++]!;
+      if (this._waiting.has(candidate)) {
+        s = candidate;
+        break;
+      }
+    }
+    if (s === undefined) {
+      // The order changed under the slices: start over from the top.
+      this._next = 0;
+      return this._waiting.size === 0;
+    }
     this._waiting.delete(s);
     s.control = this._makeControl(s.data);
     this._placeOne(s);
-    s.control.style.zIndex = String(s.rank);
-    this._controls?.append(s.control);
+    let after: HTMLButtonElement | null = null;
+    for (let i = s.rank; i < order.length && after === null; i++) after = order[i]!.control ?? null;
+    this._controls?.insertBefore(s.control, after);
     return this._waiting.size === 0;
   }
   private _makeControl(data: MapMarker): HTMLButtonElement {
@@ -191,7 +213,9 @@ export class StationLayer extends L.Layer {
     if (s.control === undefined) return;
     const x = Math.round(s.point.x - data.anchor.x * data.size.width);
     const y = Math.round(s.point.y - data.anchor.y * data.size.height);
-    s.control.style.transform = `translate(${x}px, ${y}px)`;
+    // Offsets, not transforms: a transform would make each control a stacking context.
+    s.control.style.left = `${x}px`;
+    s.control.style.top = `${y}px`;
   }
 
   /** Layer points change with the zoom: every control moves to its pin again. */
@@ -216,10 +240,8 @@ export class StationLayer extends L.Layer {
     if (this._orderStale) {
       this._order = [...this._stations.values()].sort((a, b) => b.data.position.latitude - a.data.position.latitude);
       // The control of the pin drawn last lies on top, so a tap goes to the pin that is seen.
-      this._order.forEach((s, i) => {
-        s.rank = i + 1;
-        if (s.control !== undefined) s.control.style.zIndex = String(s.rank);
-      });
+      this._order.forEach((s, i) => (s.rank = i + 1));
+      this._next = 0;
       this._orderStale = false;
     }
     return this._order;
@@ -261,7 +283,8 @@ export class StationLayer extends L.Layer {
     let drawn = 0;
     let last = 0;
     // A canvas is rasterised with the frame, on this thread where there is no GPU: a share of
-    // the bitmaps per frame, more while frames come quickly, fewer when one ran long.
+    // the bitmaps per frame, more while frames come quickly, fewer when one ran long. (In one
+    // task, a thousand bitmaps held this thread for half a second on a loaded machine.)
     const step = (now: number): void => {
       if (run !== this._drawing) return;
       if (last !== 0) this._perFrame = now - last > 40 ? Math.max(24, this._perFrame >> 1) : Math.min(1024, this._perFrame * 2);
