@@ -4,8 +4,9 @@
 // transparent and a tap there reaches the map.
 //
 // The canvas lies in the map's pane, a margin larger than the view, so a pan moves it with the
-// map and costs nothing; it is drawn again when the view settles, into a second canvas in short
-// slices, and the two change places when it is done: no task draws a thousand bitmaps at once.
+// map and costs nothing. It is drawn again when the view settles or the stations change, into a
+// second canvas under the first, a share of the bitmaps per frame; the two change places when it
+// is done. No task draws a thousand bitmaps at once.
 import L from 'leaflet';
 import { normalizeLatLng, type MapMarker } from '../map_types';
 import { hitClipPath, infoWindowContent, sameMarkerLook } from '../marker_shared';
@@ -43,7 +44,7 @@ const MARGIN = 0.1;
 
 export class StationLayer extends L.Layer {
   private readonly _stations = new Map<string, Station>();
-  /** Stations still without their control, in list order. */
+  /** Stations still without their control; they get it in drawing order. */
   private readonly _waiting = new Set<Station>();
   private readonly _controlSlices = new Slicer();
   /** Drawn north to south, so a pin further south lies over the one above it. */
@@ -68,7 +69,9 @@ export class StationLayer extends L.Layer {
       return c;
     };
     this._front = { canvas: canvas(), center: map.getCenter(), zoom: map.getZoom() };
+    this._front.canvas.style.zIndex = '1';
     this._back = canvas();
+    this._back.style.zIndex = '0';
     this._controls = L.DomUtil.create('div', 'rv-stations__controls leaflet-zoom-hide', pane);
     for (const s of this._stations.values()) if (s.control !== undefined) this._controls.append(s.control);
     this._place();
@@ -247,7 +250,7 @@ export class StationLayer extends L.Layer {
     return this._order;
   }
 
-  /** Draws the stations into the hidden canvas, a slice per task, then shows it in place of the other. */
+  /** Draws the stations into the canvas under the shown one, a share per frame, then shows it on top. */
   private _redraw(): void {
     const map = this._map as L.Map | undefined;
     const back = this._back;
@@ -339,6 +342,10 @@ export class StationLayer extends L.Layer {
   }
 
   private _animateZoom(e: L.ZoomAnimEvent): void {
+    // A picture half drawn for the old view has no place in the new one.
+    this._drawing++;
+    const back = this._back;
+    back?.getContext('2d')?.clearRect(0, 0, back.width, back.height);
     this._transform(e.center, e.zoom);
   }
 }
