@@ -1,5 +1,8 @@
-// npm run bench:markers — draws and encodes the markers of a realistic station list in
-// Chromium on a production build, by the plain method and by the app's pipeline.
+// npm run bench:markers — one station answer, every station with its own price, from its bytes
+// arriving until every marker is drawn at its place on the app's offline map view with its
+// accessible name; against the plain method (draw and encode each marker on the main thread,
+// show the PNGs) and the other way of showing bitmaps, in the same run, in Chromium on a
+// production build. `-- --runs N` repeats the whole round.
 import { chromium } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { createReadStream, existsSync, statSync } from 'node:fs';
@@ -7,7 +10,7 @@ import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { build } from 'vite';
 import { findChromium } from '../scripts/local_app.ts';
-import type { BenchResult } from './markers/result.ts';
+import type { BenchResult, MapBenchResult, MapWay } from './markers/result.ts';
 
 const ROOT = join(import.meta.dirname, 'markers');
 const OUT = join(import.meta.dirname, 'out', 'markers-build');
@@ -57,47 +60,75 @@ export function serveMarkerPages(port: number, out = OUT): Promise<{ url: string
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${port}/`, close: () => server.close() })));
 }
 
-const ms = (v: number): string => `${v.toFixed(1)} ms`;
+const ms = (v: number): string => `${Math.round(v).toLocaleString('en-US')} ms`;
 
-function report(r: BenchResult): void {
-  console.log(`\n${r.stations} stations (${r.distinctBitmaps} distinct bitmaps)`);
-  for (const [painter, v] of Object.entries(r.plainPerPainter)) {
-    console.log(`  plain, ${painter.padEnd(7)} ${v.msPerMarker.toFixed(2)} ms per marker (${v.markers} markers)`);
-  }
-  console.log(`  plain method total      ${ms(r.plainMs)}`);
-  console.log(`  app pipeline total      ${ms(r.pipelineMs)} (drawn in ${r.drawnIn}, cold start)`);
-  console.log(`  ratio                   ${r.ratio.toFixed(1)}×`);
-  console.log(`  identical PNG bytes     ${r.identicalBytes ? 'yes' : `NO (${r.mismatches} differ)`}`);
-  console.log(`  longest main-thread task during the pipeline ${ms(r.longestTaskMs)} (${r.longTasksOver50} over 50 ms)`);
-  for (const m of r.onMap ?? []) {
-    const how = m.batch === 0 ? "the app's map view, in slices of ≤ 8 ms" : m.batch === Infinity ? 'plain Leaflet, added in one task' : `plain Leaflet, added ${m.batch} per task`;
-    console.log(`  all markers on the map (${how}), images loaded: ${ms(m.ms)} from the start; longest map task ${ms(m.longestTaskMs)}`);
-  }
+function line(label: string, r: MapBenchResult, plain?: MapBenchResult): string {
+  const ratio = plain === undefined ? '' : `, ${(plain.ms / r.ms).toFixed(1)}× the plain method`;
+  const ok = r.drawn >= r.stations && r.named >= r.stations ? '' : ` (only ${r.drawn} drawn, ${r.named} named)`;
+  const pixels = r.samePixels ? '' : ' PIXELS DIFFER';
+  return `  ${label.padEnd(44)} ${ms(r.ms).padStart(9)}; longest main-thread task ${ms(r.longestTaskMs)} (${r.longTasksOver50} over 50 ms)${ratio}${ok}${pixels}`;
 }
 
+const WAYS: [MapWay, 'own' | 'shared', string][] = [
+  ['plain', 'own', 'plain: main thread, PNG each, map images'],
+  ['layer', 'own', "app: workers, bitmaps, one canvas layer"],
+  ['elements', 'own', 'other way: workers, bitmaps, element each'],
+  ['layer', 'shared', 'app, shared prices (about 40 steps)'],
+];
+
 async function main(): Promise<void> {
+  const runsArg = process.argv.indexOf('--runs');
+  const runs = runsArg > 0 ? Number(process.argv[runsArg + 1] ?? 1) : 1;
+  const onlyArg = process.argv.indexOf('--only');
+  const only = onlyArg > 0 ? process.argv[onlyArg + 1] : undefined;
   await buildMarkerPages();
   const server = await serveMarkerPages(Number(process.env.BENCH_PORT ?? 8790));
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    // A Pixel 7's viewport and pixel ratio, so the 76 px markers show their 200 px bitmaps 1:1.
+    const page = await browser.newPage({ viewport: { width: 412, height: 839 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
     page.on('pageerror', (e) => console.error('page error:', e.message));
     await page.goto(server.url);
     await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-    for (const [count, withMap] of [
-      [300, false],
-      [1000, true],
-    ] as const) {
-      report(
-        await page.evaluate(
-          ([n, m]) => (window as unknown as { runMarkerBench: (n: number, m: boolean) => Promise<BenchResult> }).runMarkerBench(n, m),
-          [count, withMap] as const,
-        ),
-      );
+    const cores = await page.evaluate(() => navigator.hardwareConcurrency);
+    console.log(`Chromium, ${cores} cores reported; Pixel 7 viewport (412 × 839, 2.625 px per CSS px)`);
+    const idle = await page.evaluate(() => window.idleBaseline());
+    console.log(`The same page doing nothing for 1.5 s: longest main-thread gap ${ms(idle.longest)} (the machine's load)`);
+    for (let run = 1; run <= runs; run++) {
+      for (const count of [300, 1000]) {
+        console.log(`\n${count} stations, one answer (run ${run})`);
+        let plain: MapBenchResult | undefined;
+        for (const [i, [way, prices, label]] of WAYS.entries()) {
+          // `-- --only layer` measures one way (the plain one stays, for the ratio).
+          if (only !== undefined && way !== only && way !== 'plain') continue;
+          const r = await page.evaluate(
+            ([n, w, p, seed]) => window.runMapBench(n, w, p, seed),
+            [count, way, prices, run * 100 + i] as const,
+          );
+          if (way === 'plain') plain = r;
+          console.log(line(`${label} (${r.distinctBitmaps} bitmaps)`, r, way === 'plain' ? undefined : plain));
+          if (r.drawEncodeMs !== undefined) console.log(`  ${''.padEnd(44)} of which drawing and encoding ${ms(r.drawEncodeMs)}`);
+          if (r.decodeMs !== undefined && r.bitmapsMs !== undefined) {
+            console.log(`  ${''.padEnd(44)} of which decoding the answer ${ms(r.decodeMs)}, the bitmaps ${ms(r.bitmapsMs)}, the map the rest`);
+          }
+        }
+      }
     }
+    const png: BenchResult = await page.evaluate(() => window.runMarkerBench(300));
+    console.log(
+      `\n_drawMarker PNG bytes, 300 shared-price stations in ${png.drawnIn}: ${png.identicalBytes ? 'identical' : `${png.mismatches} DIFFER`} to the main thread's (${png.distinctBitmaps} bitmaps)`,
+    );
   } finally {
     await browser.close();
     server.close();
+  }
+}
+
+declare global {
+  interface Window {
+    runMarkerBench(count: number, withMap?: boolean): Promise<BenchResult>;
+    runMapBench(count: number, way: MapWay, prices: 'own' | 'shared', seed: number): Promise<MapBenchResult>;
+    idleBaseline(): Promise<{ longest: number; over50: number }>;
   }
 }
 

@@ -7,16 +7,21 @@ test('station markers appear as named brand pins; a tap opens the station page, 
   await page.goto('./');
   const map = page.getByRole('region', { name: 'Fuel station map' });
   await expect(map).toBeVisible({ timeout: 15_000 });
-  const markers = map.locator('.leaflet-marker-icon');
+  // Each station is a control at its pin; the bitmaps themselves are drawn on one canvas.
+  const markers = map.locator('.rv-station');
   await expect(markers.first()).toBeVisible({ timeout: 10_000 });
   const count = await markers.count();
   expect(count).toBeGreaterThan(3);
-  // Every marker is a 200 × 200 PNG bitmap with its station's name.
+  // Every marker is a 200 × 200 bitmap, shown at the phone's own pixels, with its station's name.
   const first = markers.first();
   const name = await first.getAttribute('aria-label') ?? await first.getAttribute('title') ?? '';
   expect(name).not.toBe('');
-  const natural = await map.locator('img.leaflet-marker-icon, .leaflet-marker-icon img').first().evaluate((img) => [(img as HTMLImageElement).naturalWidth, (img as HTMLImageElement).naturalHeight]);
+  const natural = await first.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return [Math.round(r.width * devicePixelRatio), Math.round(r.height * devicePixelRatio)];
+  });
   expect(natural).toEqual([200, 200]);
+  await expect(map.locator('canvas.rv-stations__canvas[data-drawn]')).toHaveAttribute('data-drawn', /^[1-9]\d*$/);
 
   // Closer in, as a driver would look at the pins.
   await map.hover();

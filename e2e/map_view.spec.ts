@@ -1,3 +1,4 @@
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { expect, test, type Page } from '@playwright/test';
 
 // The map view alone, on the page the end-to-end build carries for it, with three PNG markers
@@ -36,6 +37,37 @@ test.describe('offline map view', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByLabel('Last event')).toHaveText('marker 3');
     await expect(page.locator('.rv-info__title')).toHaveText('Flying J Travel Plaza');
+  });
+
+  test('a tap at the pin is a tap on the marker; a tap on the transparent corner of its bitmap is a tap on the map', async ({ page }) => {
+    await openMap(page);
+    const pilot = page.getByRole('button', { name: 'Pilot Travel Center' });
+    const box = await pilot.boundingBox();
+    if (box === null) throw new Error('no marker box');
+    // The demo pin: a round head in the upper half, narrowing to its point at the bottom centre.
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.3);
+    await expect(page.getByLabel('Last event')).toHaveText('marker 2');
+    await expect(page.locator('.rv-info__title')).toHaveText('Pilot Travel Center');
+    await page.mouse.click(box.x + box.width - 2, box.y + box.height - 2);
+    await expect(page.getByLabel('Last event')).toHaveText(/^map -?\d+\.\d+ -?\d+\.\d+$/);
+    await page.mouse.click(box.x + 2, box.y + 2);
+    await expect(page.getByLabel('Last event')).toHaveText(/^map /);
+  });
+
+  test('the markers\' bitmaps are drawn on the map at their pins', async ({ page }) => {
+    await openMap(page, '?log=0&circle=0');
+    const canvas = page.locator('canvas.rv-stations__canvas[data-drawn]');
+    await expect(canvas).toHaveAttribute('data-drawn', '3');
+    const box = await page.getByRole('button', { name: 'Flying J Travel Plaza' }).boundingBox();
+    if (box === null) throw new Error('no marker box');
+    // The Flying J demo pin is green (#2e7d32) in its head, beside the white dot.
+    const shot = await page.screenshot({ clip: { x: box.x + box.width / 2 - 8, y: box.y + box.height * 0.3, width: 2, height: 2 } });
+    const img = await loadImage(shot);
+    const ctx = createCanvas(img.width, img.height).getContext('2d');
+    ctx.drawImage(img, 0, 0);
+    const colour = [...ctx.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+    expect(colour[1]).toBeGreaterThan(colour[0]! + 40);
+    expect(colour[1]).toBeGreaterThan(colour[2]! + 40);
   });
 
   test('a tap on the map, inside the circle too, gives its coordinate', async ({ page }) => {

@@ -1,16 +1,36 @@
 // What the benchmark page hands back to bench/markers.ts.
+
+/** The PNG path: workers' `_drawMarker` bytes against a main-thread drawing, marker by marker. */
 export interface BenchResult {
   stations: number;
   distinctBitmaps: number;
   drawnIn: string;
   plainMs: number;
-  plainPerPainter: Record<string, { markers: number; msPerMarker: number }>;
   pipelineMs: number;
   ratio: number;
   identicalBytes: boolean;
   mismatches: number;
+}
+
+export type MapWay = 'plain' | 'layer' | 'elements';
+
+/** One station answer from its bytes to every marker drawn at its place with its name. */
+export interface MapBenchResult {
+  way: MapWay;
+  stations: number;
+  prices: 'own' | 'shared';
+  /** Answer bytes → every marker's image on the map with its accessible name. */
+  ms: number;
+  /** The plain way only: its sequential drawing and PNG encoding alone. */
+  drawEncodeMs?: number;
+  /** The app's way only: the answer's decoding, then the workers' bitmaps, from the bytes on. */
+  decodeMs?: number;
+  bitmapsMs?: number;
+  distinctBitmaps: number;
   longestTaskMs: number;
   longTasksOver50: number;
-  /** Per way of adding: markers per task (Infinity: all in one; 0: the app's map view), time from the start, longest task. */
-  onMap?: { batch: number; ms: number; longestTaskMs: number }[];
+  named: number;
+  drawn: number;
+  /** Pixels of the bitmaps the map shows equal a main-thread drawing (a sample of markers). */
+  samePixels: boolean;
 }

@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import '../../src/main.css';
 import { FuelLocationDetails } from '../../src/fuel/FuelLocationDetails';
 import { GooglePlacesModel } from '../../src/fuel/google_map_places_model';
-import { buildStationMarkers, type MapMarker } from '../../src/fuel/markers/marker_pipeline';
+import { _drawMarker, buildStationMarkers, parseDecimal, type MapMarker } from '../../src/fuel/markers/marker_pipeline';
 import { pushTo } from '../../src/ui/app_tools';
 import { useBuildContext } from '../../src/ui/context';
 import { Navigator } from '../../src/ui/navigation';
@@ -42,9 +42,13 @@ function Markers(): ReactNode {
   const [markers, setMarkers] = useState<{ m: MapMarker; url: string }[]>([]);
   useEffect(() => {
     const build = buildStationMarkers(STATIONS, (s) => void pushTo(context, <FuelLocationDetails station={s} />));
-    void build.result.then(({ markers: list }) =>
-      setMarkers(list.map((m) => ({ m, url: URL.createObjectURL(new Blob([new Uint8Array(m.png)], { type: 'image/png' })) }))),
-    );
+    // This page shows the browser's PNG bytes (the ones the golden images are compared with).
+    void build.result.then(async ({ markers: list }) => {
+      const urls = await Promise.all(
+        STATIONS.map(async (s) => URL.createObjectURL(new Blob([new Uint8Array(await _drawMarker(s.name ?? '', parseDecimal(s.discountPrice ?? '')!))], { type: 'image/png' }))),
+      );
+      setMarkers(list.map((m, i) => ({ m, url: urls[i]! })));
+    });
     return () => build.cancel();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

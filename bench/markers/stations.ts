@@ -1,4 +1,5 @@
-// A realistic station list for the benchmark: mixed brands, about 40 distinct prices, US positions.
+// Station lists for the benchmark: mixed brands, positions around a search point, and either a
+// price of its own per station (as a real backend answers) or about 40 shared price steps.
 import { GooglePlacesModel } from '../../src/fuel/google_map_places_model';
 
 const BRANDS = [
@@ -9,8 +10,19 @@ const BRANDS = [
   ['TA Petro', 0.15],
 ] as const;
 
-/** Deterministic: the same list on every run. */
-export function benchStations(count: number, seed = 7): GooglePlacesModel[] {
+export interface StationListOptions {
+  /** "own": 3.4 + random × 0.9 with three decimals, per station; "shared": 40 steps of 3 cents. */
+  prices?: 'own' | 'shared';
+  seed?: number;
+  /** Stations lie within this many degrees of the centre (latitude, longitude). */
+  around?: { latitude: number; longitude: number; spanLat: number; spanLng: number };
+}
+
+const US = { latitude: 37.5, longitude: -100, spanLat: 7.5, spanLng: 20 };
+
+/** Deterministic: the same list for the same options. */
+export function benchStations(count: number, opts: StationListOptions = {}): GooglePlacesModel[] {
+  const { prices = 'shared', seed = 7, around = US } = opts;
   let s = seed >>> 0;
   const rand = (): number => {
     s = (s * 1664525 + 1013904223) >>> 0;
@@ -27,18 +39,32 @@ export function benchStations(count: number, seed = 7): GooglePlacesModel[] {
       }
       r -= share;
     }
-    // 40 price steps of 3 cents, written as the backend writes them (three decimals).
-    const price = (3.199 + Math.floor(rand() * 40) * 0.03).toFixed(3);
+    // Written as the backend writes them: three decimals.
+    const price = prices === 'own' ? (3.4 + rand() * 0.9).toFixed(3) : (3.199 + Math.floor(rand() * 40) * 0.03).toFixed(3);
     out.push(
       new GooglePlacesModel({
+        source: brand.split(' ')[0],
+        storeNumber: String(100 + i),
         name: `${brand} #${100 + i}`,
+        city: 'Dallas',
+        state: 'TX',
         address: `${1000 + i} Interstate Service Rd`,
-        latitude: (30 + rand() * 15).toFixed(5),
-        longitude: (-120 + rand() * 40).toFixed(5),
-        discountPrice: price,
+        highwayExit: `Exit ${(i % 400) + 1}`,
+        zip: '75201',
+        latitude: (around.latitude + (rand() * 2 - 1) * around.spanLat).toFixed(5),
+        longitude: (around.longitude + (rand() * 2 - 1) * around.spanLng).toFixed(5),
+        phone: '(214) 555-0148',
         retailPrice: (Number(price) + 0.4).toFixed(3),
+        discountAmount: '0.400',
+        discountPrice: price,
+        distance: (rand() * 200).toFixed(1),
       }),
     );
   }
   return out;
+}
+
+/** The list as the fuel backend's answer: a JSON array of objects with the fifteen keys, as bytes. */
+export function answerBytes(stations: readonly GooglePlacesModel[]): Uint8Array {
+  return new TextEncoder().encode(JSON.stringify(stations.map((s) => s.toJson())));
 }

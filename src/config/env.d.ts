@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_CONTACT_EMAIL?: string;
   readonly VITE_CLUB_PAGE_TEXT?: string;
   readonly VITE_MAP_PROVIDER?: string;
+  readonly VITE_GOOGLE_MAP_ID?: string;
 }
 
 /** package.json's version, written in by the build (vite.config.ts, vitest.config.ts). */

@@ -27,6 +27,7 @@ describe('parseSettings', () => {
     ['VITE_PLACES_BASE_URL', 'https://maps.googleapis.com'],
     ['VITE_GOOGLE_API_KEY', 'AIzaSyA-1234567890abcdefghijklmnopqrstu'],
     ['VITE_MAP_PROVIDER', 'google'],
+    ['VITE_GOOGLE_MAP_ID', '8e0a97af9386fef'],
   ])('accepts %s = %s', (name, value) => {
     expect(problemsFor(name, value)).toEqual([]);
   });
@@ -50,6 +51,7 @@ describe('parseSettings', () => {
     ['VITE_CONTACT_EMAIL', 'club@rigvale.com#x'],
     ['VITE_CLUB_PAGE_TEXT', '   '],
     ['VITE_MAP_PROVIDER', 'bing'],
+    ['VITE_GOOGLE_MAP_ID', 'id with spaces'],
   ])('rejects %s = %s, naming the setting but never the value', (name, value) => {
     const problems = problemsFor(name, value);
     expect(problems).toHaveLength(1);
@@ -89,6 +91,11 @@ describe('releaseProblems', () => {
     ['VITE_GOOGLE_API_KEY', SETTING_DEFAULTS.VITE_GOOGLE_API_KEY],
   ])('refuses %s = %s', (name, value) => {
     expect(problems({ ...production, [name]: value })).toEqual([name]);
+  });
+
+  it('refuses Google\'s test map ID only for a Google map', () => {
+    expect(problems({ ...production, VITE_MAP_PROVIDER: 'google' })).toEqual(['VITE_GOOGLE_MAP_ID']);
+    expect(problems({ ...production, VITE_MAP_PROVIDER: 'google', VITE_GOOGLE_MAP_ID: '8e0a97af9386fef' })).toEqual([]);
   });
 });
 

@@ -19,6 +19,8 @@ export const SETTING_DEFAULTS = {
   VITE_CONTACT_EMAIL: 'fuelclub@rigvale.com',
   VITE_CLUB_PAGE_TEXT: 'www.rigvale.com/fuel-club',
   VITE_MAP_PROVIDER: 'offline',
+  // Google's own test map ID: enough to see the element markers, refused in a release build.
+  VITE_GOOGLE_MAP_ID: 'DEMO_MAP_ID',
 } as const;
 
 export type SettingName = keyof typeof SETTING_DEFAULTS;
@@ -75,6 +77,7 @@ const schema = z.object({
   VITE_CONTACT_EMAIL: z.string().check(z.regex(/^[^\s@<>"?&#]+@[^\s@<>"?&#]+\.[^\s@<>"?&#]+$/, 'must be an e-mail address')),
   VITE_CLUB_PAGE_TEXT: z.string().check(z.refine((v) => v.trim() !== '', 'must not be empty')),
   VITE_MAP_PROVIDER: z.enum(['offline', 'google'], { error: 'must be "offline" or "google"' }),
+  VITE_GOOGLE_MAP_ID: z.string().check(z.regex(/^[A-Za-z0-9_-]{1,64}$/, 'must be a map ID (letters, digits, "-" or "_")')),
 });
 
 export interface Settings {
@@ -97,6 +100,8 @@ export interface Settings {
   clubPageText: string;
   /** "offline" draws the bundled US basemap; "google" loads the Google Maps JavaScript API. */
   mapProvider: 'offline' | 'google';
+  /** The Google map's map ID, which its element markers need. */
+  googleMapId: string;
 }
 
 export type SettingsResult =
@@ -136,6 +141,7 @@ export function parseSettings(env: Readonly<Record<string, unknown>>): SettingsR
       contactEmail: s.VITE_CONTACT_EMAIL,
       clubPageText: s.VITE_CLUB_PAGE_TEXT.trim(),
       mapProvider: s.VITE_MAP_PROVIDER,
+      googleMapId: s.VITE_GOOGLE_MAP_ID,
     },
   };
 }
@@ -160,11 +166,12 @@ export function releaseProblems(s: Settings): string[] {
   }
   if (s.carrierApiKey === SETTING_DEFAULTS.VITE_CARRIER_API_KEY) problems.push('VITE_CARRIER_API_KEY must be set: the stand-ins\' demo key is refused in a release build');
   if (s.googleApiKey === SETTING_DEFAULTS.VITE_GOOGLE_API_KEY) problems.push('VITE_GOOGLE_API_KEY must be set: the stand-ins\' demo key is refused in a release build');
+  if (s.mapProvider === 'google' && s.googleMapId === SETTING_DEFAULTS.VITE_GOOGLE_MAP_ID) problems.push('VITE_GOOGLE_MAP_ID must be set: Google\'s test map ID is refused in a release build');
   return problems;
 }
 
 /**
- * The eleven settings, each read by its own name: Vite inlines exactly these, while passing
+ * The twelve settings, each read by its own name: Vite inlines exactly these, while passing
  * `import.meta.env` itself would compile every VITE_* variable of the build machine in.
  */
 export function buildTimeEnv(): Record<SettingName, unknown> {
@@ -180,6 +187,7 @@ export function buildTimeEnv(): Record<SettingName, unknown> {
     VITE_CONTACT_EMAIL: import.meta.env.VITE_CONTACT_EMAIL,
     VITE_CLUB_PAGE_TEXT: import.meta.env.VITE_CLUB_PAGE_TEXT,
     VITE_MAP_PROVIDER: import.meta.env.VITE_MAP_PROVIDER,
+    VITE_GOOGLE_MAP_ID: import.meta.env.VITE_GOOGLE_MAP_ID,
   };
 }
 

@@ -7,8 +7,11 @@ export type { MarkerBuildTarget };
 
 const loadPipeline = () => import('./markers/marker_pipeline');
 
+/** Loads the painters and starts their workers, so the first station answer finds them ready. */
 export function preloadMarkerPipeline(): void {
-  void loadPipeline().catch(() => undefined);
+  void loadPipeline()
+    .then((p) => p.prewarmMarkerRenderer())
+    .catch(() => undefined);
 }
 
 export async function getMarKerFromApi(stations: readonly GooglePlacesModel[], target: MarkerBuildTarget): Promise<void> {

@@ -6,7 +6,7 @@ import type { MapMarker } from '../platform/map/map_types';
 import { GooglePlacesModel } from './google_map_places_model';
 import type { MarkerBuildTarget } from './marker_builder';
 import { getMarKerFromApi, type MarkerImageRenderer } from './markers/marker_pipeline';
-import { renderMarkerPng } from './markers/node_marker_renderer';
+import { renderMarkerPixels, renderMarkerPng } from './markers/node_marker_renderer';
 import { TruckLocationProvider } from './truck_location_provider';
 import { BROWSER_LOCATION_HELP, TruckLocationScreen } from './truck_location_screen';
 
@@ -22,7 +22,7 @@ const marker = (id: string): MapMarker => ({
   id,
   label: id,
   position: { latitude: 0, longitude: 0 },
-  png: new Uint8Array(),
+  image: {} as ImageBitmap,
   size: { width: 50, height: 50 },
   anchor: { x: 0.5, y: 1 },
 });
@@ -115,7 +115,14 @@ describe('marker builds that overlap', () => {
 });
 
 describe('the real marker pipeline behind the screen', () => {
-  const node: MarkerImageRenderer = { render: (p) => Promise.resolve(new Uint8Array(renderMarkerPng(p))) };
+  // Node has no ImageBitmap: the real painters draw, and the stand-in carries their pixels.
+  const node: MarkerImageRenderer = {
+    render: (p) => Promise.resolve(new Uint8Array(renderMarkerPng(p))),
+    renderBitmap: (p) => {
+      const { data } = renderMarkerPixels(p);
+      return Promise.resolve({ width: 200, height: 200, close: () => undefined, data } as unknown as ImageBitmap);
+    },
+  };
   const realBuild = (stations: readonly GooglePlacesModel[], target: MarkerBuildTarget) =>
     getMarKerFromApi(stations, target, { renderer: node, cache: null, debug: new RecordingDebug() });
   const priced = (name: string, price?: string, latitude = '30.25'): StationJson => ({
@@ -137,7 +144,9 @@ describe('the real marker pipeline behind the screen', () => {
     const before = redraws();
     await vi.waitFor(() => expect(screen._markers.map((m) => m.id)).toEqual(ids));
     if (ids.length > 0) expect(redraws()).toBeGreaterThan(before);
-    expect(screen._markers.every((m) => m.png.length > 0)).toBe(true);
+    // Each marker carries a drawn bitmap, not an empty one.
+    const drawn = (m: MapMarker): boolean => (m.image as unknown as { data: Uint8ClampedArray }).data.some((v) => v !== 0);
+    expect(screen._markers.every(drawn)).toBe(true);
   });
 
   it('a stopped build that a newer load superseded adds nothing', async () => {

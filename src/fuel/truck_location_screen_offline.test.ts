@@ -48,7 +48,7 @@ describe('showing the last stations from the error view', () => {
     };
     const screen = new TruckLocationScreen(holder, () => undefined, {
       debug,
-      lifecycle: { onResume: () => () => undefined },
+      lifecycle: { onResume: () => () => undefined, onPause: () => () => undefined },
       buildMarkers,
       unfocus: () => undefined,
       showBanner: () => undefined,

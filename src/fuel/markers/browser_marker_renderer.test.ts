@@ -2,35 +2,44 @@ import { describe, expect, it } from 'vitest';
 import { RecordingDebug } from '../../platform/debug';
 import { WorkerMarkerRenderer, type MarkerWorkerPort } from './browser_marker_renderer';
 import type { MarkerImageRenderer } from './marker_renderer';
-import type { MarkerWorkerRequest, MarkerWorkerResponse } from './marker_worker';
+import type { MarkerWorkerJob, MarkerWorkerRequest, MarkerWorkerResponse, MarkerWorkerResult } from './marker_worker';
 import { painterFor } from './painters';
 
 class FakeWorker implements MarkerWorkerPort {
   onmessage: ((e: MessageEvent<MarkerWorkerResponse>) => void) | null = null;
   onerror: ((e: ErrorEvent) => void) | null = null;
-  readonly received: MarkerWorkerRequest[] = [];
+  readonly messages: MarkerWorkerRequest[] = [];
   terminated = false;
+  get received(): MarkerWorkerJob[] {
+    return this.messages.flatMap((m) => m.jobs);
+  }
   postMessage(req: MarkerWorkerRequest): void {
-    this.received.push(req);
+    this.messages.push(req);
   }
   terminate(): void {
     this.terminated = true;
   }
-  answer(res: MarkerWorkerResponse): void {
-    this.onmessage?.({ data: res } as MessageEvent<MarkerWorkerResponse>);
+  answer(...results: MarkerWorkerResult[]): void {
+    this.onmessage?.({ data: { results } } as MessageEvent<MarkerWorkerResponse>);
   }
   fail(message: string): void {
     this.onerror?.({ message } as ErrorEvent);
   }
 }
 
+const bitmap = (tag: number): ImageBitmap => ({ width: 200, height: 200, tag }) as unknown as ImageBitmap;
+
 function pool(size = 2) {
   const workers: FakeWorker[] = [];
   const mainThread: string[] = [];
   const fallback: MarkerImageRenderer = {
     render: (p) => {
-      mainThread.push(`${p.brand} ${p.price}`);
+      mainThread.push(`png ${p.brand} ${p.price}`);
       return Promise.resolve(new Uint8Array([9]));
+    },
+    renderBitmap: (p) => {
+      mainThread.push(`bitmap ${p.brand} ${p.price}`);
+      return Promise.resolve(bitmap(9));
     },
   };
   const renderer = new WorkerMarkerRenderer(
@@ -46,39 +55,54 @@ function pool(size = 2) {
   return { renderer, workers, mainThread };
 }
 
+const tick = (): Promise<void> => Promise.resolve();
+
 describe('WorkerMarkerRenderer', () => {
-  it('spreads the markers over its workers and hands back each worker’s PNG bytes', async () => {
+  it('sends the requests of one task in one message per worker and hands back each worker’s bitmaps', async () => {
     const { renderer, workers } = pool();
-    const a = renderer.render(painterFor('pilot', 3.5));
-    const b = renderer.render(painterFor('loves', 4));
-    expect(workers.map((w) => w.received.length)).toEqual([1, 1]);
-    const all = workers.flatMap((w) => w.received);
-    expect(all.map((r) => [r.brand, r.price])).toEqual(expect.arrayContaining([['pilot', 3.5], ['loves', 4]]));
-    for (const w of workers) for (const r of w.received) w.answer({ id: r.id, png: new Uint8Array([r.price * 10]).buffer });
-    await expect(a).resolves.toEqual(new Uint8Array([35]));
-    await expect(b).resolves.toEqual(new Uint8Array([40]));
+    const asked = [renderer.renderBitmap(painterFor('pilot', 3.5)), renderer.renderBitmap(painterFor('loves', 4)), renderer.renderBitmap(painterFor('ambest', 3.211))];
+    await tick();
+    expect(workers.map((w) => w.messages.length)).toEqual([1, 1]);
+    expect(workers.flatMap((w) => w.received).map((j) => [j.brand, j.price, j.kind])).toEqual(
+      expect.arrayContaining([['pilot', 3.5, 'bitmap'], ['loves', 4, 'bitmap'], ['ambest', 3.211, 'bitmap']]),
+    );
+    for (const w of workers) w.answer(...w.received.map((j) => ({ id: j.id, bitmap: bitmap(j.price) })));
+    const got = (await Promise.all(asked)) as unknown as { tag: number }[];
+    expect(got.map((b) => b.tag)).toEqual([3.5, 4, 3.211]);
     expect(renderer.usingWorkers).toBe(true);
+  });
+
+  it('asks for PNG bytes only when bytes are asked for', async () => {
+    const { renderer, workers } = pool(1);
+    const png = renderer.render(painterFor('flying', 4));
+    await tick();
+    const [job] = workers[0]!.received;
+    expect(job?.kind).toBe('png');
+    workers[0]!.answer({ id: job!.id, png: new Uint8Array([0x89, 0x50]).buffer });
+    await expect(png).resolves.toEqual(new Uint8Array([0x89, 0x50]));
   });
 
   it('draws a marker a worker could not draw on the main thread, and the later ones too', async () => {
     const { renderer, workers, mainThread } = pool(1);
-    const a = renderer.render(painterFor('ambest', 3));
+    const a = renderer.renderBitmap(painterFor('ambest', 3));
+    await tick();
     workers[0]!.answer({ id: workers[0]!.received[0]!.id, error: 'no 2d context' });
-    await expect(a).resolves.toEqual(new Uint8Array([9]));
+    await expect(a).resolves.toMatchObject({ tag: 9 });
     await renderer.render(painterFor('flying', 2));
-    expect(mainThread).toEqual(['ambest 3', 'flying 2']);
+    expect(mainThread).toEqual(['bitmap ambest 3', 'png flying 2']);
     expect(workers[0]!.received).toHaveLength(1);
   });
 
   it('moves every waiting marker to the main thread when a worker fails to start', async () => {
     const { renderer, workers, mainThread } = pool(2);
-    const jobs = [renderer.render(painterFor('loves', 1)), renderer.render(painterFor('pilot', 2)), renderer.render(painterFor('loves', 3))];
+    const jobs = [renderer.renderBitmap(painterFor('loves', 1)), renderer.renderBitmap(painterFor('pilot', 2)), renderer.render(painterFor('loves', 3))];
+    await tick();
     workers[1]!.fail('script error');
     await expect(Promise.all(jobs)).resolves.toHaveLength(3);
-    expect(mainThread.sort()).toEqual(['loves 1', 'loves 3', 'pilot 2']);
+    expect(mainThread.sort()).toEqual(['bitmap loves 1', 'bitmap pilot 2', 'png loves 3']);
     expect(workers.every((w) => w.terminated)).toBe(true);
     expect(renderer.usingWorkers).toBe(false);
     // A late answer from a stopped worker changes nothing.
-    workers[0]!.answer({ id: 1, png: new Uint8Array([1]).buffer });
+    workers[0]!.answer({ id: 1, bitmap: bitmap(1) });
   });
 });

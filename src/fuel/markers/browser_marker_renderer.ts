@@ -1,10 +1,11 @@
 // Marker bitmaps in the browser and the phones' web views: in workers with OffscreenCanvas
 // where the engine has them, else on the main thread with a <canvas>.
 import { consoleDebug, type DebugOutput } from '../../platform/debug';
+import { processorCount } from '../../platform/processors';
 import { loadMarkerFont } from './marker_font';
 import type { MarkerPath } from './marker_path';
 import type { MarkerImageRenderer } from './marker_renderer';
-import type { MarkerWorkerRequest, MarkerWorkerResponse } from './marker_worker';
+import type { MarkerWorkerJob, MarkerWorkerRequest, MarkerWorkerResponse, MarkerWorkerResult } from './marker_worker';
 import { Canvas2DMarkerCanvas, MARKER_SIZE, type MarkerPainter } from './painters';
 
 let mainThreadFont: Promise<void> | undefined;
@@ -26,13 +27,26 @@ export class CanvasMarkerRenderer implements MarkerImageRenderer {
   ) {}
 
   render(painter: MarkerPainter): Promise<Uint8Array> {
-    const job = this._queue.then(() => this._draw(painter));
+    return this._enqueue(async () => {
+      const canvas = this._draw(painter);
+      const blob = await new Promise<Blob>((resolve, reject) =>
+        canvas.toBlob((b) => (b === null ? reject(new Error('PNG encoding failed')) : resolve(b)), 'image/png'),
+      );
+      return new Uint8Array(await blob.arrayBuffer());
+    });
+  }
+
+  renderBitmap(painter: MarkerPainter): Promise<ImageBitmap> {
+    return this._enqueue(() => createImageBitmap(this._draw(painter)));
+  }
+
+  private _enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const job = this._queue.then(() => ensureMainThreadFont(this._opts.debug ?? consoleDebug)).then(work);
     this._queue = job.catch(() => undefined);
     return job;
   }
 
-  private async _draw(painter: MarkerPainter): Promise<Uint8Array> {
-    await ensureMainThreadFont(this._opts.debug ?? consoleDebug);
+  private _draw(painter: MarkerPainter): HTMLCanvasElement {
     const canvas = document.createElement('canvas');
     canvas.width = MARKER_SIZE;
     canvas.height = MARKER_SIZE;
@@ -40,16 +54,14 @@ export class CanvasMarkerRenderer implements MarkerImageRenderer {
     if (ctx === null) throw new Error('no 2d context');
     const cache = this._opts.reusePaths ? this._paths : undefined;
     painter.paint(new Canvas2DMarkerCanvas(ctx, () => new Path2D(), cache));
-    const blob = await new Promise<Blob>((resolve, reject) =>
-      canvas.toBlob((b) => (b === null ? reject(new Error('PNG encoding failed')) : resolve(b)), 'image/png'),
-    );
-    return new Uint8Array(await blob.arrayBuffer());
+    return canvas;
   }
 }
 
 interface Pending {
   painter: MarkerPainter;
-  resolve: (png: Uint8Array) => void;
+  kind: MarkerWorkerJob['kind'];
+  resolve: (value: ImageBitmap | Uint8Array) => void;
   reject: (e: unknown) => void;
 }
 
@@ -65,10 +77,14 @@ function startMarkerWorker(): MarkerWorkerPort {
   return new Worker(new URL('./marker_worker.ts', import.meta.url), { type: 'module', name: 'markers' });
 }
 
-/** A small pool of marker workers; if a worker cannot run, its work moves to the main thread. */
+/**
+ * A small pool of marker workers; if a worker cannot run, its work moves to the main thread.
+ * The requests of one task go out together, a share per worker, in one message each.
+ */
 export class WorkerMarkerRenderer implements MarkerImageRenderer {
   private readonly _workers: MarkerWorkerPort[] = [];
   private readonly _pending = new Map<number, Pending>();
+  private _outbox: MarkerWorkerJob[] = [];
   private _nextId = 1;
   private _fallback: MarkerImageRenderer | undefined;
 
@@ -80,7 +96,9 @@ export class WorkerMarkerRenderer implements MarkerImageRenderer {
   ) {
     for (let i = 0; i < size; i++) {
       const worker = startWorker();
-      worker.onmessage = (e) => this._settle(e.data);
+      worker.onmessage = (e) => {
+        for (const r of e.data.results) this._settle(r);
+      };
       worker.onerror = (e) => this._giveUp(`marker worker failed: ${e.message}`);
       this._workers.push(worker);
     }
@@ -93,23 +111,51 @@ export class WorkerMarkerRenderer implements MarkerImageRenderer {
 
   render(painter: MarkerPainter): Promise<Uint8Array> {
     if (this._fallback !== undefined) return this._fallback.render(painter);
+    return this._ask(painter, 'png') as Promise<Uint8Array>;
+  }
+
+  renderBitmap(painter: MarkerPainter): Promise<ImageBitmap> {
+    if (this._fallback !== undefined) return this._fallback.renderBitmap(painter);
+    return this._ask(painter, 'bitmap') as Promise<ImageBitmap>;
+  }
+
+  private _ask(painter: MarkerPainter, kind: MarkerWorkerJob['kind']): Promise<ImageBitmap | Uint8Array> {
     return new Promise((resolve, reject) => {
       const id = this._nextId++;
-      this._pending.set(id, { painter, resolve, reject });
-      const req: MarkerWorkerRequest = { id, brand: painter.brand, price: painter.price };
-      this._workers[id % this._workers.length]!.postMessage(req);
+      this._pending.set(id, { painter, kind, resolve, reject });
+      if (this._outbox.length === 0) queueMicrotask(() => this._flush());
+      this._outbox.push({ id, brand: painter.brand, price: painter.price, kind });
     });
   }
 
-  private _settle(res: MarkerWorkerResponse): void {
+  private _flush(): void {
+    const jobs = this._outbox;
+    this._outbox = [];
+    if (this._fallback !== undefined || jobs.length === 0) return;
+    // Every n-th job to the same worker: brands (and so costs) are mixed along a list.
+    const n = this._workers.length;
+    const shares: MarkerWorkerJob[][] = this._workers.map(() => []);
+    jobs.forEach((job, i) => shares[i % n]!.push(job));
+    shares.forEach((share, i) => {
+      if (share.length > 0) this._workers[i]!.postMessage({ jobs: share });
+    });
+  }
+
+  private _settle(res: MarkerWorkerResult): void {
     const job = this._pending.get(res.id);
     if (job === undefined) return;
     this._pending.delete(res.id);
-    if ('png' in res) job.resolve(new Uint8Array(res.png));
+    if ('bitmap' in res) job.resolve(res.bitmap);
+    else if ('png' in res) job.resolve(new Uint8Array(res.png));
     else {
       this._debug.print('marker worker:', res.error);
-      this._mainThread().render(job.painter).then(job.resolve, job.reject);
+      this._onMainThread(this._mainThread(), job);
     }
+  }
+
+  private _onMainThread(renderer: MarkerImageRenderer, job: Pending): void {
+    const made: Promise<ImageBitmap | Uint8Array> = job.kind === 'bitmap' ? renderer.renderBitmap(job.painter) : renderer.render(job.painter);
+    made.then(job.resolve, job.reject);
   }
 
   private _giveUp(reason: string): void {
@@ -119,7 +165,8 @@ export class WorkerMarkerRenderer implements MarkerImageRenderer {
     for (const w of this._workers) w.terminate();
     const jobs = [...this._pending.values()];
     this._pending.clear();
-    for (const job of jobs) this._fallback.render(job.painter).then(job.resolve, job.reject);
+    this._outbox = [];
+    for (const job of jobs) this._onMainThread(this._fallback, job);
   }
 
   private _mainThread(): MarkerImageRenderer {
@@ -127,14 +174,16 @@ export class WorkerMarkerRenderer implements MarkerImageRenderer {
   }
 }
 
-// Enough to keep a phone's big cores busy on a cold list; each worker holds one 200 px canvas.
-const MARKER_WORKERS = 4;
+// A phone's big cores, less one for the page; each worker holds one 200 px canvas.
+function workerCount(): number {
+  return Math.max(2, Math.min(6, processorCount() - 1));
+}
 
 /** Workers where OffscreenCanvas exists, else the main thread. */
 export function createBrowserMarkerRenderer(debug: DebugOutput = consoleDebug): MarkerImageRenderer {
   if (typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined') {
     try {
-      return new WorkerMarkerRenderer(MARKER_WORKERS, debug);
+      return new WorkerMarkerRenderer(workerCount(), debug);
     } catch (e) {
       debug.print('marker workers unavailable:', String(e));
     }

@@ -1,13 +1,14 @@
 /**
- * Marker bitmaps by key (painter and price text). A marker's bytes depend on nothing else, so
- * stations that share a brand and a price share one bitmap. Bounded; failed draws are dropped.
+ * Marker bitmaps (or their PNG bytes) by key (painter and price text). A marker's pixels depend
+ * on nothing else, so stations that share a brand and a price share one bitmap. Bounded; failed
+ * draws are dropped.
  */
-export class MarkerBitmapCache {
-  private readonly _entries = new Map<string, Promise<Uint8Array>>();
+export class MarkerBitmapCache<T = Uint8Array> {
+  private readonly _entries = new Map<string, Promise<T>>();
 
   constructor(private readonly _limit = 512) {}
 
-  get(key: string, draw: () => Promise<Uint8Array>): Promise<Uint8Array> {
+  get(key: string, draw: () => Promise<T>): Promise<T> {
     const hit = this._entries.get(key);
     if (hit !== undefined) {
       // Most recently used last, so the oldest entry is the first to go.

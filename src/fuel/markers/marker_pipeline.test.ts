@@ -10,6 +10,7 @@ import {
   buildStationMarkers,
   getMarKerFromApi,
   MARKER_ANCHOR,
+  MARKER_HIT_AREA,
   markerBrand,
   parseDecimal,
   type MarkerBuildTarget,
@@ -18,12 +19,21 @@ import {
 import { renderMarkerPng } from './node_marker_renderer';
 import { AmbestMarker, FlyingMarker, LovesMarker, PilotMarker, priceText, type MarkerPainter } from './painters';
 
-/** Renders "brand|$price" as the bitmap bytes, and counts the draws. */
+/** A stand-in bitmap that says what it shows. */
+type FakeBitmap = ImageBitmap & { key: string };
+
+/** Renders "brand|$price" as the bitmap (or its bytes), and counts the draws of each kind. */
 class FakeRenderer implements MarkerImageRenderer {
   readonly drawn: string[] = [];
-  render(painter: MarkerPainter): Promise<Uint8Array> {
+  readonly encoded: string[] = [];
+  renderBitmap(painter: MarkerPainter): Promise<ImageBitmap> {
     const key = `${painter.brand}|${priceText(painter.price)}`;
     this.drawn.push(key);
+    return Promise.resolve({ key, width: 200, height: 200, close: () => undefined } as FakeBitmap);
+  }
+  render(painter: MarkerPainter): Promise<Uint8Array> {
+    const key = `${painter.brand}|${priceText(painter.price)}`;
+    this.encoded.push(key);
     return Promise.resolve(new TextEncoder().encode(key));
   }
 }
@@ -44,7 +54,7 @@ function harness(list: GooglePlacesModel[] | null = []) {
     openDetails: (s) => opened.push(s),
   };
   const renderer = new FakeRenderer();
-  const deps = { renderer, cache: null, debug: new RecordingDebug() };
+  const deps = { renderer, cache: null, bitmapCache: null, debug: new RecordingDebug() };
   return {
     markers,
     opened,
@@ -125,6 +135,8 @@ describe('getMarKerFromApi', () => {
     expect(redrawsWhenLastAdded).toBe(0);
     expect(h.redraws()).toBe(1);
     expect(h.renderer.drawn).toEqual(['loves|$3.5', 'pilot|$4.0', 'loves|$3.899']);
+    // The map takes the bitmaps themselves: no PNG is made for it.
+    expect(h.renderer.encoded).toEqual([]);
     const [a, b, c] = h.markers;
     expect(a).toMatchObject({
       position: { latitude: 32.5, longitude: -97.25 },
@@ -132,8 +144,9 @@ describe('getMarKerFromApi', () => {
       infoWindow: { title: 'Loves #1', snippet: '<b>10 I-35</b>', anchor: { x: MARKER_ANCHOR.x, y: 0 } },
       label: 'Loves #1',
       size: { width: 76, height: 76 },
+      hitArea: MARKER_HIT_AREA,
     });
-    expect(new TextDecoder().decode(a!.png)).toBe('loves|$3.5');
+    expect((a!.image as FakeBitmap).key).toBe('loves|$3.5');
     expect(b!.position).toEqual({ latitude: 0, longitude: 0 });
     expect(c).toMatchObject({ position: { latitude: 90, longitude: -170 }, infoWindow: { title: '', snippet: '' }, label: 'Fuel station 3' });
   });
@@ -188,9 +201,9 @@ describe('getMarKerFromApi', () => {
     const h = harness();
     let release: () => void = () => undefined;
     const gate = new Promise<void>((r) => (release = r));
-    h.deps.renderer.render = async (p) => {
+    h.deps.renderer.renderBitmap = async () => {
       await gate;
-      return new Uint8Array([p.price]);
+      return {} as ImageBitmap;
     };
     const run = h.run([station({}), station({}), station({})]);
     h.stop();
@@ -202,16 +215,16 @@ describe('getMarKerFromApi', () => {
 
   it('draws one bitmap per painter and price text and shares its bytes', async () => {
     const h = harness();
-    const cache = new MarkerBitmapCache();
+    const bitmapCache = new MarkerBitmapCache<ImageBitmap>();
     const list = [station({ discountPrice: '3.50' }), station({ discountPrice: '3.5' }), station({ name: 'Loves', discountPrice: '3.5' })];
-    await getMarKerFromApi(list, h.target, { ...h.deps, cache });
+    await getMarKerFromApi(list, h.target, { ...h.deps, bitmapCache });
     expect(h.renderer.drawn).toEqual(['pilot|$3.5', 'loves|$3.5']);
-    expect(h.markers[0]!.png).toBe(h.markers[1]!.png);
+    expect(h.markers[0]!.image).toBe(h.markers[1]!.image);
   });
 
   it('passes a renderer failure to the caller', async () => {
     const h = harness();
-    h.deps.renderer.render = () => Promise.reject(new Error('no canvas'));
+    h.deps.renderer.renderBitmap = () => Promise.reject(new Error('no canvas'));
     await expect(h.run([station({}), station({})])).rejects.toThrow('no canvas');
     expect(h.redraws()).toBe(0);
   });
@@ -242,21 +255,24 @@ describe('bitmap cache', () => {
 
 describe('buildStationMarkers', () => {
   it('gives the marker list of a finished build', async () => {
-    const build = buildStationMarkers([station({}), station({})], () => undefined, { renderer: new FakeRenderer(), cache: null, debug: new RecordingDebug() });
+    const build = buildStationMarkers([station({}), station({})], () => undefined, { renderer: new FakeRenderer(), bitmapCache: null, debug: new RecordingDebug() });
     await expect(build.result).resolves.toMatchObject({ complete: true, cancelled: false, markers: [{ id: '1' }, { id: '2' }] });
   });
 
   it('tells a build stopped at an unreadable station from a finished one, and a cancelled one', async () => {
-    const stopped = buildStationMarkers([station({}), station({ discountPrice: 'n/a' })], () => undefined, { renderer: new FakeRenderer(), cache: null, debug: new RecordingDebug() });
+    const stopped = buildStationMarkers([station({}), station({ discountPrice: 'n/a' })], () => undefined, { renderer: new FakeRenderer(), bitmapCache: null, debug: new RecordingDebug() });
     await expect(stopped.result).resolves.toMatchObject({ complete: false, markers: [{ id: '1' }] });
-    const cancelled = buildStationMarkers([station({})], () => undefined, { renderer: new FakeRenderer(), cache: null, debug: new RecordingDebug() });
+    const cancelled = buildStationMarkers([station({})], () => undefined, { renderer: new FakeRenderer(), bitmapCache: null, debug: new RecordingDebug() });
     cancelled.cancel();
     await expect(cancelled.result).resolves.toMatchObject({ complete: false, cancelled: true, markers: [] });
   });
 });
 
 describe('_drawMarker and _createMarkerIcon with the real painters', () => {
-  const node: MarkerImageRenderer = { render: (p) => Promise.resolve(new Uint8Array(renderMarkerPng(p))) };
+  const node: MarkerImageRenderer = {
+    render: (p) => Promise.resolve(new Uint8Array(renderMarkerPng(p))),
+    renderBitmap: () => Promise.reject(new Error('bitmaps are not asked for here')),
+  };
 
   it('returns the PNG bytes of the brand bitmap, identical for the same brand and price', async () => {
     const a = await _drawMarker('Flying J', 4, { renderer: node, cache: null, debug: new RecordingDebug() });

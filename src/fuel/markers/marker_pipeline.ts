@@ -1,4 +1,5 @@
-// Station list → map markers: brand painter per station, 200 × 200 PNG bitmap, marker options.
+// Station list → map markers: brand painter per station, 200 × 200 bitmap, marker options. The
+// map shows the bitmaps themselves; PNG bytes are made only by `_drawMarker`, for callers of bytes.
 import { parseDecimal } from '../decimal_text';
 import { consoleDebug, type DebugOutput } from '../../platform/debug';
 import { normalizeLatLng, type Anchor, type MapMarker } from '../../platform/map/map_types';
@@ -6,6 +7,7 @@ import type { GooglePlacesModel } from '../google_map_places_model';
 import { createBrowserMarkerRenderer } from './browser_marker_renderer';
 import { MarkerBitmapCache } from './marker_bitmap_cache';
 import type { MarkerImageRenderer } from './marker_renderer';
+import { pinHitArea } from './marker_hit_area';
 import { replayPath, type MarkerPath } from './marker_path';
 import { MARKER_SIZE, painterFor, priceText, type MarkerBrand, type MarkerPainter } from './painters';
 import { PIN_PATH } from './paths/common_paths';
@@ -34,8 +36,10 @@ export interface MarkerBuildTarget {
 
 export interface MarkerPipelineDeps {
   renderer?: MarkerImageRenderer;
-  /** Bitmaps already drawn, by painter and price text; `null` draws every marker afresh. */
+  /** PNG bytes already made, by painter and price text; `null` draws every marker afresh. */
   cache?: MarkerBitmapCache | null;
+  /** Bitmaps already drawn, by painter and price text; `null` draws every marker afresh. */
+  bitmapCache?: MarkerBitmapCache<ImageBitmap> | null;
   debug?: DebugOutput;
 }
 
@@ -59,8 +63,12 @@ export const INFO_WINDOW_ANCHOR: Anchor = { x: MARKER_ANCHOR.x, y: 0 };
 // The 200 px bitmap at the phone's own pixels: a Pixel 7 (2.625 device pixels per CSS pixel)
 // shows it 76 CSS px wide, as a native map shows a bitmap that has no display size.
 export const MARKER_DISPLAY_SIZE = 76;
+/** Where a tap hits the pin: its outline and the price band, not the transparent rest. */
+export const MARKER_HIT_AREA: readonly Anchor[] = pinHitArea();
 
 const sharedCache = new MarkerBitmapCache();
+// 160 KB each; the markers on the map hold their own, this only spares redrawing recent ones.
+const sharedBitmaps = new MarkerBitmapCache<ImageBitmap>(128);
 let defaultRenderer: MarkerImageRenderer | undefined;
 
 // Created on the first marker, so that a run without the map starts no worker.
@@ -107,6 +115,15 @@ export function _drawMarker(name: string, price: number, deps: MarkerPipelineDep
   return cache.get(`${painter.brand}|${priceText(painter.price)}`, () => renderer.render(painter));
 }
 
+/** The station's marker bitmap as an image to show (no PNG). Equal painter and price share one. */
+export function _createMarkerImage(name: string, price: number, deps: MarkerPipelineDeps = {}): Promise<ImageBitmap> {
+  const painter = _getMarkerPainter(name, price);
+  const renderer = resolveRenderer(deps);
+  const cache = deps.bitmapCache === undefined ? sharedBitmaps : deps.bitmapCache;
+  if (cache === null) return renderer.renderBitmap(painter);
+  return cache.get(`${painter.brand}|${priceText(painter.price)}`, () => renderer.renderBitmap(painter));
+}
+
 export async function _createMarkerIcon(name: string, price: number, deps: MarkerPipelineDeps = {}): Promise<MarkerIcon> {
   const png = await _drawMarker(name, price, deps);
   return { png, size: { width: MARKER_DISPLAY_SIZE, height: MARKER_DISPLAY_SIZE } };
@@ -129,7 +146,7 @@ export async function getMarKerFromApi(
 
   // Prices are read up front so that every bitmap up to the first unreadable one is asked for
   // at once; the markers are still added one by one, in order.
-  const icons: Promise<MarkerIcon>[] = [];
+  const icons: Promise<ImageBitmap>[] = [];
   let stopAt = stations.length;
   for (const [i, station] of stations.entries()) {
     const price = parseDecimal(station.discountPrice ?? '');
@@ -137,7 +154,7 @@ export async function getMarKerFromApi(
       stopAt = i;
       break;
     }
-    const icon = _createMarkerIcon(station.name ?? '', price, deps);
+    const icon = _createMarkerImage(station.name ?? '', price, deps);
     // Awaited below unless the build ends first; a failure then must not go unhandled.
     icon.catch(() => undefined);
     icons.push(icon);
@@ -170,7 +187,7 @@ export async function getMarKerFromApi(
 function stationMarker(
   id: string,
   station: GooglePlacesModel,
-  icon: MarkerIcon,
+  image: ImageBitmap,
   latitude: number,
   longitude: number,
   onTap: () => void,
@@ -179,9 +196,10 @@ function stationMarker(
   return {
     id,
     position: normalizeLatLng({ latitude, longitude }),
-    png: icon.png,
-    size: icon.size,
+    image,
+    size: { width: MARKER_DISPLAY_SIZE, height: MARKER_DISPLAY_SIZE },
     anchor: MARKER_ANCHOR,
+    hitArea: MARKER_HIT_AREA,
     infoWindow: { title: name, snippet: station.address ?? '', anchor: INFO_WINDOW_ANCHOR },
     label: name.trim() !== '' ? name : `Fuel station ${id}`,
     onTap,

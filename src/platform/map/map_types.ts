@@ -29,11 +29,16 @@ export interface InfoWindow {
 export interface MapMarker {
   id: string;
   position: LatLng;
-  /** PNG bytes of the marker bitmap. */
-  png: Uint8Array;
-  /** Size of the bitmap in CSS pixels on the map (the PNG may be larger, for sharpness). */
+  /** The marker bitmap, shown as it is (no PNG, no image decode). */
+  image: ImageBitmap;
+  /** Size of the bitmap in CSS pixels on the map (the bitmap may be larger, for sharpness). */
   size: { width: number; height: number };
   anchor: Anchor;
+  /**
+   * The part of the image that takes a tap: a polygon in fractions of the image, so a tap on a
+   * transparent corner reaches the map (or the marker under it). The whole image when absent.
+   */
+  hitArea?: readonly Anchor[];
   infoWindow?: InfoWindow;
   /** Accessible name of the marker (the station's name). */
   label: string;

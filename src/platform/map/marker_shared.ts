@@ -1,5 +1,5 @@
 // Pieces both map implementations share.
-import type { InfoWindow, MapMarker } from './map_types';
+import type { Anchor, InfoWindow, MapMarker } from './map_types';
 
 /** The info window's content as DOM text nodes: backend texts never become markup. */
 export function infoWindowContent(info: InfoWindow | undefined): HTMLElement | null {
@@ -23,17 +23,12 @@ export function infoWindowContent(info: InfoWindow | undefined): HTMLElement | n
   return root;
 }
 
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a === b) return true;
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
 /** True when a marker of the same id can stay on the map as it is (only its position may move). */
 export function sameMarkerLook(a: MapMarker, b: MapMarker): boolean {
   return (
     a.label === b.label &&
+    a.image === b.image &&
+    a.hitArea === b.hitArea &&
     a.size.width === b.size.width &&
     a.size.height === b.size.height &&
     a.anchor.x === b.anchor.x &&
@@ -41,7 +36,64 @@ export function sameMarkerLook(a: MapMarker, b: MapMarker): boolean {
     (a.infoWindow?.title ?? '') === (b.infoWindow?.title ?? '') &&
     (a.infoWindow?.snippet ?? '') === (b.infoWindow?.snippet ?? '') &&
     (a.infoWindow?.anchor?.x ?? 0.5) === (b.infoWindow?.anchor?.x ?? 0.5) &&
-    (a.infoWindow?.anchor?.y ?? 0) === (b.infoWindow?.anchor?.y ?? 0) &&
-    sameBytes(a.png, b.png)
+    (a.infoWindow?.anchor?.y ?? 0) === (b.infoWindow?.anchor?.y ?? 0)
   );
+}
+
+const clipPaths = new WeakMap<readonly Anchor[], string>();
+
+/** The hit area as a CSS clip path over the marker's box; none for the whole box. */
+export function hitClipPath(area: readonly Anchor[] | undefined): string {
+  if (area === undefined || area.length < 3) return 'none';
+  let css = clipPaths.get(area);
+  if (css === undefined) {
+    css = `polygon(${area.map((p) => `${(p.x * 100).toFixed(2)}% ${(p.y * 100).toFixed(2)}%`).join(', ')})`;
+    clipPaths.set(area, css);
+  }
+  return css;
+}
+
+/**
+ * A marker as one element, for maps that place elements (the Google map's element markers):
+ * a button named by the station over a canvas that takes the bitmap as it is. The button
+ * itself lets taps through; only its hit area (the pin) takes them.
+ */
+export function markerElement(m: MapMarker, onActivate: () => void): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'rv-station';
+  button.setAttribute('aria-label', m.label);
+  button.style.width = `${m.size.width}px`;
+  button.style.height = `${m.size.height}px`;
+  const canvas = document.createElement('canvas');
+  canvas.className = 'rv-station__image';
+  canvas.width = m.image.width;
+  canvas.height = m.image.height;
+  showBitmap(canvas, m.image);
+  const hit = document.createElement('span');
+  hit.className = 'rv-station__hit';
+  hit.style.clipPath = hitClipPath(m.hitArea);
+  button.append(canvas, hit);
+  button.addEventListener('click', (e) => {
+    e.stopPropagation();
+    onActivate();
+  });
+  return button;
+}
+
+/**
+ * Puts a bitmap into a canvas through its `bitmaprenderer` context. Taking a bitmap empties it,
+ * and the marker keeps its own for the next map, so the canvas takes a copy (made on the GPU,
+ * no PNG, no decode); where the engine has no such context it draws the bitmap.
+ */
+function showBitmap(canvas: HTMLCanvasElement, image: ImageBitmap): void {
+  const renderer = canvas.getContext('bitmaprenderer');
+  if (renderer !== null && typeof createImageBitmap === 'function') {
+    void createImageBitmap(image).then(
+      (copy) => renderer.transferFromImageBitmap(copy),
+      () => undefined,
+    );
+    return;
+  }
+  canvas.getContext('2d')?.drawImage(image, 0, 0);
 }

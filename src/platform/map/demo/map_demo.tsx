@@ -8,7 +8,7 @@ import { MapView } from '../MapView';
 import type { LatLng, MapMarker } from '../map_types';
 
 /** A plain pin bitmap, so the check needs no marker painter. */
-async function pinPng(color: string): Promise<Uint8Array> {
+function pinBitmap(color: string): Promise<ImageBitmap> {
   const c = document.createElement('canvas');
   c.width = 96;
   c.height = 96;
@@ -24,10 +24,21 @@ async function pinPng(color: string): Promise<Uint8Array> {
   ctx.beginPath();
   ctx.arc(48, 34, 11, 0, Math.PI * 2);
   ctx.fill();
-  const blob = await new Promise<Blob | null>((resolve) => c.toBlob(resolve, 'image/png'));
-  if (blob === null) throw new Error('no PNG');
-  return new Uint8Array(await blob.arrayBuffer());
+  return createImageBitmap(c);
 }
+
+// The pin's head and point, in fractions of the 96 px bitmap: the corners beside the point are
+// transparent and belong to the map.
+const PIN_HIT_AREA = [
+  [22, 34],
+  [25.5, 21],
+  [35, 11.5],
+  [48, 8],
+  [61, 11.5],
+  [70.5, 21],
+  [74, 34],
+  [48, 96],
+].map(([x, y]) => ({ x: x! / 96, y: y! / 96 }));
 
 const q = new URLSearchParams(location.search);
 const num = (name: string, fallback: number): number => {
@@ -42,21 +53,22 @@ const STATIONS = [
   { id: '3', name: 'Flying J Travel Plaza', address: '15 I-45 S, Corsicana, TX', at: { latitude: 32.09, longitude: -96.47 }, color: '#2e7d32' },
 ];
 
-function Demo({ pngs }: { pngs: Uint8Array[] }): React.ReactNode {
+function Demo({ images }: { images: ImageBitmap[] }): React.ReactNode {
   const [event, setEvent] = useState('none');
   const markers = useMemo<MapMarker[]>(
     () =>
       STATIONS.map((s, i) => ({
         id: s.id,
         position: s.at,
-        png: pngs[i] ?? new Uint8Array(),
+        image: images[i]!,
         size: { width: 40, height: 40 },
         anchor: { x: 0.5, y: 1 },
+        hitArea: PIN_HIT_AREA,
         infoWindow: { title: s.name, snippet: s.address, anchor: { x: 0.5, y: 0 } },
         label: s.name,
         onTap: () => setEvent(`marker ${s.id}`),
       })),
-    [pngs],
+    [images],
   );
   return (
     <>
@@ -74,12 +86,12 @@ function Demo({ pngs }: { pngs: Uint8Array[] }): React.ReactNode {
   );
 }
 
-void Promise.all(STATIONS.map((s) => pinPng(s.color))).then((pngs) => {
+void Promise.all(STATIONS.map((s) => pinBitmap(s.color))).then((images) => {
   const root = document.getElementById('root');
   if (root !== null)
     createRoot(root).render(
       <StrictMode>
-        <Demo pngs={pngs} />
+        <Demo images={images} />
       </StrictMode>,
     );
 });

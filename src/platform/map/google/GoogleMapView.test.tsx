@@ -18,15 +18,28 @@ vi.mock('@vis.gl/react-google-maps', () => ({
     return null;
   },
   useMap: () => fakeMap,
+  useMapsLibrary: () => ({ AdvancedMarkerElement: advancedMarker }),
 }));
-vi.mock('../../../config/settings', () => ({ settings: () => ({ googleApiKey: 'k'.repeat(39) }) }));
+vi.mock('../../../config/settings', () => ({ settings: () => ({ googleApiKey: 'k'.repeat(39), googleMapId: 'map-id' }) }));
 
 interface FakeMarker {
-  options: Record<string, unknown>;
-  listeners: Record<string, () => void>;
-  setMap: ReturnType<typeof vi.fn>;
+  options: { content: HTMLElement; title: string; position: unknown };
+  map: unknown;
 }
 const markers: FakeMarker[] = [];
+// Hoisted with the mock above: Google's element marker, keeping what it was given.
+const { advancedMarker } = vi.hoisted(() => ({
+  advancedMarker: class {
+    options: FakeMarker['options'];
+    map: unknown;
+    constructor(o: FakeMarker['options'] & { map: unknown }) {
+      this.options = o;
+      this.map = o.map;
+      markersOut.push(this);
+    }
+  },
+}));
+const markersOut = markers as unknown as object[];
 const opened: { content: HTMLElement; offset: unknown }[] = [];
 
 beforeEach(() => {
@@ -34,22 +47,6 @@ beforeEach(() => {
   mapProps.length = 0;
   circleProps.length = 0;
   opened.length = 0;
-  vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:test');
-  vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
-  class Marker {
-    options: Record<string, unknown>;
-    listeners: Record<string, () => void> = {};
-    setMap = vi.fn();
-    setPosition = vi.fn();
-    constructor(o: Record<string, unknown>) {
-      this.options = o;
-      markers.push(this);
-    }
-    addListener(name: string, fn: () => void) {
-      this.listeners[name] = fn;
-      return { remove: vi.fn() };
-    }
-  }
   class InfoWindow {
     private content: HTMLElement | undefined;
     private offset: unknown;
@@ -76,7 +73,7 @@ beforeEach(() => {
       readonly y: number,
     ) {}
   }
-  vi.stubGlobal('google', { maps: { Marker, InfoWindow, Size, Point } });
+  vi.stubGlobal('google', { maps: { InfoWindow, Size, Point } });
 });
 
 afterEach(() => {
@@ -114,21 +111,31 @@ describe('Google map view', () => {
     expect(circleProps[0]).toMatchObject({ radius: 200000, fillColor: 'rgba(80, 141, 240, 0.3)', strokeOpacity: 0, clickable: false });
   });
 
-  it('places PNG markers by their anchor and opens the info window as text over the bitmap top', async () => {
+  it('shows each station as an element marker: a button named by it, its bitmap shown without PNG; a tap opens the info window as text', async () => {
     const { GoogleMapView } = await import('./GoogleMapView');
     const onTap = vi.fn();
-    render(
+    const image = { width: 200, height: 200 } as ImageBitmap;
+    const view = render(
       <GoogleMapView
         {...base}
-        markers={[{ id: '1', label: 'Pilot Travel Center', position: { latitude: 32, longitude: -97 }, png: new Uint8Array([1, 2]), size: { width: 76, height: 76 }, anchor: { x: 0.5, y: 1 }, infoWindow: { title: 'Pilot <i>1</i>', snippet: 'I-35', anchor: { x: 0.5, y: 0 } }, onTap }]}
+        markers={[{ id: '1', label: 'Pilot Travel Center', position: { latitude: 32, longitude: -97 }, image, size: { width: 76, height: 76 }, anchor: { x: 0.5, y: 1 }, hitArea: [{ x: 0, y: 0 }, { x: 1, y: 0 }, { x: 0.5, y: 1 }], infoWindow: { title: 'Pilot <i>1</i>', snippet: 'I-35', anchor: { x: 0.5, y: 0 } }, onTap }]}
       />,
     );
+    expect(mapProps[0]).toMatchObject({ mapId: 'map-id' });
     const m = markers[0];
-    expect(m?.options).toMatchObject({ title: 'Pilot Travel Center', position: { lat: 32, lng: -97 }, icon: { url: 'blob:test', anchor: { x: 38, y: 76 } } });
-    m?.listeners.click?.();
+    expect(m?.options).toMatchObject({ title: 'Pilot Travel Center', position: { lat: 32, lng: -97 } });
+    const button = m!.options.content;
+    expect(button.tagName).toBe('BUTTON');
+    expect(button.getAttribute('aria-label')).toBe('Pilot Travel Center');
+    expect(button.querySelector('canvas')?.width).toBe(200);
+    expect(button.querySelector('img')).toBeNull();
+    expect((button.querySelector('.rv-station__hit') as HTMLElement).style.clipPath).toContain('polygon(');
+    button.click();
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(opened[0]?.content.textContent).toBe('Pilot <i>1</i>I-35');
     expect(opened[0]?.content.querySelector('i')).toBeNull();
     expect(opened[0]?.offset).toEqual({ width: 0, height: 0 });
+    view.unmount();
+    expect(m?.map).toBeNull();
   });
 });

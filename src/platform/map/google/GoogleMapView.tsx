@@ -7,10 +7,10 @@
 // (3D buildings appear on vector maps when tilted); traffic -> no TrafficLayer added.
 /// <reference types="google.maps" />
 import { useEffect, useRef, type ReactNode } from 'react';
-import { APIProvider, Circle, Map as GoogleMap, useMap, type MapMouseEvent } from '@vis.gl/react-google-maps';
+import { APIProvider, Circle, Map as GoogleMap, useMap, useMapsLibrary, type MapMouseEvent } from '@vis.gl/react-google-maps';
 import { settings } from '../../../config/settings';
 import { normalizeLatLng, type LatLng, type MapMarker, type MapViewProps } from '../map_types';
-import { infoWindowContent, sameMarkerLook } from '../marker_shared';
+import { infoWindowContent, markerElement, sameMarkerLook } from '../marker_shared';
 
 const literal = (p: LatLng): google.maps.LatLngLiteral => {
   const n = normalizeLatLng(p);
@@ -19,39 +19,36 @@ const literal = (p: LatLng): google.maps.LatLngLiteral => {
 
 interface MarkerEntry {
   data: MapMarker;
-  marker: google.maps.Marker;
-  url: string;
-  listeners: google.maps.MapsEventListener[];
+  marker: google.maps.marker.AdvancedMarkerElement;
 }
 
+/**
+ * The stations as Google's element markers, each holding the same element as elsewhere: a
+ * button named by the station over its bitmap, taps taken by the pin's shape only.
+ */
 function Markers({ markers }: { markers: readonly MapMarker[] }): null {
   const map = useMap();
+  const library = useMapsLibrary('marker');
   const have = useRef(new Map<string, MarkerEntry>());
   const info = useRef<google.maps.InfoWindow | null>(null);
 
   useEffect(() => {
     const entries = have.current;
     return () => {
-      for (const e of entries.values()) {
-        for (const l of e.listeners) l.remove();
-        e.marker.setMap(null);
-        URL.revokeObjectURL(e.url);
-      }
+      for (const e of entries.values()) e.marker.map = null;
       entries.clear();
       info.current?.close();
     };
   }, []);
 
   useEffect(() => {
-    if (map === null) return;
+    if (map === null || library === null) return;
     const entries = have.current;
     const wanted = new Map(markers.map((m) => [m.id, m]));
     for (const [id, e] of entries) {
       const next = wanted.get(id);
       if (next === undefined || !sameMarkerLook(e.data, next)) {
-        for (const l of e.listeners) l.remove();
-        e.marker.setMap(null);
-        URL.revokeObjectURL(e.url);
+        e.marker.map = null;
         entries.delete(id);
       }
     }
@@ -59,39 +56,30 @@ function Markers({ markers }: { markers: readonly MapMarker[] }): null {
       const existing = entries.get(m.id);
       if (existing !== undefined) {
         existing.data = m;
-        existing.marker.setPosition(literal(m.position));
+        existing.marker.position = literal(m.position);
         continue;
       }
-      const url = URL.createObjectURL(new Blob([new Uint8Array(m.png)], { type: 'image/png' }));
       const { width, height } = m.size;
-      const marker = new google.maps.Marker({
-        map,
-        position: literal(m.position),
-        title: m.label,
-        icon: { url, scaledSize: new google.maps.Size(width, height), anchor: new google.maps.Point(m.anchor.x * width, m.anchor.y * height) },
-        opacity: 1,
-        draggable: false,
-        zIndex: 0,
-        optimized: false,
+      const entry = { data: m } as MarkerEntry;
+      const content = markerElement(m, () => {
+        const d = entry.data;
+        const text = infoWindowContent(d.infoWindow);
+        if (text !== null) {
+          const a = d.infoWindow?.anchor ?? { x: 0.5, y: 0 };
+          info.current ??= new google.maps.InfoWindow();
+          info.current.setContent(text);
+          // The window opens over the element's top centre; move it to the bitmap's own point.
+          info.current.setOptions({ pixelOffset: new google.maps.Size((a.x - d.anchor.x) * width, (1 - d.anchor.y + a.y) * height) });
+          info.current.open({ map, anchor: entry.marker, shouldFocus: false });
+        }
+        d.onTap?.();
       });
-      const entry: MarkerEntry = { data: m, marker, url, listeners: [] };
-      entry.listeners.push(
-        marker.addListener('click', () => {
-          const content = infoWindowContent(entry.data.infoWindow);
-          if (content !== null) {
-            const a = entry.data.infoWindow?.anchor ?? { x: 0.5, y: 0 };
-            info.current ??= new google.maps.InfoWindow();
-            info.current.setContent(content);
-            // The window opens above the icon's top, over the anchor; shift it to its own point.
-            info.current.setOptions({ pixelOffset: new google.maps.Size((a.x - entry.data.anchor.x) * width, a.y * height) });
-            info.current.open({ map, anchor: marker, shouldFocus: false });
-          }
-          entry.data.onTap?.();
-        }),
-      );
+      // The element's bottom centre sits on the position; shift it so the anchor does.
+      content.style.transform = `translate(${(0.5 - m.anchor.x) * width}px, ${(1 - m.anchor.y) * height}px)`;
+      entry.marker = new library.AdvancedMarkerElement({ map, position: literal(m.position), title: m.label, content, zIndex: 0 });
       entries.set(m.id, entry);
     }
-  }, [map, markers]);
+  }, [map, library, markers]);
 
   return null;
 }
@@ -115,6 +103,7 @@ export function GoogleMapView(props: MapViewProps): ReactNode {
           defaultHeading={initialCamera.bearing}
           defaultTilt={initialCamera.tilt}
           mapTypeId="roadmap"
+          mapId={settings().googleMapId}
           disableDefaultUI
           clickableIcons={false}
           gestureHandling={gestures.scroll || gestures.zoom ? 'greedy' : 'none'}

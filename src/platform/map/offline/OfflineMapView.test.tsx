@@ -3,11 +3,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { OfflineMapView } from './OfflineMapView';
 import type { MapMarker, MapViewProps } from '../map_types';
 
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const bitmap = (): ImageBitmap => ({ width: 200, height: 200 }) as ImageBitmap;
+const PIN = [{ x: 0.1, y: 0 }, { x: 0.9, y: 0 }, { x: 0.5, y: 0.75 }];
 
 function marker(id: string, label: string, extra: Partial<MapMarker> = {}): MapMarker {
-  // Each its own bitmap unless a test hands the same array to several.
-  return { id, label, position: { latitude: 32 + Number(id) / 10, longitude: -97 }, png: new Uint8Array(PNG), size: { width: 40, height: 40 }, anchor: { x: 0.5, y: 1 }, infoWindow: { title: label, snippet: `<img src=x onerror=alert(1)> ${id}` }, ...extra };
+  // Each its own bitmap unless a test hands the same one to several.
+  return { id, label, position: { latitude: 32 + Number(id) / 10, longitude: -97 }, image: bitmap(), size: { width: 40, height: 40 }, anchor: { x: 0.5, y: 1 }, hitArea: PIN, infoWindow: { title: label, snippet: `<img src=x onerror=alert(1)> ${id}` }, ...extra };
 }
 
 function props(markers: MapMarker[], over: Partial<MapViewProps> = {}): MapViewProps {
@@ -26,84 +27,68 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function urls() {
-  let n = 0;
-  const made: string[] = [];
-  const revoked: string[] = [];
-  vi.spyOn(URL, 'createObjectURL').mockImplementation(() => {
-    const u = `blob:test/${++n}`;
-    made.push(u);
-    return u;
-  });
-  vi.spyOn(URL, 'revokeObjectURL').mockImplementation((u: string) => void revoked.push(u));
-  return { made, revoked };
-}
-
 describe('offline map markers', () => {
-  it('are buttons named by their labels, diffed by id, their image addresses released on removal and unmount', async () => {
-    const { made, revoked } = urls();
+  it('are buttons named by their labels, diffed by id: an unchanged marker keeps its control', async () => {
     const a = marker('1', 'Loves Travel Stop');
     const b = marker('2', 'Pilot Travel Center');
     const view = render(<OfflineMapView {...props([a, b])} />);
     // Markers go on in slices; a busy machine may need more than the first one.
-    expect(await screen.findByRole('button', { name: 'Loves Travel Stop' })).toBeTruthy();
-    expect(await screen.findByRole('button', { name: 'Pilot Travel Center' })).toBeTruthy();
-    expect(made).toHaveLength(2);
+    const loves = await screen.findByRole('button', { name: 'Loves Travel Stop' });
+    const pilot = await screen.findByRole('button', { name: 'Pilot Travel Center' });
 
     // Same ids, same look, new objects: nothing is rebuilt; a new id and a changed look are.
     view.rerender(<OfflineMapView {...props([{ ...a }, marker('2', 'Pilot Travel Center', { size: { width: 50, height: 50 } }), marker('3', 'Flying J')])} />);
     await waitFor(() => expect(screen.getAllByRole('button', { name: /Loves|Pilot|Flying/ })).toHaveLength(3));
-    expect(made).toHaveLength(4);
-    expect(revoked).toEqual(['blob:test/2']);
+    expect(screen.getByRole('button', { name: 'Loves Travel Stop' })).toBe(loves);
+    expect(screen.getByRole('button', { name: 'Pilot Travel Center' })).not.toBe(pilot);
 
     view.rerender(<OfflineMapView {...props([])} />);
     expect(screen.queryAllByRole('button', { name: /Loves|Pilot|Flying/ })).toHaveLength(0);
-    expect(revoked.sort()).toEqual(['blob:test/1', 'blob:test/2', 'blob:test/3', 'blob:test/4']);
-
-    view.rerender(<OfflineMapView {...props([a])} />);
-    await screen.findByRole('button', { name: 'Loves Travel Stop' });
     view.unmount();
-    expect(revoked).toContain('blob:test/5');
   });
 
-  it('share one image address per bitmap array, released with the last marker that shows it', async () => {
-    const { made, revoked } = urls();
-    const shared = new Uint8Array(PNG);
-    const a = marker('1', 'Loves Travel Stop', { png: shared });
-    const b = marker('2', 'Loves Travel Stop, Dallas', { png: shared });
-    const c = marker('3', 'Pilot Travel Center');
-    const view = render(<OfflineMapView {...props([a, b, c])} />);
+  it('show no image element and no image address: the bitmaps are drawn on one canvas that takes no taps', async () => {
+    const made = vi.spyOn(URL, 'createObjectURL');
+    const view = render(<OfflineMapView {...props([marker('1', 'Loves Travel Stop'), marker('2', 'Pilot Travel Center')])} />);
     await screen.findByRole('button', { name: 'Pilot Travel Center' });
-    expect(made).toHaveLength(2);
-    const images = (name: string) => screen.getByRole('button', { name }).getAttribute('src');
-    expect(images('Loves Travel Stop')).toBe(images('Loves Travel Stop, Dallas'));
-    expect(images('Loves Travel Stop')).not.toBe(images('Pilot Travel Center'));
+    expect(view.container.querySelectorAll('img')).toHaveLength(0);
+    expect(made).not.toHaveBeenCalled();
+    const canvas = view.container.querySelector('canvas.rv-stations__canvas');
+    expect(canvas?.getAttribute('aria-hidden')).toBe('true');
+  });
 
-    view.rerender(<OfflineMapView {...props([b, c])} />);
-    expect(revoked).toEqual([]);
-    view.rerender(<OfflineMapView {...props([c])} />);
-    expect(revoked).toEqual(['blob:test/1']);
-    view.unmount();
-    expect(revoked.sort()).toEqual(['blob:test/1', 'blob:test/2']);
+  it('take taps with the pin’s shape only, over a box the size of the bitmap', async () => {
+    render(<OfflineMapView {...props([marker('1', 'Loves Travel Stop')])} />);
+    const button = await screen.findByRole('button', { name: 'Loves Travel Stop' });
+    expect([button.style.width, button.style.height]).toEqual(['40px', '40px']);
+    const hit = button.querySelector<HTMLElement>('.rv-station__hit');
+    expect(hit?.style.clipPath).toBe('polygon(10.00% 0.00%, 90.00% 0.00%, 50.00% 75.00%)');
   });
 
   it('a long list goes on in slices, each marker still a named button', async () => {
-    urls();
     const many = Array.from({ length: 400 }, (_, i) => marker(String(i), `Station ${i}`));
     render(<OfflineMapView {...props(many)} />);
     await vi.waitFor(() => expect(screen.getAllByRole('button', { name: /^Station \d+$/ })).toHaveLength(400), { timeout: 5000 });
-    expect(screen.getByRole('button', { name: 'Station 399' }).getAttribute('alt')).toBe('Station 399');
   });
 
-  it('a tap calls the latest callback and opens the info window with its texts as text', () => {
-    urls();
+  it('a tap on a marker is not a tap on the map', async () => {
+    const onMapTap = vi.fn();
+    const onTap = vi.fn();
+    render(<OfflineMapView {...props([marker('1', 'Loves Travel Stop', { onTap })], { onTap: onMapTap })} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Loves Travel Stop' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onMapTap).not.toHaveBeenCalled();
+  });
+
+  it('a tap calls the latest callback and opens the info window with its texts as text', async () => {
     const first = vi.fn();
     const latest = vi.fn();
     const view = render(<OfflineMapView {...props([marker('1', 'Loves Travel Stop', { onTap: first })])} />);
     view.rerender(<OfflineMapView {...props([marker('1', 'Loves Travel Stop', { onTap: latest })])} />);
-    const button = screen.getByRole('button', { name: 'Loves Travel Stop' });
+    const button = await screen.findByRole('button', { name: 'Loves Travel Stop' });
+    // A real button: Enter and Space give it a click.
     act(() => {
-      fireEvent.keyDown(button, { key: 'Enter' });
+      button.click();
     });
     expect(first).not.toHaveBeenCalled();
     expect(latest).toHaveBeenCalledTimes(1);
@@ -113,7 +98,6 @@ describe('offline map markers', () => {
   });
 
   it('is a named region', () => {
-    urls();
     render(<OfflineMapView {...props([])} />);
     expect(screen.getByRole('region', { name: 'Fuel map' })).toBeTruthy();
   });

@@ -3,10 +3,9 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 
-import { normalizeLatLng, type LatLng, type MapCircle, type MapGestures, type MapMarker, type MapViewProps } from '../map_types';
-import { infoWindowContent, sameMarkerLook } from '../marker_shared';
+import { normalizeLatLng, type LatLng, type MapCircle, type MapGestures, type MapViewProps } from '../map_types';
 import { createBasemapLayer, installBasemapSources, type BasemapSources } from './basemap_layer';
-import { Slicer } from './slices';
+import { StationLayer } from './station_layer';
 
 let installed = false;
 
@@ -24,81 +23,6 @@ const toLeaflet = (p: LatLng): L.LatLngTuple => {
   const n = normalizeLatLng(p);
   return [n.latitude, n.longitude];
 };
-
-interface MarkerEntry {
-  data: MapMarker;
-  marker: L.Marker;
-  png: Uint8Array;
-}
-
-/**
- * One image address per distinct bitmap: stations of the same brand and price share their PNG
- * array, so the browser fetches and decodes each bitmap once. Released with its last marker.
- */
-class PngUrls {
-  private readonly urls = new Map<Uint8Array, { url: string; users: number }>();
-
-  take(png: Uint8Array): string {
-    let e = this.urls.get(png);
-    if (e === undefined) {
-      // A copy, so the Blob owns plain ArrayBuffer bytes whatever view it was handed.
-      e = { url: URL.createObjectURL(new Blob([new Uint8Array(png)], { type: 'image/png' })), users: 0 };
-      this.urls.set(png, e);
-    }
-    e.users++;
-    return e.url;
-  }
-
-  release(png: Uint8Array): void {
-    const e = this.urls.get(png);
-    if (e === undefined || --e.users > 0) return;
-    URL.revokeObjectURL(e.url);
-    this.urls.delete(png);
-  }
-
-  clear(): void {
-    for (const e of this.urls.values()) URL.revokeObjectURL(e.url);
-    this.urls.clear();
-  }
-}
-
-interface MarkerInternals {
-  _icon?: HTMLElement & { _leaflet_pos?: L.Point };
-  _zIndex: number;
-  options: L.MarkerOptions;
-  _resetZIndex(): void;
-}
-
-/**
- * A marker placed by a 2D transform. Leaflet's translate3d gives every marker a compositor layer
- * of its own, and with hundreds of markers each frame pays for all those layers.
- */
-const FlatMarker = L.Marker.extend({
-  _setPos(this: MarkerInternals, pos: L.Point): void {
-    const icon = this._icon;
-    if (icon !== undefined) {
-      icon._leaflet_pos = pos;
-      icon.style.transform = `translate(${pos.x}px, ${pos.y}px)`;
-    }
-    this._zIndex = pos.y + (this.options.zIndexOffset ?? 0);
-    this._resetZIndex();
-  },
-}) as unknown as new (latlng: L.LatLngExpression, options?: L.MarkerOptions) => L.Marker;
-
-function iconOf(m: MapMarker, url: string): L.Icon {
-  const { width, height } = m.size;
-  const ax = m.anchor.x * width;
-  const ay = m.anchor.y * height;
-  const info = m.infoWindow?.anchor ?? { x: 0.5, y: 0 };
-  return L.icon({
-    iconUrl: url,
-    iconSize: [width, height],
-    iconAnchor: [ax, ay],
-    // Relative to the icon anchor: where the info window's tip sits on the bitmap.
-    popupAnchor: [info.x * width - ax, info.y * height - ay],
-    className: 'rv-map-marker',
-  });
-}
 
 function applyGestures(map: L.Map, g: MapGestures): void {
   const set = (h: L.Handler | undefined, on: boolean): void => {
@@ -119,12 +43,7 @@ export function OfflineMapView(props: MapViewProps): ReactNode {
   const { markers, circles, gestures, controls, onTap, label } = props;
   const container = useRef<HTMLDivElement>(null);
   const mapRef = useRef<L.Map | null>(null);
-  const markersRef = useRef(new Map<string, MarkerEntry>());
-  // Markers still to go on the map, added a few per slice so a long list never blocks a frame.
-  const pendingRef = useRef(new Map<string, MapMarker>());
-  const urlsRef = useRef<PngUrls | null>(null);
-  urlsRef.current ??= new PngUrls();
-  const slicerRef = useRef<Slicer | null>(null);
+  const stationsRef = useRef<StationLayer | null>(null);
   const circlesRef = useRef(new Map<string, L.Circle>());
   const zoomControl = useRef<L.Control.Zoom | null>(null);
   const onTapRef = useRef(onTap);
@@ -147,8 +66,7 @@ export function OfflineMapView(props: MapViewProps): ReactNode {
       // The search point circle is vector; markers are images.
       preferCanvas: false,
     });
-    const slicer = new Slicer();
-    slicerRef.current = slicer;
+    stationsRef.current = new StationLayer().addTo(map);
     // The basemap goes on in a task of its own, after the map and its first markers and circle.
     const basemapTimer = installed ? setTimeout(() => createBasemapLayer().addTo(map), 0) : undefined;
     L.control.attribution({ prefix: false }).addAttribution('US Census Bureau, Natural Earth').addTo(map);
@@ -163,19 +81,12 @@ export function OfflineMapView(props: MapViewProps): ReactNode {
     document.addEventListener('visibilitychange', resize);
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => map.invalidateSize());
     observer?.observe(el);
-    const entries = markersRef.current;
-    const pending = pendingRef.current;
-    const urls = urlsRef.current!;
     const circleLayers = circlesRef.current;
     return () => {
       document.removeEventListener('visibilitychange', resize);
       observer?.disconnect();
       clearTimeout(basemapTimer);
-      slicer.clear();
-      slicerRef.current = null;
-      urls.clear();
-      entries.clear();
-      pending.clear();
+      stationsRef.current = null;
       circleLayers.clear();
       zoomControl.current = null;
       map.remove();
@@ -234,60 +145,7 @@ export function OfflineMapView(props: MapViewProps): ReactNode {
 
   // Markers diffed by id: unchanged ones stay put, so a reload does not flash the whole set.
   useEffect(() => {
-    const map = mapRef.current;
-    const slicer = slicerRef.current;
-    const urls = urlsRef.current;
-    if (map === null || slicer === null || urls === null) return;
-    const have = markersRef.current;
-    const pending = pendingRef.current;
-    const wanted = new Map<string, MapMarker>(markers.map((m) => [m.id, m]));
-    for (const [id, e] of have) {
-      const next = wanted.get(id);
-      if (next === undefined || !sameMarkerLook(e.data, next)) {
-        e.marker.remove();
-        urls.release(e.png);
-        have.delete(id);
-      }
-    }
-    const wasIdle = pending.size === 0;
-    pending.clear();
-    for (const m of wanted.values()) {
-      const existing = have.get(m.id);
-      if (existing !== undefined) {
-        existing.data = m;
-        existing.marker.setLatLng(toLeaflet(m.position));
-      } else pending.set(m.id, m);
-    }
-    if (pending.size === 0 || !wasIdle) return;
-    const addNext = (): boolean => {
-      const next = pending.entries().next();
-      if (next.done === true) return true;
-      const [id, m] = next.value;
-      pending.delete(id);
-      const png = m.png;
-      const url = urls.take(png);
-      const entry: MarkerEntry = { data: m, png, marker: new FlatMarker(toLeaflet(m.position), { icon: iconOf(m, url), alt: m.label, title: m.label, keyboard: true, riseOnHover: true }) };
-      // Leaflet's own click handling opens the info window, as the map does on phones. Its
-      // content is built when it first opens, not for every marker up front.
-      if ((m.infoWindow?.title ?? '') !== '' || (m.infoWindow?.snippet ?? '') !== '') {
-        entry.marker.bindPopup(() => infoWindowContent(entry.data.infoWindow) ?? '', { closeButton: true, autoPan: true, className: 'rv-info-window' });
-      }
-      entry.marker.on('click', () => entry.data.onTap?.());
-      entry.marker.on('add', () => {
-        entry.marker.getElement()?.addEventListener('keydown', (ev: KeyboardEvent) => {
-          if (ev.key !== 'Enter' && ev.key !== ' ') return;
-          ev.preventDefault();
-          entry.marker.openPopup();
-          entry.data.onTap?.();
-        });
-      });
-      entry.marker.addTo(map);
-      have.set(id, entry);
-      return pending.size === 0;
-    };
-    slicer.add(addNext);
-    // The first slice right away: a short list is on the map in the same frame.
-    slicer.runNow();
+    stationsRef.current?.setMarkers(markers);
   }, [markers]);
 
   return <div ref={container} className="rv-map" role="region" aria-label={label ?? 'Map'} />;

@@ -1,0 +1,351 @@
+// The station markers of the offline map: one canvas over the map draws every marker bitmap as
+// it is (no PNG, no image decode); one light button per station sits at its pin for taps, the
+// keyboard and screen readers. Only the pin's shape takes a tap: the rest of the bitmap is
+// transparent and a tap there reaches the map.
+//
+// The canvas lies in the map's pane, a margin larger than the view, so a pan moves it with the
+// map and costs nothing. It is drawn again when the view settles or the stations change, into a
+// second canvas under the first, a share of the bitmaps per frame; the two change places when it
+// is done. No task draws a thousand bitmaps at once.
+import L from 'leaflet';
+import { normalizeLatLng, type MapMarker } from '../map_types';
+import { hitClipPath, infoWindowContent, sameMarkerLook } from '../marker_shared';
+import { Slicer } from './slices';
+
+interface Station {
+  data: MapMarker;
+  /** Made in slices after the station is drawn; absent until then. */
+  control: HTMLButtonElement | undefined;
+  /** The anchor's layer point at the current zoom. */
+  point: L.Point;
+  /** Place in the drawing order, which is also the controls' order in the page. */
+  rank: number;
+}
+
+/** Leaflet's own zoom step, used as its vector layers use it. */
+interface MapInternals {
+  _animatingZoom?: boolean;
+  _getNewPixelOrigin(center: L.LatLng, zoom: number): L.Point;
+}
+
+interface Picture {
+  canvas: HTMLCanvasElement;
+  center: L.LatLng;
+  zoom: number;
+}
+
+const latLngOf = (m: MapMarker): L.LatLngTuple => {
+  const n = normalizeLatLng(m.position);
+  return [n.latitude, n.longitude];
+};
+
+/** How far beyond the view, in views, the picture reaches: a short pan shows what is drawn. */
+const MARGIN = 0.1;
+
+export class StationLayer extends L.Layer {
+  private readonly _stations = new Map<string, Station>();
+  /** Stations still without their control; they get it in drawing order. */
+  private readonly _waiting = new Set<Station>();
+  private readonly _controlSlices = new Slicer();
+  /** Drawn north to south, so a pin further south lies over the one above it. */
+  private _order: Station[] = [];
+  private _orderStale = false;
+  /** Where the control slices go on in `_order`. */
+  private _next = 0;
+  private _front: Picture | undefined;
+  private _back: HTMLCanvasElement | undefined;
+  private _drawing = 0;
+  /** Bitmaps drawn per frame, adapted to how long the frames take. */
+  private _perFrame = 64;
+  private _controls: HTMLDivElement | undefined;
+  private _popup: L.Popup | undefined;
+
+  override onAdd(map: L.Map): this {
+    const pane = map.getPane('rvStations') ?? map.createPane('rvStations');
+    pane.style.zIndex = '600';
+    const canvas = (): HTMLCanvasElement => {
+      const c = L.DomUtil.create('canvas', 'rv-stations__canvas leaflet-zoom-animated', pane);
+      c.setAttribute('aria-hidden', 'true');
+      return c;
+    };
+    this._front = { canvas: canvas(), center: map.getCenter(), zoom: map.getZoom() };
+    this._front.canvas.style.zIndex = '1';
+    this._back = canvas();
+    this._back.style.zIndex = '0';
+    this._controls = L.DomUtil.create('div', 'rv-stations__controls leaflet-zoom-hide', pane);
+    for (const s of this._stations.values()) if (s.control !== undefined) this._controls.append(s.control);
+    this._place();
+    this._redraw();
+    return this;
+  }
+
+  override onRemove(): this {
+    this._drawing++;
+    this._controlSlices.clear();
+    this._popup?.remove();
+    this._front?.canvas.remove();
+    this._back?.remove();
+    this._controls?.remove();
+    this._front = undefined;
+    this._back = undefined;
+    this._controls = undefined;
+    return this;
+  }
+
+  // The same functions every time: Leaflet removes them by identity.
+  private readonly _events: { [name: string]: L.LeafletEventHandlerFn } = {
+    viewreset: () => this._onViewReset(),
+    zoom: () => this._onZoom(),
+    moveend: () => this._redraw(),
+    zoomanim: (e) => this._animateZoom(e as L.ZoomAnimEvent),
+  };
+
+  override getEvents(): { [name: string]: L.LeafletEventHandlerFn } {
+    return this._events;
+  }
+
+  /**
+   * Diffs by id: unchanged markers stay. New ones are drawn at once (their bitmaps are ready);
+   * their controls follow in short slices.
+   */
+  setMarkers(markers: readonly MapMarker[]): void {
+    const wanted = new Map(markers.map((m) => [m.id, m]));
+    for (const [id, s] of this._stations) {
+      const next = wanted.get(id);
+      if (next === undefined || !sameMarkerLook(s.data, next)) {
+        s.control?.remove();
+        this._waiting.delete(s);
+        this._stations.delete(id);
+        this._orderStale = true;
+      } else if (next !== s.data) {
+        const moved = next.position.latitude !== s.data.position.latitude || next.position.longitude !== s.data.position.longitude;
+        s.data = next;
+        if (moved) this._placeOne(s);
+        this._orderStale ||= moved;
+      }
+    }
+    const wasIdle = this._waiting.size === 0;
+    for (const m of wanted.values()) {
+      if (this._stations.has(m.id)) continue;
+      const s: Station = { data: m, control: undefined, point: L.point(0, 0), rank: 0 };
+      this._stations.set(m.id, s);
+      this._waiting.add(s);
+      this._placeOne(s);
+      this._orderStale = true;
+    }
+    if (this._orderStale) this._redraw();
+    if (this._waiting.size === 0 || !wasIdle) return;
+    this._controlSlices.add(() => this._addNextControl());
+    // The first slice right away: a short list is on the map in the same frame.
+    this._controlSlices.runNow();
+  }
+
+  /**
+   * Controls go into the page in drawing order, north to south: the one drawn last lies on top,
+   * so a tap goes to the pin that is seen, and the keyboard reads the map from top to bottom.
+   * No stacking order of their own: a thousand stacking contexts would cost every frame.
+   */
+  private _addNextControl(): boolean {
+    const order = this._sorted();
+    let s: Station | undefined;
+    while (this._next < order.length) {
+      const candidate = order[this._next++]!;
+      if (this._waiting.has(candidate)) {
+        s = candidate;
+        break;
+      }
+    }
+    if (s === undefined) {
+      // The order changed under the slices: start over from the top.
+      this._next = 0;
+      return this._waiting.size === 0;
+    }
+    this._waiting.delete(s);
+    s.control = this._makeControl(s.data);
+    this._placeOne(s);
+    let after: HTMLButtonElement | null = null;
+    for (let i = s.rank; i < order.length && after === null; i++) after = order[i]!.control ?? null;
+    this._controls?.insertBefore(s.control, after);
+    return this._waiting.size === 0;
+  }
+  private _makeControl(data: MapMarker): HTMLButtonElement {
+    // The latest marker of this id: its tap callback may change without a new control.
+    const m = (): MapMarker | undefined => this._stations.get(data.id)?.data;
+    const control = document.createElement('button');
+    control.type = 'button';
+    control.className = 'rv-station';
+    control.setAttribute('aria-label', data.label);
+    control.style.width = `${data.size.width}px`;
+    control.style.height = `${data.size.height}px`;
+    const hit = document.createElement('span');
+    hit.className = 'rv-station__hit';
+    hit.style.clipPath = hitClipPath(data.hitArea);
+    control.append(hit);
+    control.addEventListener('click', (e) => {
+      // The map's own tap (which moves the search point) is not a tap on a marker.
+      e.stopPropagation();
+      const marker = m();
+      if (marker !== undefined) this._activate(marker);
+    });
+    return control;
+  }
+
+  private _activate(m: MapMarker): void {
+    const map = this._map as L.Map | undefined;
+    // A drag that ends on a pin pans the map; it is not a tap.
+    if (map === undefined) return;
+    const dragging = map.dragging as (L.Handler & { moved?: () => boolean }) | undefined;
+    if (dragging?.moved?.() === true) return;
+    const content = infoWindowContent(m.infoWindow);
+    if (content !== null) {
+      const { width, height } = m.size;
+      const a = m.infoWindow?.anchor ?? { x: 0.5, y: 0 };
+      this._popup ??= L.popup({ closeButton: true, autoPan: true, className: 'rv-info-window' });
+      // Leaflet's popup tip sits 7 px below its point; lift it to the bitmap's info-window anchor.
+      this._popup.options.offset = L.point((a.x - m.anchor.x) * width, 7 + (a.y - m.anchor.y) * height);
+      this._popup.setLatLng(latLngOf(m)).setContent(content).openOn(map);
+    }
+    m.onTap?.();
+  }
+
+  private _placeOne(s: Station): void {
+    const map = this._map as L.Map | undefined;
+    if (map === undefined) return;
+    const { data } = s;
+    s.point = map.latLngToLayerPoint(latLngOf(data));
+    if (s.control === undefined) return;
+    const x = Math.round(s.point.x - data.anchor.x * data.size.width);
+    const y = Math.round(s.point.y - data.anchor.y * data.size.height);
+    // Offsets, not transforms: a transform would make each control a stacking context.
+    s.control.style.left = `${x}px`;
+    s.control.style.top = `${y}px`;
+  }
+
+  /** Layer points change with the zoom: every control moves to its pin again. */
+  private _place(): void {
+    for (const s of this._stations.values()) this._placeOne(s);
+  }
+
+  private _onViewReset(): void {
+    this._place();
+    this._redraw();
+  }
+
+  /** A pinch: the controls follow at once, the picture is scaled until the zoom ends. */
+  private _onZoom(): void {
+    const map = this._map as L.Map | undefined;
+    if (map === undefined) return;
+    this._place();
+    this._transform(map.getCenter(), map.getZoom());
+  }
+
+  private _sorted(): Station[] {
+    if (this._orderStale) {
+      this._order = [...this._stations.values()].sort((a, b) => b.data.position.latitude - a.data.position.latitude);
+      // The control of the pin drawn last lies on top, so a tap goes to the pin that is seen.
+      this._order.forEach((s, i) => (s.rank = i + 1));
+      this._next = 0;
+      this._orderStale = false;
+    }
+    return this._order;
+  }
+
+  /** Draws the stations into the canvas under the shown one, a share per frame, then shows it on top. */
+  private _redraw(): void {
+    const map = this._map as L.Map | undefined;
+    const back = this._back;
+    if (map === undefined || back === undefined || (map as unknown as MapInternals)._animatingZoom === true) return;
+    const run = ++this._drawing;
+    const view = map.getSize();
+    const margin = view.multiplyBy(MARGIN).round();
+    const size = view.add(margin.multiplyBy(2));
+    const ratio = window.devicePixelRatio || 1;
+    const topLeft = map.containerPointToLayerPoint(margin.multiplyBy(-1)).round();
+    const center = map.getCenter();
+    const zoom = map.getZoom();
+    const w = Math.round(size.x * ratio);
+    const h = Math.round(size.y * ratio);
+    L.DomUtil.setPosition(back, topLeft);
+    if (back.width !== w || back.height !== h) {
+      back.width = w;
+      back.height = h;
+      back.style.width = `${size.x}px`;
+      back.style.height = `${size.y}px`;
+    }
+    const ctx = back.getContext('2d');
+    const changed = this._orderStale;
+    const order = this._sorted();
+    // The new picture is drawn under the shown one, in view, so its pixels reach the screen as
+    // they are drawn. After a pan its pins lie exactly under the shown ones; after a zoom or a
+    // change of stations the old picture would be wrong, so it goes at once.
+    const front = this._front;
+    if (front !== undefined && (changed || front.zoom !== zoom)) front.canvas.style.visibility = 'hidden';
+    ctx?.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx?.clearRect(0, 0, size.x, size.y);
+    let i = 0;
+    let drawn = 0;
+    let last = 0;
+    // A canvas is rasterised with the frame, on this thread where there is no GPU: a share of
+    // the bitmaps per frame, more while frames come quickly, fewer when one ran long. (In one
+    // task, a thousand bitmaps held this thread for half a second on a loaded machine.)
+    const step = (now: number): void => {
+      if (run !== this._drawing) return;
+      if (last !== 0) this._perFrame = now - last > 40 ? Math.max(24, this._perFrame >> 1) : Math.min(1024, this._perFrame * 2);
+      last = now;
+      if (ctx !== null) {
+        for (const end = Math.min(order.length, i + this._perFrame); i < end; i++) {
+          const { data, point } = order[i]!;
+          const x = Math.round(point.x - data.anchor.x * data.size.width) - topLeft.x;
+          const y = Math.round(point.y - data.anchor.y * data.size.height) - topLeft.y;
+          if (x > size.x || y > size.y || x + data.size.width < 0 || y + data.size.height < 0) continue;
+          ctx.drawImage(data.image, x, y, data.size.width, data.size.height);
+          drawn++;
+        }
+        if (i < order.length) {
+          requestAnimationFrame(step);
+          return;
+        }
+      }
+      this._show(back, center, zoom, drawn);
+    };
+    if (typeof requestAnimationFrame === 'undefined') step(0);
+    else requestAnimationFrame(step);
+  }
+
+  private _show(canvas: HTMLCanvasElement, center: L.LatLng, zoom: number, drawn: number): void {
+    const old = this._front;
+    canvas.style.zIndex = '1';
+    canvas.dataset.drawn = String(drawn);
+    if (old !== undefined) {
+      const c = old.canvas;
+      c.style.zIndex = '0';
+      c.style.visibility = '';
+      c.getContext('2d')?.clearRect(0, 0, c.width, c.height);
+      delete c.dataset.drawn;
+    }
+    this._front = { canvas, center, zoom };
+    this._back = old?.canvas;
+  }
+
+  /** Scales and moves the picture with the map, as Leaflet does with its vector layers. */
+  private _transform(center: L.LatLng, zoom: number): void {
+    const map = this._map as L.Map | undefined;
+    const front = this._front;
+    if (map === undefined || front === undefined) return;
+    const scale = map.getZoomScale(zoom, front.zoom);
+    const offset = map
+      .getSize()
+      .multiplyBy(-(0.5 + MARGIN) * scale)
+      .add(map.project(front.center, zoom))
+      .subtract((map as unknown as MapInternals)._getNewPixelOrigin(center, zoom));
+    L.DomUtil.setTransform(front.canvas, offset, scale);
+  }
+
+  private _animateZoom(e: L.ZoomAnimEvent): void {
+    // A picture half drawn for the old view has no place in the new one.
+    this._drawing++;
+    const back = this._back;
+    back?.getContext('2d')?.clearRect(0, 0, back.width, back.height);
+    this._transform(e.center, e.zoom);
+  }
+}
