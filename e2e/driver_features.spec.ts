@@ -77,7 +77,7 @@ test('a reload with the network cut offers the last stations with their age, and
   const strip = page.getByRole('status').filter({ hasText: /^Saved prices from \d\d:\d\d — they may have changed$/ });
   await expect(strip).toBeVisible();
   const map = page.getByRole('region', { name: 'Fuel station map' });
-  await expect(map.locator('.leaflet-marker-icon').first()).toBeVisible({ timeout: 15_000 });
+  await expect(map.locator('.rv-station').first()).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('textbox', { name: 'Search Location' })).toHaveValue(/Dallas/);
   await page.screenshot({ path: `${SCREENS}/fuel-offline-saved.png` });
   await page.getByRole('button', { name: 'List' }).click();

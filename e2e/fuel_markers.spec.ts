@@ -60,7 +60,7 @@ test.describe('a station that cannot be drawn', () => {
     await page.goto('./');
     const map = page.getByRole('region', { name: 'Fuel station map' });
     await expect(map).toBeVisible({ timeout: 15_000 });
-    const markers = map.locator('.leaflet-marker-icon');
+    const markers = map.locator('.rv-station');
     await expect(markers).toHaveCount(2, { timeout: 10_000 });
     await expect(map.getByRole('button', { name: 'Loves Travel Stop #1' })).toBeVisible();
     await expect(map.getByRole('button', { name: 'Pilot Travel Center #2' })).toBeVisible();
@@ -91,7 +91,7 @@ for (const [city, position] of [
       const readable = answer.findIndex((s) => !/^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/.test(s['Discount Price'] ?? ''));
       const expected = readable < 0 ? answer.length : readable;
       expect(expected).toBeGreaterThan(0);
-      await expect(map.locator('.leaflet-marker-icon')).toHaveCount(expected, { timeout: 10_000 });
+      await expect(map.locator('.rv-station')).toHaveCount(expected, { timeout: 10_000 });
       await page.waitForTimeout(600);
       await page.screenshot({ path: `test-results/screens/fuelmap-${city.toLowerCase()}.png` });
     });
