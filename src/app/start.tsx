@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { buildTimeEnv, parseSettings, overrideSettings } from '../config/settings';
 import { capacitorOrientation } from '../platform/orientation';
 import { consoleDebug } from '../platform/debug';
-import { registerAppServiceWorker } from '../platform/service_worker';
+import { markAppStartFailed, registerAppServiceWorker } from '../platform/service_worker';
 import { createHolderRegistry } from './holders';
 import { registerRoutes } from './routes';
 import { MyApp } from './MyApp';
@@ -14,6 +14,9 @@ export function start(container: HTMLElement): void {
   const checked = parseSettings(buildTimeEnv());
   if (!checked.ok) {
     root.render(<SettingsErrorView problems={checked.problems} />);
+    // A fixed build waiting in the worker replaces this one at once.
+    registerAppServiceWorker();
+    markAppStartFailed();
     return;
   }
   overrideSettings(checked.settings);
