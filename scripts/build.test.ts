@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
 import { afterAll, describe, expect, it } from 'vitest';
 import { manifestPath } from './build_manifest';
 
@@ -28,8 +29,8 @@ function serviceWorker(outDir: string): { allowlist: RegExp[]; entries: { url: s
   const manifest = /precacheAndRoute\(\s*(\[[\s\S]*?\])/.exec(text)?.[1];
   if (list === undefined || manifest === undefined) throw new Error('sw.js has no navigation allowlist or precache list');
   // Both are literals written by the generator; evaluating them is how they run in the worker.
-  const allowlist = new Function(`return ${list}`)() as RegExp[];
-  const entries = new Function(`return ${manifest}`)() as { url: string; revision: string | null }[];
+  const allowlist = runInNewContext(list) as RegExp[];
+  const entries = runInNewContext(manifest) as { url: string; revision: string | null }[];
   return { allowlist, entries, text };
 }
 
