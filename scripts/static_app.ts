@@ -20,9 +20,19 @@ export function securityHeaders(indexHtml: string): Record<string, string> {
 
 export async function buildStaticApp(dist: string): Promise<FastifyInstance> {
   const headers = securityHeaders(readFileSync(join(dist, 'index.html'), 'utf8'));
-  const app = Fastify({ logger: false });
+  const app = Fastify({
+    logger: false,
+    // A malformed address is answered before any route or hook runs: it gets the same headers,
+    // and the address is not echoed back.
+    frameworkErrors: (_error, _req, reply) => {
+      void reply.code(400).headers(headers).header('cache-control', 'no-cache').type('text/plain; charset=utf-8').send('Bad Request');
+    },
+  });
   // Dotfiles (an old build's .vite/manifest.json among them) are never served.
   await app.register(fastifyStatic, { root: dist, index: 'index.html', cacheControl: false, dotfiles: 'deny' });
+  app.setNotFoundHandler((_req, reply) => {
+    void reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  });
   app.addHook('onSend', async (req, reply) => {
     reply.headers(headers);
     // Hashed build files never change; everything else is revalidated.
