@@ -1,6 +1,6 @@
 // The production build as a static site, with the headers README asks every static host to send.
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -24,7 +24,7 @@ export async function buildStaticApp(dist: string): Promise<FastifyInstance> {
     logger: false,
     // A malformed address is answered before any route or hook runs: it gets the same headers,
     // and the address is not echoed back.
-    frameworkErrors: (_error, _req, reply) => {
+    frameworkErrors: (_error, _req, reply: FastifyReply) => {
       void reply.code(400).headers(headers).header('cache-control', 'no-cache').type('text/plain; charset=utf-8').send('Bad Request');
     },
   });
