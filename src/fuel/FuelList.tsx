@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { buildApiLoader } from '../ui/app_tools';
 import { buildCommonDivider, buildErrorButton, buildErrorWidget, buildNoDataWithImageCustomWidget } from '../ui/common_widget';
 import type { ScreenSize } from '../ui/context';
@@ -6,6 +6,7 @@ import { consoleDebug, type DebugOutput } from '../platform/debug';
 import type { FuelListHolder } from './fuel_list_holder';
 import type { GooglePlacesModel } from './google_map_places_model';
 import { useHolderRedraw } from './use_holder_redraw';
+import { useWindowedList, WINDOW_FROM } from './use_windowed_list';
 import './fuel_list.css';
 
 export const NO_STATIONS_TEXT = 'No nearby fuel stations were located.';
@@ -70,19 +71,41 @@ function buildFuelList(
   if (stations === undefined || stations.length === 0) return buildNoDataWithImageCustomWidget(size, NO_STATIONS_TEXT);
   return (
     <div className="rv-station-list__panel" tabIndex={-1}>
-      <ul className="rv-station-list__entries" aria-label="Fuel stations">
-        {stations.map((station, i) => (
-          // Records have no id and the list only changes as a whole, so the position is a stable key.
-          <StationEntry key={i} station={station} onOpen={onOpenStation} />
-        ))}
-      </ul>
+      <StationEntries stations={stations} onOpen={onOpenStation} />
     </div>
   );
 }
 
-function StationEntry({ station, onOpen }: { station: GooglePlacesModel; onOpen: (s: GooglePlacesModel) => void }): ReactElement {
+/** The entries; a very long answer draws only those near the viewport. */
+function StationEntries({ stations, onOpen }: { stations: readonly GooglePlacesModel[]; onOpen: (s: GooglePlacesModel) => void }): ReactElement {
+  const windowed = stations.length > WINDOW_FROM;
+  const row = useCallback(
+    (i: number) => (
+      // Records have no id and the list only changes as a whole, so the position is a stable key.
+      <StationEntry key={i} station={stations[i]!} onOpen={onOpen} position={windowed ? { index: i, count: stations.length } : undefined} />
+    ),
+    [stations, onOpen, windowed],
+  );
+  const { listRef, rows } = useWindowedList(stations.length, row);
   return (
-    <li className="rv-station-entry">
+    <ul ref={listRef} className="rv-station-list__entries" aria-label="Fuel stations">
+      {rows}
+    </ul>
+  );
+}
+
+function StationEntry({
+  station,
+  onOpen,
+  position,
+}: {
+  station: GooglePlacesModel;
+  onOpen: (s: GooglePlacesModel) => void;
+  /** In a windowed list: where the entry stands in the whole list, for screen readers. */
+  position?: { index: number; count: number };
+}): ReactElement {
+  return (
+    <li className="rv-station-entry" aria-posinset={position && position.index + 1} aria-setsize={position?.count}>
       <button type="button" className="rv-station-entry__button" onClick={() => onOpen(station)}>
         <span className="rv-station-entry__name">{station.name ?? ''}</span>
         <span className="rv-station-entry__exit-row">
