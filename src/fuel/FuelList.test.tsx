@@ -177,9 +177,13 @@ describe('FuelList with a very large answer', () => {
 
   it.each([1, WINDOW_FROM])('draws every one of %i entries, as before', (n) => {
     setup(withList(many(n)));
-    expect(screen.getAllByRole('listitem')).toHaveLength(n);
-    expect(screen.getAllByRole('listitem')[0]!.getAttribute('aria-setsize')).toBeNull();
-  });
+    // By selector: a role query over hundreds of entries takes seconds here.
+    const entries = screen.getByRole('list', { name: 'Fuel stations' }).querySelectorAll('li');
+    expect(entries).toHaveLength(n);
+    expect(entries[n - 1]!.textContent).toContain(`Station ${n - 1}`);
+    expect(entries[0]!.getAttribute('aria-setsize')).toBeNull();
+    // Rendering 400 entries in the test DOM alone takes over a second on a busy machine.
+  }, 20_000);
 
   it('with 10,000 entries draws only those near the viewport, and follows the scroll', async () => {
     setup(withList(many(10_000)));
