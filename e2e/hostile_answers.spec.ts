@@ -27,6 +27,7 @@ test('a carrier answer that redirects to another origin never takes the key ther
   await expect(page.getByRole('alert')).toContainText('The carrier service is not answering');
   await expect(page.getByRole('region', { name: 'Carrier details' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Search' })).toHaveAttribute('aria-busy', 'false');
+  await page.screenshot({ path: `${SCREENS}/mc-redirect-refused.png` });
   expect(elsewhere).toEqual([]);
 });
 
@@ -76,5 +77,5 @@ test('an answer of 2,000 stations opens as a list drawn near the viewport, down 
   expect(await list.getByRole('listitem').count()).toBeLessThan(100);
   await page.screenshot({ path: `${SCREENS}/fuel-list-2000-end.png` });
   await last.click();
-  await expect(page.getByText('Pilot Travel Center #1999').first()).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Pilot Travel Center #1999' })).toBeVisible();
 });
