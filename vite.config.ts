@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { parseSettings, releaseProblems } from './src/config/settings.ts';
 import { contentSecurityPolicy } from './src/config/csp.ts';
 import { manifestPath } from './scripts/build_manifest.ts';
+import { appBasePath, HASHED_BUILD_FILES, navigationAllowlist } from './scripts/service_worker_options.ts';
 
 /** `vite build --mode release` (npm run build:release) is the build for phones and deployments. */
 const RELEASE_MODE = 'release';
@@ -27,7 +28,8 @@ function settingsPlugin(env: Record<string, string>, serve: boolean, release: bo
     transformIndexHtml(html) {
       // The dev server injects inline scripts for hot reload, which a strict policy would block.
       if (serve) return html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, '');
-      return html.replace('%RV_CSP%', policy);
+      // A function, so that "$'" or "$&" in a setting is never read as a replacement pattern.
+      return html.replace('%RV_CSP%', () => policy);
     },
   };
 }
@@ -77,8 +79,12 @@ export default defineConfig(({ command, mode }) => {
           globPatterns: ['**/*.{js,css,html,png,jpg,svg,woff2,json,webmanifest}'],
           globIgnores: ['.vite/**'],
           navigateFallback: 'index.html',
+          navigateFallbackAllowlist: navigationAllowlist(appBasePath(process.env)),
+          // Only hashed names go without a revision (the plugin's default skips all of assets/).
+          dontCacheBustURLsMatching: HASHED_BUILD_FILES,
           cleanupOutdatedCaches: true,
-          // No skipWaiting or clientsClaim: a new version waits for the next start.
+          // No skipWaiting or clientsClaim: a new version waits for the next start, unless
+          // the page asks for it while it shows the splash or failed to start (SKIP_WAITING).
           skipWaiting: false,
           clientsClaim: false,
           maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,

@@ -35,6 +35,26 @@ describe('static app server', () => {
     expect(res.headers['referrer-policy']).toBe('no-referrer');
   });
 
+  // The review's probes: Fastify's own answer to a malformed address echoed it with none of
+  // the headers; a path out of the root must never be served either.
+  it.each([
+    ['/%', 400],
+    ['/<script>%', 400],
+    ['/%E0%A4%A', 400],
+    ['/a/../../etc/passwd', 404],
+    ['/%2e%2e/%2e%2e/etc/passwd', 404],
+    ['/..%2f..%2fetc%2fpasswd', 403],
+    ['//etc/passwd', 403],
+  ])('%s answers %i with the headers, echoing nothing', async (url, status) => {
+    const res = await app.inject({ url });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'none'`);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.body).not.toContain('script');
+    expect(res.body).not.toContain('passwd');
+    expect(res.body).not.toContain('root:');
+  });
+
   it('caches hashed files for good and revalidates the page', async () => {
     expect((await app.inject({ url: '/assets/boot-Bzqp0fQy.js' })).headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect((await app.inject({ url: '/' })).headers['cache-control']).toBe('no-cache');

@@ -1,6 +1,6 @@
 // The production build as a static site, with the headers README asks every static host to send.
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join } from 'node:path';
@@ -78,7 +78,14 @@ function acceptedEncoding(header: string | string[] | undefined): 'br' | 'gzip' 
 export async function buildStaticApp(dist: string): Promise<FastifyInstance> {
   const headers = securityHeaders(readFileSync(join(dist, 'index.html'), 'utf8'));
   const packed = packTextFiles(dist);
-  const app = Fastify({ logger: false });
+  const app = Fastify({
+    logger: false,
+    // A malformed address is answered before any route or hook runs: it gets the same headers,
+    // and the address is not echoed back.
+    frameworkErrors: (_error, _req, reply: FastifyReply) => {
+      void reply.code(400).headers(headers).header('cache-control', 'no-cache').type('text/plain; charset=utf-8').send('Bad Request');
+    },
+  });
   // Compressed answers straight from memory; the lookup is by exact address, never a path
   // built from the request. Anything else (images, fonts, an old client) goes to the files.
   app.addHook('onRequest', async (req, reply) => {
@@ -92,6 +99,9 @@ export async function buildStaticApp(dist: string): Promise<FastifyInstance> {
   });
   // Dotfiles (an old build's .vite/manifest.json among them) are never served.
   await app.register(fastifyStatic, { root: dist, index: 'index.html', cacheControl: false, dotfiles: 'deny' });
+  app.setNotFoundHandler((_req, reply) => {
+    void reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  });
   app.addHook('onSend', async (req, reply) => {
     reply.headers(headers);
     // Hashed build files never change; everything else is revalidated.

@@ -3,6 +3,7 @@ import { useBuildContext } from '../ui/context';
 import { pushAndRemoveUntil } from '../ui/navigation';
 import { systemClock, type Clock } from '../platform/clock';
 import { msSinceFirstPaint } from '../platform/first_paint';
+import { markAppInUse } from '../platform/service_worker';
 import { assetUrl } from '../ui/common_widget';
 import './app.css';
 
@@ -15,7 +16,15 @@ export const SPLASH_MS = 3000;
  */
 export function SplashView({ clock = systemClock, shownFor = msSinceFirstPaint }: { clock?: Clock; shownFor?: () => number }): ReactNode {
   const context = useBuildContext();
-  useEffect(() => clock.setTimeout(() => pushAndRemoveUntil(context), Math.max(0, SPLASH_MS - shownFor())), []); // eslint-disable-line react-hooks/exhaustive-deps -- once, on first showing
+  useEffect(
+    () =>
+      clock.setTimeout(() => {
+        // From here on a new version waits for the next start.
+        markAppInUse();
+        pushAndRemoveUntil(context);
+      }, Math.max(0, SPLASH_MS - shownFor())),
+    [], // eslint-disable-line react-hooks/exhaustive-deps -- once, on first showing
+  );
   return (
     <main className="rv-splash">
       <img className="rv-splash__logo" src={assetUrl('assets/images/rigvale_logo.png')} alt="Rigvale" width={300} height={120} fetchPriority="high" />

@@ -55,6 +55,12 @@ describe('Android project', () => {
     for (const scheme of ['tel', 'mailto', 'https']) expect(queries).toContain(`android:scheme="${scheme}"`);
   });
 
+  it('keeps its data out of backups: the preferences leave the device with nothing', () => {
+    expect(manifest).toMatch(/<application\b[^>]*android:allowBackup="false"/);
+    expect(manifest).not.toContain('android:fullBackupContent');
+    expect(manifest).not.toContain('android:dataExtractionRules');
+  });
+
   it('is named Rigvale', () => {
     const strings = read('android/app/src/main/res/values/strings.xml');
     expect(strings).toContain('<string name="app_name">Rigvale</string>');
@@ -65,13 +71,15 @@ describe('Android project', () => {
 describe('iOS project', () => {
   const plist = read('ios/App/App/Info.plist');
 
-  it.each(['NSLocationWhenInUseUsageDescription', 'NSLocationAlwaysAndWhenInUseUsageDescription', 'NSLocationAlwaysUsageDescription'])(
-    'explains %s to the driver',
-    (key) => {
-      const [text] = plistStrings(plistValue(plist, key));
-      expect(text).toMatch(/^Rigvale uses your location .{20,}/);
-    },
-  );
+  it('explains the while-in-use location to the driver', () => {
+    const [text] = plistStrings(plistValue(plist, 'NSLocationWhenInUseUsageDescription'));
+    expect(text).toMatch(/^Rigvale uses your location .{20,}/);
+  });
+
+  // Nothing asks for the background kind: App Review rejects usage texts for permissions never requested.
+  it.each(['NSLocationAlwaysAndWhenInUseUsageDescription', 'NSLocationAlwaysUsageDescription'])('does not declare %s', (key) => {
+    expect(plist).not.toContain(`<key>${key}</key>`);
+  });
 
   it.each(['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad'])('%s is upright portrait only', (key) => {
     expect(plistStrings(plistValue(plist, key))).toEqual(['UIInterfaceOrientationPortrait']);
@@ -138,7 +146,7 @@ describe('local HTTP plugin', () => {
   const androidPlugin = read(`${dir}/android/src/main/java/com/rigvale/http/RigvaleHttpPlugin.java`);
   const swift = read(`${dir}/ios/Sources/RigvaleHttpPlugin/RigvaleHttpPlugin.swift`);
   const adapter = read('src/platform/http.ts');
-  const codes = (text: string): string[] => [...new Set(text.match(/"(OFFLINE|UNKNOWN_HOST|CONNECT|CONNECTION_LOST|TIMEOUT|TLS|BAD_URL|IO)"/g))].sort();
+  const codes = (text: string): string[] => [...new Set(text.match(/"(OFFLINE|UNKNOWN_HOST|CONNECT|CONNECTION_LOST|TIMEOUT|TLS|BAD_URL|IO|REDIRECT|TOO_LARGE)"/g))].sort();
 
   it('is registered under the name the web layer calls, with its get method', () => {
     expect(adapter).toContain("registerPlugin<RigvaleHttpPlugin>('RigvaleHttp')");
@@ -159,6 +167,23 @@ describe('local HTTP plugin', () => {
       expect(swift).toContain(`${field}:`);
     }
     expect(codes(swift)).toEqual(codes(core));
+    expect(codes(swift)).toEqual(expect.arrayContaining(['"REDIRECT"', '"TOO_LARGE"']));
+  });
+
+  // Swift is not compiled here: the redirect rule and the size limit are checked by reading it.
+  it('on iOS follows a redirect only on its own origin and stops a body at the same 8 MB', () => {
+    expect(swift).toMatch(/willPerformHTTPRedirection[\s\S]*?sameOrigin\(origin, target\)[\s\S]*?completionHandler\(request\)[\s\S]*?completionHandler\(nil\)/);
+    for (const part of ['a.scheme?.lowercased() == b.scheme?.lowercased()', 'a.host?.lowercased() == b.host?.lowercased()', 'port(a) == port(b)']) {
+      expect(swift).toContain(part);
+    }
+    expect(swift).toContain('static let maxBodyBytes = 8 * 1024 * 1024');
+    expect(swift).toMatch(/expectedContentLength > Int64\(RigvaleHttpPlugin\.maxBodyBytes\)[\s\S]*?completionHandler\(\.cancel\)/);
+    expect(swift).toMatch(/body\.count \+ data\.count > RigvaleHttpPlugin\.maxBodyBytes[\s\S]*?dataTask\.cancel\(\)/);
+    // A completion-handler data task would buffer the whole answer before anything could stop it.
+    expect(swift).not.toMatch(/dataTask\(with: request\)\s*\{/);
+    expect(core).toContain('setInstanceFollowRedirects(false)');
+    expect(core).toContain('MAX_BODY_BYTES = 8 * 1024 * 1024');
+    expect(adapter).toContain('MAX_BODY_BYTES = 8 * 1024 * 1024');
   });
 });
 

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { buildTimeEnv, parseSettings, overrideSettings } from '../config/settings';
 import { capacitorOrientation } from '../platform/orientation';
 import { consoleDebug } from '../platform/debug';
-import { registerAppServiceWorker } from '../platform/service_worker';
+import { markAppStartFailed, registerAppServiceWorker, watchInstalledServiceWorker } from '../platform/service_worker';
 import { afterStartup } from '../platform/idle';
 import { createHolderRegistry } from './holders';
 import { registerRoutes } from './routes';
@@ -16,6 +16,9 @@ export function start(container: HTMLElement): void {
   const checked = parseSettings(buildTimeEnv());
   if (!checked.ok) {
     root.render(<SettingsErrorView problems={checked.problems} />);
+    // A fixed build waiting in the worker replaces this one at once.
+    registerAppServiceWorker();
+    markAppStartFailed();
     return;
   }
   overrideSettings(checked.settings);
@@ -33,6 +36,7 @@ export function start(container: HTMLElement): void {
   // The map's code and basemap load while the splash shows, so the fuel tab draws it at once;
   // in a task of their own, after the root's first render.
   setTimeout(() => void preloadMapView(), 0);
+  watchInstalledServiceWorker();
   // The precache would take the bandwidth the first map needs on a slow network.
   afterStartup(registerAppServiceWorker, 8000);
 }

@@ -1,6 +1,6 @@
 import { settings as appSettings, type Settings } from '../config/settings';
 import { consoleDebug, type DebugOutput } from '../platform/debug';
-import { ApiBaseHelper } from '../network/api_base_helper';
+import { ApiBaseHelper, redactSecret } from '../network/api_base_helper';
 import { FormatException } from '../network/format_exception';
 import { encodeJson, isJsonObject, jsonKind } from '../network/json';
 import { encodeQueryComponent } from '../network/uri_encoding';
@@ -40,7 +40,7 @@ export class McDetailsRepo {
     try {
       const url = `${this._settings().carrierBaseUrl}/v2/mcmx/snapshot/${snapshotPathSegment(mcNumber)}`;
       const response = await this._api.getApiCallExternalBaseUrl(url);
-      this._debug.print('getMcDetailsRepo response:', encodeJson(response));
+      this._debug.print('getMcDetailsRepo response:', redactSecret(encodeJson(response), this._settings().carrierApiKey));
       if (!isJsonObject(response)) {
         throw new TypeError(`snapshot: expected an object, not ${jsonKind(response)}`);
       }

@@ -124,6 +124,14 @@ describe('getMcDetailsPro', () => {
     expect(banners).toEqual([' No record found for MC number 999999']);
   });
 
+  it('shows a service message that echoes the key, in any case, with the key redacted, and keeps it out of the debug lines', async () => {
+    const { net, holder, context, banners, debug } = setUp();
+    net.snapshots.push(ok(`{"message": "Key ${KEY.toUpperCase()} over quota"}`));
+    await holder.getMcDetailsPro(context, '999999');
+    expect(banners).toEqual(['Key [redacted] over quota']);
+    for (const line of debug.lines) expect(line.toLowerCase()).not.toContain(KEY);
+  });
+
   // The failure table, row by row: what the holder ends in, what the caller gets, who speaks.
   it.each([
     ['no network', new SocketException('connection reset'), 'Error During Communication: No Internet connection', FetchDataException, ['Please check your internet connection.']],

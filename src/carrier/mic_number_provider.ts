@@ -1,4 +1,5 @@
-import type { Settings } from '../config/settings';
+import { settings as appSettings, type Settings } from '../config/settings';
+import { redactSecret } from '../network/api_base_helper';
 import { ViewState } from '../network/view_state';
 import { consoleDebug, type DebugOutput } from '../platform/debug';
 import { NativeHttpException, SocketException, type HttpClient } from '../platform/http';
@@ -158,7 +159,9 @@ export class MicNumberProvider extends ChangeNotifier {
     this.mcDetailsModel = record;
     this.viewState = ViewState.Success;
     this.notifyListeners();
-    if (record.message.trim() !== '') commonErrorSnackBar(context, record.message);
+    // The service's own text, but never with the key in it should the service echo it.
+    const key = (this._deps.settings ?? appSettings)().carrierApiKey;
+    if (record.message.trim() !== '') commonErrorSnackBar(context, redactSecret(record.message, key));
     this.notifyListeners();
     return record;
   }

@@ -28,6 +28,8 @@ describe('parseSettings', () => {
     ['VITE_GOOGLE_API_KEY', 'AIzaSyA-1234567890abcdefghijklmnopqrstu'],
     ['VITE_MAP_PROVIDER', 'google'],
     ['VITE_GOOGLE_MAP_ID', '8e0a97af9386fef'],
+    ['VITE_CARRIER_BASE_URL', 'https://carrier-api.example.com:8443'],
+    ['VITE_CLUB_PAGE_URL', 'https://www.b\u00fccher.example/club'],
   ])('accepts %s = %s', (name, value) => {
     expect(problemsFor(name, value)).toEqual([]);
   });
@@ -52,6 +54,13 @@ describe('parseSettings', () => {
     ['VITE_CLUB_PAGE_TEXT', '   '],
     ['VITE_MAP_PROVIDER', 'bing'],
     ['VITE_GOOGLE_MAP_ID', 'id with spaces'],
+    // The review's probes: the URL parser lets these hosts through.
+    ['VITE_FUEL_BACKEND_BASE_URL', 'https://x";y.com/'],
+    ['VITE_CARRIER_BASE_URL', "https://x$'.com"],
+    ['VITE_PLACES_BASE_URL', 'https://x;y.com'],
+    ['VITE_GOOGLE_MAPS_WEB_URL', "https://x'y.com"],
+    ['VITE_CLUB_PAGE_URL', 'https://x{y}.com/club'],
+    ['VITE_VIDEO_CHANNEL_URL', 'https://ex_ample.com/@x'],
   ])('rejects %s = %s, naming the setting but never the value', (name, value) => {
     const problems = problemsFor(name, value);
     expect(problems).toHaveLength(1);

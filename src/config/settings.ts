@@ -43,8 +43,17 @@ function secureScheme(u: URL): boolean {
   return u.protocol === 'https:' || (u.protocol === 'http:' && isLoopback(u.hostname));
 }
 
+/**
+ * Letters, digits, dots and hyphens (or a bracketed IPv6 loopback), and a port. The URL parser
+ * lets '"', ';', "'" and "$" through in a host, and the host goes into the page's
+ * Content-Security-Policy.
+ */
+function plainHost(u: URL): boolean {
+  return /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d+)?$/.test(u.host);
+}
+
 function plainAddress(u: URL): boolean {
-  return u.username === '' && u.password === '' && u.search === '' && u.hash === '';
+  return plainHost(u) && u.username === '' && u.password === '' && u.search === '' && u.hash === '';
 }
 
 /** An origin, optionally followed by a path prefix (for a same-origin proxy), ending in "/". */
@@ -61,7 +70,7 @@ const baseWithoutSlash = z.string().check(z.refine((v) => {
 
 const webPage = z.string().check(z.refine((v) => {
   const u = parseUrl(v);
-  return u !== null && u.protocol === 'https:' && u.username === '' && u.password === '';
+  return u !== null && u.protocol === 'https:' && plainHost(u) && u.username === '' && u.password === '';
 }, 'must be a complete https:// address'));
 
 const schema = z.object({

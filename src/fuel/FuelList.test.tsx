@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FuelList, NO_STATIONS_TEXT } from './FuelList';
+import { WINDOW_FROM } from './use_windowed_list';
 import { FakeFuelListHolder } from './fake_fuel_list_holder';
 import { GooglePlacesModel } from './google_map_places_model';
 import { ViewState } from '../network/view_state';
@@ -167,5 +168,48 @@ describe('FuelList holder shape', () => {
     }
     render(<FuelList holder={new OwnHolder()} size={size} onOpenStation={vi.fn()} />);
     screen.getByRole('button', { name: 'Retry' });
+  });
+});
+
+describe('FuelList with a very large answer', () => {
+  const many = (n: number): GooglePlacesModel[] =>
+    Array.from({ length: n }, (_, i) => new GooglePlacesModel({ name: `Station ${i}`, retailPrice: '3.459', discountPrice: '3.109', distance: `${i}.25` }));
+
+  it.each([1, WINDOW_FROM])('draws every one of %i entries, as before', (n) => {
+    setup(withList(many(n)));
+    // By selector: a role query over hundreds of entries takes seconds here.
+    const entries = screen.getByRole('list', { name: 'Fuel stations' }).querySelectorAll('li');
+    expect(entries).toHaveLength(n);
+    expect(entries[n - 1]!.textContent).toContain(`Station ${n - 1}`);
+    expect(entries[0]!.getAttribute('aria-setsize')).toBeNull();
+    // Rendering 400 entries in the test DOM alone takes over a second on a busy machine.
+  }, 20_000);
+
+  it('with 10,000 entries draws only those near the viewport, and follows the scroll', async () => {
+    setup(withList(many(10_000)));
+    const list = screen.getByRole('list', { name: 'Fuel stations' });
+    const drawn = screen.getAllByRole('listitem');
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(60);
+    expect(drawn[0]!.getAttribute('aria-posinset')).toBe('1');
+    expect(drawn[0]!.getAttribute('aria-setsize')).toBe('10000');
+    // The rows not drawn still take their room, so the scroll bar spans the whole list.
+    expect(parseFloat(list.style.paddingBottom)).toBeGreaterThan(10_000 * 50);
+
+    // No layout engine here: the panel reports having scrolled 100 estimated rows down.
+    const panel = list.parentElement!;
+    vi.spyOn(list, 'getBoundingClientRect').mockReturnValue(DOMRect.fromRect({ x: 0, y: -120 * 100, width: 400, height: 1 }));
+    vi.spyOn(panel, 'getBoundingClientRect').mockReturnValue(DOMRect.fromRect({ x: 0, y: 0, width: 400, height: 800 }));
+    await act(async () => {
+      panel.dispatchEvent(new Event('scroll'));
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    screen.getByText('Station 100');
+    expect(screen.queryByText('Station 0')).toBeNull();
+    const now = screen.getAllByRole('listitem');
+    expect(now.length).toBeLessThan(60);
+    expect(parseFloat(list.style.paddingTop)).toBeGreaterThan(0);
+    const firstShown = Number(now[0]!.getAttribute('aria-posinset'));
+    expect(now[0]!.textContent).toContain(`Station ${firstShown - 1}`);
   });
 });

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type MouseEvent, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, type MouseEvent, type ReactElement, type ReactNode } from 'react';
 import { buildApiLoader } from '../ui/app_tools';
 import { buildCommonDivider, buildErrorButton, buildErrorWidget, buildNoDataWithImageCustomWidget } from '../ui/common_widget';
 import type { ScreenSize } from '../ui/context';
@@ -8,6 +8,7 @@ import type { GooglePlacesModel } from './google_map_places_model';
 import { useHolderRedraw } from './use_holder_redraw';
 import { LastStationsButton } from './LastStations';
 import { lowestPriceStation, orderStations, STATION_ORDERS, type StationOrder } from './station_order';
+import { useWindowedList, WINDOW_FROM } from './use_windowed_list';
 import './fuel_list.css';
 
 export const NO_STATIONS_TEXT = 'No nearby fuel stations were located.';
@@ -92,19 +93,12 @@ function buildFuelList(
   if (state !== 'Success') return buildApiLoader();
   const stations = holder.fuelLocationList;
   if (stations === undefined || stations.length === 0) return buildNoDataWithImageCustomWidget(size, NO_STATIONS_TEXT);
-  const lowest = lowestPriceStation(stations);
   const order = holder.stationOrder ?? 'nearest';
-  const shown = orderStations(stations, order);
   return (
     <>
       <OrderSwitch order={order} onChoose={onChooseOrder} />
       <div className="rv-station-list__panel" tabIndex={-1}>
-        <ul className="rv-station-list__entries" aria-label="Fuel stations">
-          {shown.map((station, i) => (
-            // Records have no id and the list only changes as a whole, so the position is a stable key.
-            <StationEntry key={i} station={station} lowest={station === lowest} onOpen={onOpenStation} />
-          ))}
-        </ul>
+        <StationEntries stations={stations} order={order} onOpen={onOpenStation} />
       </div>
     </>
   );
@@ -135,17 +129,54 @@ function OrderSwitch({
   );
 }
 
+/** The entries in the chosen order; a very long answer draws only those near the viewport. */
+function StationEntries({
+  stations,
+  order,
+  onOpen,
+}: {
+  stations: readonly GooglePlacesModel[];
+  order: StationOrder;
+  onOpen: (s: GooglePlacesModel) => void;
+}): ReactElement {
+  const shown = useMemo(() => orderStations(stations, order), [stations, order]);
+  const lowest = useMemo(() => lowestPriceStation(stations), [stations]);
+  const windowed = shown.length > WINDOW_FROM;
+  const row = useCallback(
+    (i: number) => (
+      // Records have no id and the list only changes as a whole, so the position is a stable key.
+      <StationEntry
+        key={i}
+        station={shown[i]!}
+        lowest={shown[i] === lowest}
+        onOpen={onOpen}
+        position={windowed ? { index: i, count: shown.length } : undefined}
+      />
+    ),
+    [shown, lowest, onOpen, windowed],
+  );
+  const { listRef, rows } = useWindowedList(shown.length, row);
+  return (
+    <ul ref={listRef} className="rv-station-list__entries" aria-label="Fuel stations">
+      {rows}
+    </ul>
+  );
+}
+
 function StationEntry({
   station,
   lowest,
   onOpen,
+  position,
 }: {
   station: GooglePlacesModel;
   lowest: boolean;
   onOpen: (s: GooglePlacesModel) => void;
+  /** In a windowed list: where the entry stands in the whole list, for screen readers. */
+  position?: { index: number; count: number };
 }): ReactElement {
   return (
-    <li className="rv-station-entry">
+    <li className="rv-station-entry" aria-posinset={position && position.index + 1} aria-setsize={position?.count}>
       <button type="button" className="rv-station-entry__button" onClick={() => onOpen(station)}>
         <span className="rv-station-entry__name-row">
           <span className="rv-station-entry__name">{station.name ?? ''}</span>

@@ -75,7 +75,18 @@ describe('validateEmail', () => {
     for (const text of ['a'.repeat(5000), `${'a'.repeat(4990)}@b`, `a@${'b-'.repeat(2499)}`, `${'a.'.repeat(2500)}@`]) {
       expect(validateEmail(text)).toBe('Enter a valid email address');
     }
-    expect(validateEmail(`${'a'.repeat(4980)}@example.com`)).toBeNull();
+  });
+
+  it.each([
+    [254, null],
+    [255, 'Enter a valid email address'],
+    [5000, 'Enter a valid email address'],
+    // The review's probe: 5.2 s of pattern search before the length came first.
+    [50_000, 'Enter a valid email address'],
+  ])('a %i-character address holding a valid one -> %j: the length is checked first', (length, expected) => {
+    const text = `${'a'.repeat(length - 12)}@example.com`;
+    expect(text).toHaveLength(length);
+    expect(validateEmail(text)).toBe(expected);
   });
 });
 

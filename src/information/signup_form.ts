@@ -58,9 +58,14 @@ export const EMAIL_PATTERN =
 
 export const EMAIL_ERROR = 'Enter a valid email address';
 
+/** Longest address the mail standard allows; the pattern's backtracking grows fast beyond it. */
+export const EMAIL_MAX_LENGTH = 254;
+
 /** The e-mail is optional: empty passes, else the text must contain an address. */
 export function validateEmail(value: string): string | null {
   if (value === '') return null;
+  // Refused before the pattern runs: on 50,000 characters it would block the page for seconds.
+  if (value.length > EMAIL_MAX_LENGTH) return EMAIL_ERROR;
   return EMAIL_PATTERN.test(value) ? null : EMAIL_ERROR;
 }
 

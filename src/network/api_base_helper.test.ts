@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { parseSettings, type Settings } from '../config/settings';
 import { RecordingDebug } from '../platform/debug';
-import { SocketException, type HttpClient, type HttpResponse } from '../platform/http';
+import { RefusedAnswerException, SocketException, type HttpClient, type HttpResponse } from '../platform/http';
 import type { ToastService } from '../platform/toast';
 import { ApiBaseHelper } from './api_base_helper';
 import { AppException, FetchDataException } from './app_exception';
@@ -250,10 +250,30 @@ describe('the carrier key stays out of diagnostics', () => {
     expect(String(error)).not.toContain(KEY);
   });
 
-  it.each([400, 401])('a %i that echoes the key shows it redacted', async (status) => {
-    const { api } = helper(() => reply(status, `{"message": "Invalid API key ${KEY}"}`));
+  it.each([
+    [400, KEY],
+    [401, KEY.toUpperCase()],
+    [401, `${KEY.slice(0, 16).toUpperCase()}${KEY.slice(16)}`],
+  ])('a %i that echoes the key (%s) shows it redacted', async (status, echoed) => {
+    const { api } = helper(() => reply(status, `{"message": "Invalid API key ${echoed}"}`));
     const error = await failure(api.getApiCallExternalBaseUrl('https://carrier.example.com/v2/mcmx/snapshot/123456'));
     expect(error).toBeInstanceOf(AppException);
     expect(String(error)).toBe('Invalid API key [redacted]');
+  });
+});
+
+describe('answers the transport refused', () => {
+  it.each([
+    ['REDIRECT', 'Redirect to another origin not followed'],
+    ['TOO_LARGE', 'Answer larger than 8388608 bytes'],
+  ] as const)('%s: a format error with a debug line, no toast, no key', async (code, message) => {
+    const { api } = helper(() => {
+      throw new RefusedAnswerException(message, code);
+    });
+    const error = await failure(api.getApiCallExternalBaseUrl('https://carrier.example.com/v2/mcmx/snapshot/123456'));
+    expect(error).toBeInstanceOf(FormatException);
+    expect(debug.lines).toContain(`answer refused: ${message}`);
+    for (const line of debug.lines) expect(line.toLowerCase()).not.toContain(KEY);
+    expect(toast.shown).toEqual([]);
   });
 });

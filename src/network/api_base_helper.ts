@@ -1,6 +1,6 @@
 import { settings as appSettings, type Settings } from '../config/settings';
 import { consoleDebug, type DebugOutput } from '../platform/debug';
-import { platformHttp, SocketException, type HttpClient, type HttpResponse } from '../platform/http';
+import { platformHttp, RefusedAnswerException, SocketException, type HttpClient, type HttpResponse } from '../platform/http';
 import { platformToast, type ToastService } from '../platform/toast';
 import { yieldToMain } from '../platform/yield';
 import { AppException, FetchDataException } from './app_exception';
@@ -21,8 +21,14 @@ type Scrub = (text: string) => string;
 
 const keepAsIs: Scrub = (text) => text;
 
+/** Every occurrence of the secret in any letter case (a server may echo it upper-cased) as "[redacted]". */
+export function redactSecret(text: string, secret: string): string {
+  if (secret === '') return text;
+  return text.replace(new RegExp(secret.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), 'gi'), '[redacted]');
+}
+
 function scrubbing(secret: string): Scrub {
-  return (text) => (secret === '' ? text : text.split(secret).join('[redacted]'));
+  return (text) => redactSecret(text, secret);
 }
 
 /** Keeps a key out of diagnostics even if a server echoes it back in a body. */
@@ -94,6 +100,11 @@ export class ApiBaseHelper {
       if (e instanceof SocketException) {
         this._toast.show(OFFLINE_TOAST);
         throw new FetchDataException('No Internet connection');
+      }
+      if (e instanceof RefusedAnswerException) {
+        // There is no body to decode: a redirect off the origin or an answer past the size limit.
+        debug.print('answer refused:', e.message);
+        throw new FormatException(e.message, { cause: e });
       }
       throw e;
     }

@@ -68,8 +68,13 @@ describe('telUri', () => {
     ['', 'tel:'],
     ['(555) 010-2030', 'tel:(555)%20010-2030'],
     ['+1 555 0100', 'tel:+1%20555%200100'],
-    ['555#12%', 'tel:555%2312%25'],
-    ['555\u00e9', 'tel:555%C3%A9'],
+    ['1-800.555.0100', 'tel:1-800.555.0100'],
+    // Only what a dialer needs for a number goes out: "*" and "#" would dial a service code.
+    ['*2767*3855#', 'tel:27673855'],
+    ['555#12%', 'tel:55512'],
+    ['555\u00e9', 'tel:555'],
+    ['555;phone-context=evil.example', 'tel:555-.'],
+    ['\u202e5550100', 'tel:5550100'],
   ])('%j -> %s', (number, uri) => {
     expect(telUri(number)).toBe(uri);
   });

@@ -26,8 +26,11 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** What a dialer gets to see of a number: "*" and "#" would dial service codes instead. */
+const NOT_DIALABLE = /[^0-9+()\-. ]/g;
+
 export function telUri(phoneNumber: string): string {
-  return `tel:${encodeUriPath(phoneNumber)}`;
+  return `tel:${encodeUriPath(phoneNumber.replace(NOT_DIALABLE, ''))}`;
 }
 
 export function googleMapSearchUrl(base: string, latitude: number, longitude: number): string {

@@ -25,6 +25,14 @@ const PROBE_TIMEOUT_MS = 1500;
 const hasJavac = spawnSync('javac', ['-version']).status === 0;
 if (!hasJavac && process.env.REQUIRE_JAVAC === '1') throw new Error('javac is missing: install a JDK (Debian: default-jdk-headless)');
 
+/** Answers the native core must refuse: path → failure code. */
+const REFUSED: [string, string][] = [
+  ['/redirect-other', 'REDIRECT'],
+  ['/redirect-loop', 'REDIRECT'],
+  ['/big', 'TOO_LARGE'],
+  ['/big-chunked', 'TOO_LARGE'],
+];
+
 type ProbeLine = { url: string; resolved?: NativeGetResult; rejected?: { message: string; code: string } };
 
 const latin1 = (text: string): Buffer => Buffer.from(text, 'latin1');
@@ -47,6 +55,12 @@ const ROUTES: Record<string, [number, Record<string, string>, Buffer]> = {
 
 let server: Server;
 let base = '';
+// Another origin (same host, another port) that a hostile 302 points at.
+let other: Server;
+let otherBase = '';
+const otherReceived: (string | undefined)[] = [];
+const sameOriginKeys: (string | undefined)[] = [];
+const NINE_MB = 9 * 1024 * 1024;
 let refusedBase = '';
 const probe = new Map<string, ProbeLine>();
 const receivedKeys: (string | undefined)[] = [];
@@ -78,6 +92,26 @@ beforeAll(async () => {
       res.on('close', () => clearInterval(t));
       return;
     }
+    if (path === '/redirect-same') return void res.writeHead(302, { location: '/double' }).end();
+    if (path === '/redirect-same-keyed') return void res.writeHead(307, { location: `${base}/echo-key-again` }).end();
+    if (path === '/redirect-loop') return void res.writeHead(302, { location: '/redirect-loop' }).end();
+    if (path === '/redirect-other' || path === '/redirect-other-keyed') {
+      return void res.writeHead(302, { location: `${otherBase}/steal` }).end();
+    }
+    if (path === '/echo-key-again') {
+      sameOriginKeys.push(req.headers['x-api-key'] as string | undefined);
+      return void res.writeHead(200, { 'content-type': 'application/json' }).end('[]');
+    }
+    if (path === '/big') {
+      return void res.writeHead(200, { 'content-type': 'application/json', 'content-length': String(NINE_MB) }).end(Buffer.alloc(NINE_MB, 0x20));
+    }
+    if (path === '/big-chunked') {
+      // No length up front: the limit must hold while the body streams in.
+      res.writeHead(200, { 'content-type': 'application/json' });
+      const chunk = Buffer.alloc(1024 * 1024, 0x20);
+      for (let i = 0; i < 9; i++) res.write(chunk);
+      return void res.end();
+    }
     if (path === '/echo-key') {
       receivedKeys.push(req.headers['x-api-key'] as string | undefined);
       res.writeHead(200, { 'content-type': 'application/json' }).end('[]');
@@ -93,6 +127,12 @@ beforeAll(async () => {
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  other = createServer((req, res) => {
+    otherReceived.push(req.headers['x-api-key'] as string | undefined);
+    res.writeHead(200, { 'content-type': 'application/json' }).end('[]');
+  });
+  await new Promise<void>((r) => other.listen(0, '127.0.0.1', r));
+  otherBase = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
   const closed = createServer();
   await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
   refusedBase = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
@@ -110,16 +150,19 @@ beforeAll(async () => {
       'http://rigvale-test.invalid/',
       `https://127.0.0.1:${(server.address() as AddressInfo).port}/double`,
       'ftp://127.0.0.1/x',
+      ...REFUSED.map(([path]) => base + path),
+      `${base}/redirect-same`,
     ],
     {},
   );
-  await runProbe([`${base}/echo-key`], { 'x-api-key': KEY });
+  await runProbe([`${base}/echo-key`, `${base}/redirect-other-keyed`, `${base}/redirect-same-keyed`], { 'x-api-key': KEY });
 }, 60_000);
 
 afterAll(async () => {
   if (!hasJavac) return;
   rmSync(workDir, { recursive: true, force: true });
   await new Promise<void>((r) => server.close(() => r()));
+  await new Promise<void>((r) => other.close(() => r()));
 });
 
 /** Answers from what the Java core really returned for that address. */
@@ -168,6 +211,22 @@ describe.skipIf(!hasJavac)('native GET core', () => {
     expect(probe.get(base + path)?.rejected?.code).toBe(code);
   });
 
+  it('follows a redirect on its own origin with the headers, and never to another origin', () => {
+    expect(probe.get(`${base}/redirect-same`)?.resolved?.status).toBe(200);
+    expect(Buffer.from(probe.get(`${base}/redirect-same`)?.resolved?.body ?? '', 'base64').toString()).toBe('{"a":5.0,"b":5}');
+    expect(probe.get(`${base}/redirect-same-keyed`)?.resolved?.status).toBe(200);
+    expect(sameOriginKeys).toEqual([KEY]);
+    expect(probe.get(`${base}/redirect-other-keyed`)?.rejected?.code).toBe('REDIRECT');
+    // The other port never heard of the request, let alone the key.
+    expect(otherReceived).toEqual([]);
+  });
+
+  it.each(REFUSED)('%s is refused with %s', (path, code) => {
+    const line = probe.get(base + path);
+    expect(line?.rejected?.code).toBe(code);
+    expect(line?.rejected?.message).not.toContain(KEY);
+  });
+
   it('tells refused, unresolved, TLS and unsupported addresses apart', () => {
     expect(probe.get(`${refusedBase}/`)?.rejected?.code).toBe('CONNECT');
     expect(probe.get('http://rigvale-test.invalid/')?.rejected?.code).toBe('UNKNOWN_HOST');
@@ -191,7 +250,7 @@ describe.skipIf(!hasJavac)('API client over the native GET', () => {
     expect(((await api.getApiCall(path)) as JsonObject).city).toBe(city);
   });
 
-  it.each(['bad-utf8', 'html-404', 'empty', 'empty-500', 'lenient'])('%s fails with a format error', async (path) => {
+  it.each(['bad-utf8', 'html-404', 'empty', 'empty-500', 'lenient', ...REFUSED.map(([p]) => p.slice(1))])('%s fails with a format error', async (path) => {
     const { api } = helperOverProbe();
     await expect(api.getApiCall(path)).rejects.toBeInstanceOf(FormatException);
   });

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createFetchHttp, createNativeHttp, fetchHttp, NativeHttpException, SocketException, type RigvaleHttpPlugin } from './http';
+import { createFetchHttp, createNativeHttp, fetchHttp, MAX_BODY_BYTES, NativeHttpException, RefusedAnswerException, SocketException, type RigvaleHttpPlugin } from './http';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -112,5 +112,116 @@ describe('nativeHttp adapter', () => {
   it('a malformed body from the native layer is an error, not a silent blank', async () => {
     const http = createNativeHttp(plugin(() => Promise.resolve({ status: 200, headers: {}, body: '%%%' })));
     await expect(http.get('https://example.com/')).rejects.toBeInstanceOf(NativeHttpException);
+  });
+});
+
+describe('fetchHttp redirects and answer size', () => {
+  const NINE_MB = 9 * 1024 * 1024;
+  let server: Server;
+  let other: Server;
+  let base = '';
+  let otherBase = '';
+  const otherHits: (string | undefined)[] = [];
+  const keysSeen: (string | undefined)[] = [];
+
+  beforeAll(async () => {
+    other = createServer((req, res) => {
+      otherHits.push(req.headers['x-api-key'] as string | undefined);
+      res.writeHead(200, { 'content-type': 'application/json' }).end('[]');
+    });
+    await new Promise<void>((r) => other.listen(0, '127.0.0.1', r));
+    otherBase = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+    server = createServer((req, res) => {
+      const path = req.url ?? '/';
+      if (path === '/same') return void res.writeHead(302, { location: '/ok' }).end();
+      if (path === '/other') return void res.writeHead(302, { location: `${otherBase}/steal` }).end();
+      if (path === '/loop') return void res.writeHead(307, { location: '/loop' }).end();
+      if (path === '/ok') {
+        keysSeen.push(req.headers['x-api-key'] as string | undefined);
+        return void res.writeHead(200, { 'content-type': 'application/json' }).end('{"ok":1}');
+      }
+      if (path === '/nine-mb') return void res.writeHead(200, { 'content-length': String(NINE_MB) }).end(Buffer.alloc(NINE_MB, 0x20));
+      if (path === '/eight-mb') return void res.writeHead(200, { 'content-length': String(MAX_BODY_BYTES) }).end(Buffer.alloc(MAX_BODY_BYTES, 0x20));
+      if (path === '/nine-mb-chunked') {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        for (let i = 0; i < 9; i++) res.write(Buffer.alloc(1024 * 1024, 0x20));
+        return void res.end();
+      }
+      res.writeHead(404).end();
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise<void>((r) => server.close(() => r()));
+    await new Promise<void>((r) => other.close(() => r()));
+  });
+
+  it('follows a redirect on its own origin, headers and all', async () => {
+    const res = await createFetchHttp().get(`${base}/same`, { 'x-api-key': 'k' });
+    expect(res.status).toBe(200);
+    expect(new TextDecoder().decode(res.body)).toBe('{"ok":1}');
+    expect(keysSeen).toEqual(['k']);
+  });
+
+  it.each(['/other', '/loop'])('refuses %s as a redirect, and the other origin hears nothing', async (path) => {
+    const error = await createFetchHttp().get(base + path, { 'x-api-key': 'k' }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RefusedAnswerException);
+    expect(error).toMatchObject({ code: 'REDIRECT' });
+    expect(otherHits).toEqual([]);
+  });
+
+  it.each(['/nine-mb', '/nine-mb-chunked'])('refuses a 9 MB body (%s) as too large', async (path) => {
+    const error = await createFetchHttp().get(base + path).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RefusedAnswerException);
+    expect(error).toMatchObject({ code: 'TOO_LARGE' });
+  });
+
+  it('keeps a body of exactly 8 MB', async () => {
+    expect((await createFetchHttp().get(`${base}/eight-mb`)).body.byteLength).toBe(MAX_BODY_BYTES);
+  });
+
+  it('never follows https to http, even on the same host', async () => {
+    const fetchMock = vi.fn(() => Promise.resolve(new Response(null, { status: 301, headers: { location: 'http://api.example.com/x' } })));
+    vi.stubGlobal('fetch', fetchMock);
+    await expect(fetchHttp.get('https://api.example.com/x')).rejects.toBeInstanceOf(RefusedAnswerException);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  // What a browser answers in manual mode: the target stays hidden.
+  const opaqueRedirect = { type: 'opaqueredirect', status: 0, url: 'https://api.example.com/x', headers: new Headers(), body: null } as unknown as Response;
+
+  it('in a browser, sends no keyed request on after a redirect', async () => {
+    const fetchMock = vi.fn(() => Promise.resolve(opaqueRedirect));
+    vi.stubGlobal('fetch', fetchMock);
+    await expect(fetchHttp.get('https://api.example.com/x', { 'x-api-key': 'k' })).rejects.toMatchObject({ code: 'REDIRECT' });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['https://api.example.com/moved', true],
+    ['https://elsewhere.example.com/x', false],
+  ])('in a browser, a request without headers of its own may end at %s: %s', async (finalUrl, kept) => {
+    const followed = new Response('[]', { status: 200 });
+    Object.defineProperty(followed, 'url', { value: finalUrl });
+    const fetchMock = vi.fn<typeof fetch>().mockResolvedValueOnce(opaqueRedirect).mockResolvedValueOnce(followed);
+    vi.stubGlobal('fetch', fetchMock);
+    const result = fetchHttp.get('https://api.example.com/x');
+    if (kept) expect((await result).status).toBe(200);
+    else await expect(result).rejects.toMatchObject({ code: 'REDIRECT' });
+    expect(fetchMock.mock.calls[0]?.[1]).toMatchObject({ redirect: 'manual' });
+    expect(fetchMock.mock.calls[1]?.[1]).toMatchObject({ redirect: 'follow' });
+  });
+});
+
+describe('nativeHttp refused answers', () => {
+  it.each(['REDIRECT', 'TOO_LARGE'])('a %s rejection is a refused answer, not a transport failure', async (code) => {
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
+    const error = await createNativeHttp(plugin(() => Promise.reject({ message: 'refused', code })))
+      .get('https://example.com/')
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RefusedAnswerException);
+    expect(error).toMatchObject({ code });
   });
 });

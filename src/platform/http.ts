@@ -30,6 +30,31 @@ export class NativeHttpException extends Error {
   }
 }
 
+/** Longest answer body kept: past it the request fails and nothing of the body is kept. */
+export const MAX_BODY_BYTES = 8 * 1024 * 1024;
+
+/** Same-origin redirects followed before the answer counts as a loop. */
+const MAX_REDIRECTS = 5;
+
+/**
+ * An answer with no body the app may decode: a redirect off the request's origin (or from
+ * https to http), or a body past `MAX_BODY_BYTES`. The API client reports it as a format error.
+ */
+export class RefusedAnswerException extends Error {
+  constructor(
+    message: string,
+    readonly code: 'REDIRECT' | 'TOO_LARGE',
+  ) {
+    super(message);
+    this.name = 'RefusedAnswerException';
+  }
+}
+
+const REFUSED_CODES: ReadonlySet<string> = new Set(['REDIRECT', 'TOO_LARGE']);
+
+const offOrigin = (): RefusedAnswerException => new RefusedAnswerException('Redirect to another origin not followed', 'REDIRECT');
+const tooLarge = (): RefusedAnswerException => new RefusedAnswerException(`Answer larger than ${MAX_BODY_BYTES} bytes`, 'TOO_LARGE');
+
 export interface HttpClient {
   /** GET with only the given headers of our own; never throws for an HTTP status. */
   get(url: string, headers?: Record<string, string>): Promise<HttpResponse>;
@@ -53,6 +78,46 @@ function timeoutSignal(ms: number): AbortSignal {
   return controller.signal;
 }
 
+const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
+
+function sameOrigin(a: string, b: string): boolean {
+  try {
+    return new URL(a).origin === new URL(b).origin;
+  } catch {
+    return false;
+  }
+}
+
+/** Reads the body as it streams in and gives up as soon as it passes `MAX_BODY_BYTES`. */
+async function readLimited(res: Response): Promise<Uint8Array> {
+  if (Number(res.headers.get('content-length') ?? 0) > MAX_BODY_BYTES) {
+    await res.body?.cancel().catch(() => undefined);
+    throw tooLarge();
+  }
+  if (res.body === null) return new Uint8Array(0);
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > MAX_BODY_BYTES) {
+      chunks.length = 0;
+      await reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.byteLength;
+  }
+  return out;
+}
+
 /** The browser's fetch, cut off after `timeoutMs`. */
 export function createFetchHttp(timeoutMs: number = REQUEST_TIMEOUT_MS): HttpClient {
   // fetch reports every transport failure (offline, refused, DNS, CORS) as a TypeError.
@@ -60,23 +125,56 @@ export function createFetchHttp(timeoutMs: number = REQUEST_TIMEOUT_MS): HttpCli
     e instanceof TypeError || isTimeout(e)
       ? new SocketException(e instanceof Error ? e.message : 'Timed out', { cause: e })
       : e;
+
+  /**
+   * Redirects are never left to fetch: it would send our headers (the key among them) to any
+   * host a 3xx names. Where the engine shows the 3xx (Node, WebViews' native layers), a
+   * same-origin target is followed by hand; a browser hides it (an "opaqueredirect" answer
+   * with status 0), so a request with headers of its own stops there, and one without lets the
+   * browser follow and is refused unless it ended on its own origin.
+   */
+  async function send(url: string, headers: Record<string, string>, signal: AbortSignal): Promise<Response> {
+    let target = url;
+    for (let hop = 0; ; hop++) {
+      const res = await fetch(target, { method: 'GET', headers, credentials: 'omit', cache: 'no-store', redirect: 'manual', signal });
+      if (res.type === 'opaqueredirect') {
+        if (Object.keys(headers).length > 0) throw offOrigin();
+        const followed = await fetch(target, { method: 'GET', credentials: 'omit', cache: 'no-store', redirect: 'follow', signal });
+        if (sameOrigin(followed.url === '' ? target : followed.url, url)) return followed;
+        await followed.body?.cancel().catch(() => undefined);
+        throw offOrigin();
+      }
+      const location = res.headers.get('location');
+      if (!REDIRECT_STATUSES.has(res.status) || location === null) return res;
+      await res.body?.cancel().catch(() => undefined);
+      let next: string;
+      try {
+        next = new URL(location, target).href;
+      } catch {
+        throw offOrigin();
+      }
+      if (!sameOrigin(next, url) || hop >= MAX_REDIRECTS) throw offOrigin();
+      target = next;
+    }
+  }
+
   return {
     async get(url: string, headers: Record<string, string> = {}): Promise<HttpResponse> {
       // One signal for the whole exchange: it also aborts a body that stops half-way.
       const signal = timeoutSignal(timeoutMs);
       let res: Response;
       try {
-        res = await fetch(url, { method: 'GET', headers, credentials: 'omit', cache: 'no-store', signal });
+        res = await send(url, headers, signal);
       } catch (e) {
         throw transport(e);
       }
-      let bytes: ArrayBuffer;
+      let body: Uint8Array;
       try {
-        bytes = await res.arrayBuffer();
+        body = await readLimited(res);
       } catch (e) {
         throw transport(e);
       }
-      return { status: res.status, headers: lowerCaseHeaders(res.headers.entries()), body: new Uint8Array(bytes) };
+      return { status: res.status, headers: lowerCaseHeaders(res.headers.entries()), body };
     },
   };
 }
@@ -109,6 +207,7 @@ function nativeFailure(e: unknown): Error {
   const { message, code } = (typeof e === 'object' && e !== null ? e : {}) as { message?: unknown; code?: unknown };
   const text = typeof message === 'string' ? message : String(e);
   const kind = typeof code === 'string' ? code : 'IO';
+  if (REFUSED_CODES.has(kind)) return new RefusedAnswerException(text, kind as RefusedAnswerException['code']);
   return SOCKET_CODES.has(kind) ? new SocketException(text, { cause: e }) : new NativeHttpException(text, kind);
 }
 

@@ -33,6 +33,8 @@ describe('commonErrorSnackBar', () => {
   it.each([
     ['a long message, cut', a(61), `${a(60)}...`],
     ['a split surrogate, shown as U+FFFD', `${a(59)}😀!`, `${a(59)}\uFFFD...`],
+    // A service message that would read backwards ("Invalid key gpj.exe") loses its controls.
+    ['bidirectional controls, stripped', 'Invalid \u202Ekey\u202C exe.jpg \u2066\u200F\u061C', 'Invalid key exe.jpg'],
   ])('shows %s in the banner', (_, message, shown) => {
     render(
       <OverlayHost>

@@ -19,7 +19,15 @@ export function cutBannerMessage(message: string): string {
   return `${message.slice(0, BANNER_MESSAGE_LIMIT)}...`;
 }
 
+// Embeddings, overrides, isolates and marks: a service text could flip what the banner reads.
+const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+
+/** A text as the banner may show it: without bidirectional control characters. */
+export function withoutBidiControls(text: string): string {
+  return text.replace(BIDI_CONTROLS, '');
+}
+
 /** Shows the top error banner over the calling screen; used for validation and service messages. */
 export function commonErrorSnackBar(context: BuildContext, message: string): void {
-  context.overlay.showBanner(cutBannerMessage(message));
+  context.overlay.showBanner(cutBannerMessage(withoutBidiControls(message)));
 }

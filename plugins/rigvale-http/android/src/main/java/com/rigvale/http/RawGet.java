@@ -41,6 +41,14 @@ public final class RawGet {
     public static final String TLS = "TLS";
     public static final String BAD_URL = "BAD_URL";
     public static final String IO = "IO";
+    /** The answer has no body the app can decode: a redirect off the origin, or too large. */
+    public static final String REDIRECT = "REDIRECT";
+    public static final String TOO_LARGE = "TOO_LARGE";
+
+    /** Longest body kept; one answer more than this would only exhaust the heap. */
+    public static final int MAX_BODY_BYTES = 8 * 1024 * 1024;
+    /** Same-origin redirects followed before the answer counts as a loop. */
+    static final int MAX_REDIRECTS = 5;
 
     private static final ScheduledExecutorService WATCHDOG = Executors.newSingleThreadScheduledExecutor(r -> {
         Thread t = new Thread(r, "rigvale-http-deadline");
@@ -88,25 +96,40 @@ public final class RawGet {
         HttpURLConnection conn = null;
         ScheduledFuture<?> cutOff = null;
         try {
-            conn = (HttpURLConnection) url.openConnection();
-            conn.setRequestMethod("GET");
-            conn.setUseCaches(false);
-            conn.setInstanceFollowRedirects(true);
-            conn.setConnectTimeout(limit);
-            conn.setReadTimeout(limit);
-            if (headers != null) {
-                for (Map.Entry<String, String> h : headers.entrySet()) conn.setRequestProperty(h.getKey(), h.getValue());
-            }
-            // The socket timeouts count per read; a server that trickles bytes is cut off here.
-            final HttpURLConnection open = conn;
-            cutOff = WATCHDOG.schedule(open::disconnect, limit, TimeUnit.MILLISECONDS);
+            for (int hop = 0; ; hop++) {
+                conn = (HttpURLConnection) url.openConnection();
+                conn.setRequestMethod("GET");
+                conn.setUseCaches(false);
+                // Followed here, not by HttpURLConnection: it would carry the headers, the key
+                // among them, to any host a 3xx names.
+                conn.setInstanceFollowRedirects(false);
+                int left = (int) Math.max(1, TimeUnit.NANOSECONDS.toMillis(deadline - System.nanoTime()));
+                conn.setConnectTimeout(left);
+                conn.setReadTimeout(left);
+                if (headers != null) {
+                    for (Map.Entry<String, String> h : headers.entrySet()) conn.setRequestProperty(h.getKey(), h.getValue());
+                }
+                // The socket timeouts count per read; a server that trickles bytes is cut off here.
+                final HttpURLConnection open = conn;
+                cutOff = WATCHDOG.schedule(open::disconnect, left, TimeUnit.MILLISECONDS);
 
-            int status = conn.getResponseCode();
-            if (status < 0) throw new Failure(IO, "Not a valid HTTP response", null);
-            InputStream in = status >= 400 ? conn.getErrorStream() : conn.getInputStream();
-            byte[] body = in == null ? new byte[0] : readAll(in);
-            if (System.nanoTime() > deadline) throw new Failure(TIMEOUT, "Timed out", null);
-            return new Response(status, headersOf(conn), body);
+                int status = conn.getResponseCode();
+                if (status < 0) throw new Failure(IO, "Not a valid HTTP response", null);
+                if (isRedirect(status) && conn.getHeaderField("Location") != null) {
+                    URL next = sameOriginTarget(url, conn.getHeaderField("Location"));
+                    if (hop >= MAX_REDIRECTS) throw new Failure(REDIRECT, "Too many redirects", null);
+                    cutOff.cancel(false);
+                    conn.disconnect();
+                    url = next;
+                    continue;
+                }
+                // A declared length past the limit is refused before a byte of the body is read.
+                if (conn.getContentLengthLong() > MAX_BODY_BYTES) throw tooLarge(MAX_BODY_BYTES);
+                InputStream in = status >= 400 ? conn.getErrorStream() : conn.getInputStream();
+                byte[] body = in == null ? new byte[0] : readAll(in, MAX_BODY_BYTES);
+                if (System.nanoTime() > deadline) throw new Failure(TIMEOUT, "Timed out", null);
+                return new Response(status, headersOf(conn), body);
+            }
         } catch (Failure f) {
             throw f;
         } catch (IOException | RuntimeException e) {
@@ -116,6 +139,37 @@ public final class RawGet {
             if (cutOff != null) cutOff.cancel(false);
             if (conn != null) conn.disconnect();
         }
+    }
+
+    static boolean isRedirect(int status) {
+        return status == 301 || status == 302 || status == 303 || status == 307 || status == 308;
+    }
+
+    /**
+     * The redirect's target when it stays on the request's origin (scheme, host and port);
+     * anything else, https to http included, ends the request.
+     */
+    static URL sameOriginTarget(URL from, String location) throws Failure {
+        URL to;
+        try {
+            to = new URL(from, location);
+        } catch (MalformedURLException e) {
+            throw new Failure(REDIRECT, "Redirect to an invalid address", e);
+        }
+        boolean same = to.getProtocol().equalsIgnoreCase(from.getProtocol())
+            && to.getHost().equalsIgnoreCase(from.getHost())
+            && portOf(to) == portOf(from)
+            && to.getUserInfo() == null;
+        if (!same) throw new Failure(REDIRECT, "Redirect to another origin not followed", null);
+        return to;
+    }
+
+    private static Failure tooLarge(int limit) {
+        return new Failure(TOO_LARGE, "Answer larger than " + limit + " bytes", null);
+    }
+
+    private static int portOf(URL u) {
+        return u.getPort() == -1 ? u.getDefaultPort() : u.getPort();
     }
 
     static String classify(Throwable e) {
@@ -144,12 +198,16 @@ public final class RawGet {
         return out;
     }
 
-    private static byte[] readAll(InputStream in) throws IOException {
+    /** Reads to the end, or fails as soon as more than `limit` bytes have come. */
+    static byte[] readAll(InputStream in, int limit) throws IOException, Failure {
         try (InputStream stream = in) {
             ByteArrayOutputStream out = new ByteArrayOutputStream();
             byte[] buffer = new byte[16 * 1024];
             int n;
-            while ((n = stream.read(buffer)) != -1) out.write(buffer, 0, n);
+            while ((n = stream.read(buffer)) != -1) {
+                if (out.size() + n > limit) throw tooLarge(limit);
+                out.write(buffer, 0, n);
+            }
             return out.toByteArray();
         }
     }
