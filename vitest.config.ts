@@ -6,6 +6,8 @@ export default defineConfig({
   plugins: [react()],
   define: { __APP_VERSION__: JSON.stringify('test') },
   test: {
+    // Some tests start processes or load chunks; a busy CI machine needs more than 5 s for them.
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,

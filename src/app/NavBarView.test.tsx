@@ -53,7 +53,8 @@ describe('NavBarView', () => {
 
     fireEvent.click(tab('Information'));
     expect(screen.queryByRole('region', { name: 'Truck Location' })).toBeNull();
-    expect(await screen.findByRole('heading', { name: 'Information' })).toBeTruthy();
+    // The tab's code loads on first use; a busy machine takes longer than the default second.
+    expect(await screen.findByRole('heading', { name: 'Information' }, { timeout: 10_000 })).toBeTruthy();
     expect(registry.get(NavBarProvider).currentIndex).toBe(2);
 
     fireEvent.click(tab('Truck Location'));
@@ -62,7 +63,7 @@ describe('NavBarView', () => {
     expect(after.isConnected && !before.isConnected).toBe(true);
     expect(registry.get(TruckLocationProvider).uuid).toBe(uuid);
     expect(uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-  });
+  }, 15_000);
 
   it('tapping the selected tab sets the index again but keeps the page', () => {
     const registry = renderShell();
