@@ -16,6 +16,8 @@ interface Props {
   provider: TruckLocationProvider;
   size: ScreenSize;
   markers: readonly MapMarker[];
+  /** A new value makes a new map around the search point. */
+  mapKey?: number;
   onMapTap: (point: LatLng) => void;
   onRetry: () => void;
   onFilter: () => void;
@@ -50,6 +52,7 @@ export function buildGoogleMap(props: Props): ReactElement {
     return (
       <div className="rv-fuel-map">
         <FuelMap
+          key={props.mapKey}
           latitude={p.searchLatitude ?? 0}
           longitude={p.searchLongitude ?? 0}
           markers={props.markers}

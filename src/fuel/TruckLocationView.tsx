@@ -143,6 +143,7 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug }: Props = {}
               provider,
               size,
               markers: screen._markers,
+              mapKey: screen._mapKey,
               onMapTap: (point) => void screen.handleMapTap(point),
               onRetry: () => void screen.retry(),
               onFilter: _showFilterMenu,

@@ -187,6 +187,26 @@ describe('the rest of the screen', () => {
     expect(holder.isRetryLoading).toBe(false);
   });
 
+  // The loader between two loads may never be drawn when the answer is quick; the key still
+  // tells the view to make the map anew around a new place, and a map tap keeps the camera.
+  it('a first load and a chosen place ask for a new map; a map tap keeps the map there is', async () => {
+    const { screen, holder } = setup();
+    const start = screen._mapKey;
+    await screen.buildGoogleMapApiInitCall();
+    const loaded = screen._mapKey;
+    expect(loaded).not.toBe(start);
+    await screen.handleMapTap({ latitude: 35, longitude: -97 });
+    expect(screen._mapKey).toBe(loaded);
+    holder.suggestionList = [{ description: 'Austin, TX, USA' }];
+    holder.getCoordinatesFromAddress = () => {
+      holder.searchLatitude = 30.27;
+      holder.searchLongitude = -97.74;
+      return Promise.resolve();
+    };
+    await screen.chooseSuggestion(0);
+    expect(screen._mapKey).not.toBe(loaded);
+  });
+
   it('choosing a suggestion without a description puts empty text in the field and loads nothing', async () => {
     const { screen, holder, builds } = setup();
     holder.suggestionList = [{ place_id: 'x' }];

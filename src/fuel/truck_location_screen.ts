@@ -30,6 +30,12 @@ export class TruckLocationScreen {
   private _markerList: MapMarker[] = [];
   /** Bumped whenever the markers are emptied or a build starts; older builds then stop adding. */
   private _markerGeneration = 0;
+  /**
+   * Bumped by the loads that open a new map around their point (a first load, a chosen place).
+   * The loader between them normally remakes the map; a fast answer can come before the loader
+   * is ever drawn, and the old map would then keep its camera while the circle moves away.
+   */
+  private _mapGeneration = 0;
   private _disposed = false;
   private _releaseLifecycle: (() => void) | undefined;
   /** Whether the location permission was granted when the app last went to the background. */
@@ -54,6 +60,11 @@ export class TruckLocationScreen {
 
   get _markers(): readonly MapMarker[] {
     return this._markerList;
+  }
+
+  /** Changes whenever the map is to be made anew around the search point; a map tap keeps it. */
+  get _mapKey(): number {
+    return this._mapGeneration;
   }
 
   /** First showing: the search subscription, the lifecycle and the reminder. */
@@ -108,6 +119,7 @@ export class TruckLocationScreen {
     if (p.locationStatus === LocationStatus.permissionDenied) this._grantedBefore = false;
     else if (p.locationStatus === LocationStatus.success) this._grantedBefore = true;
     this._debug.print('buildGoogleMapApiInitCall:', 'getGoogleMapPlacesPro');
+    this._mapGeneration++;
     const query = p.getGoogleMapPlacesPro(p.searchLatitude ?? 0, p.searchLongitude ?? 0);
     void query.then((list) => {
       if (this._disposed || list === undefined) return;
@@ -189,6 +201,7 @@ export class TruckLocationScreen {
     }
     if (this._disposed) return;
     if (p.searchLatitude !== undefined && p.searchLongitude !== undefined) {
+      this._mapGeneration++;
       const query = p.getGoogleMapPlacesPro(p.searchLatitude, p.searchLongitude);
       this._redraw();
       void query.then((list) => {
