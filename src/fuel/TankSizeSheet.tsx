@@ -2,6 +2,7 @@ import { useId, useState, type FormEvent, type ReactElement } from 'react';
 import { Drawer } from 'vaul';
 import { MAX_TANK_GALLONS, MIN_TANK_GALLONS, parseTankSize } from './fill_savings';
 import './tank_size_sheet.css';
+import { useBackLayer } from '../ui/navigation';
 
 export const TANK_SHEET_TITLE = 'Tank size';
 
@@ -15,6 +16,8 @@ interface Props {
 
 /** A small sheet with the tank size field and "Save"; bad input is told under the field. */
 export function TankSizeSheet({ open, gallons, onOpenChange, onSave }: Props): ReactElement {
+  // The system back action closes the sheet before the station page under it.
+  useBackLayer(open, () => onOpenChange(false));
   return (
     <Drawer.Root open={open} onOpenChange={onOpenChange}>
       <Drawer.Portal>

@@ -1,11 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { parseSettings, type Settings } from '../config/settings';
 import { RecordingDebug } from '../platform/debug';
 import { MemoryPreferences } from '../platform/preferences';
 import { FakeShareSheet, type ShareOutcome } from '../platform/share';
+import type { BackNavigation } from '../platform/back_navigation';
 import { NavigatorContext, type NavigatorHandle } from '../ui/context';
+import { setBackNavigationForTests } from '../ui/navigation';
 import { TANK_SIZE_EMPTY, TANK_SIZE_RANGE } from './fill_savings';
 import { COPIED_TEXT, FuelLocationDetails, SHARE_UNAVAILABLE_TEXT } from './FuelLocationDetails';
 import { GooglePlacesModel, type GooglePlacesFields } from './google_map_places_model';
@@ -105,6 +107,29 @@ describe('savings per fill on the station page', () => {
     expect(prefs.values.get(TANK_SIZE_KEY)).toBe('200');
     // The page behind the closing sheet stays hidden from assistive technology until it is gone.
     expect(screen.getByText('Save $84.00 on a 200-gallon fill')).toBeTruthy();
+  });
+
+  it('Back closes the open sheet and leaves the station page where it is', async () => {
+    let handler: (() => boolean) | undefined;
+    const answers: boolean[] = [];
+    const back: BackNavigation = {
+      recordForward: () => undefined,
+      requestBack: () => answers.push(handler?.() ?? false),
+      setHandler: (h) => {
+        handler = h;
+        return () => undefined;
+      },
+    };
+    setBackNavigationForTests(back);
+    const { user } = await mount({ discountAmount: '0.42' });
+    await user.click(savingsLine()!);
+    await screen.findByRole('dialog', { name: 'Tank size' });
+    await waitFor(() => expect(handler).toBeDefined());
+    act(() => void answers.push(handler!()));
+    expect(answers).toEqual([true]);
+    // The drawer leaves the tree after its closing animation; closed is its state.
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Tank size' })?.getAttribute('data-state') ?? 'closed').toBe('closed'));
+    expect(screen.getByText('Save $63.00 on a 150-gallon fill')).toBeTruthy();
   });
 
   it('keeps the size for the next station page of the run', async () => {
