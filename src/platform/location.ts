@@ -1,5 +1,4 @@
 import { Geolocation, type GeolocationPlugin, type PermissionStatus } from '@capacitor/geolocation';
-import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import type { LatLng } from './map/map_types';
 import { isNative } from './native';
 
@@ -184,6 +183,8 @@ export function createNativeLocation(plugins: NativeGeoPlugins): DeviceLocation 
 const nativeLocation = createNativeLocation({
   geolocation: Geolocation,
   async openSettings(): Promise<boolean> {
+    // Only "Click Here" needs the plugin and its long tables of settings pages: not at start-up.
+    const { AndroidSettings, IOSSettings, NativeSettings } = await import('capacitor-native-settings');
     // Android answers when the user comes back from the settings page; iOS once it opened.
     const r = await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
     return r.status;
