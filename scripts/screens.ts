@@ -30,7 +30,7 @@ async function main(): Promise<void> {
 
     // The fuel map around the driver, closer in as a driver looks at the pins.
     const map = page.getByRole('region', { name: 'Fuel station map' });
-    await map.locator('.leaflet-marker-icon').first().waitFor({ timeout: 15_000 });
+    await map.locator('.rv-station').first().waitFor({ timeout: 15_000 });
     await shot(page, 'tab-shell', 600);
     await map.hover();
     for (let i = 0; i < 3; i++) {
@@ -90,7 +90,7 @@ async function main(): Promise<void> {
     await offer.waitFor({ timeout: 15_000 });
     await shot(page, 'fuel-offline-offer', 2500);
     await offer.click();
-    await page.getByRole('region', { name: 'Fuel station map' }).locator('.leaflet-marker-icon').first().waitFor({ timeout: 15_000 });
+    await page.getByRole('region', { name: 'Fuel station map' }).locator('.rv-station').first().waitFor({ timeout: 15_000 });
     await shot(page, 'fuel-offline-saved', 800);
 
     const wide = await browser.newContext({ viewport: { width: 1280, height: 800 } });
