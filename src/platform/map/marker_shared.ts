@@ -59,25 +59,35 @@ export function hitClipPath(area: readonly Anchor[] | undefined): string {
  * itself lets taps through; only its hit area (the pin) takes them.
  */
 export function markerElement(m: MapMarker, onActivate: () => void): HTMLButtonElement {
+  const button = stationButton(m);
+  const canvas = document.createElement('canvas');
+  canvas.className = 'rv-station__image';
+  canvas.width = m.image.width;
+  canvas.height = m.image.height;
+  showBitmap(canvas, m.image);
+  button.prepend(canvas);
+  button.addEventListener('click', (e) => {
+    e.stopPropagation();
+    onActivate();
+  });
+  return button;
+}
+
+/**
+ * A station's control: a button named by the station, the size of its bitmap, that lets taps
+ * through; only its hit area (the pin's outline and the price band) takes them.
+ */
+export function stationButton(m: Pick<MapMarker, 'label' | 'size' | 'hitArea'>): HTMLButtonElement {
   const button = document.createElement('button');
   button.type = 'button';
   button.className = 'rv-station';
   button.setAttribute('aria-label', m.label);
   button.style.width = `${m.size.width}px`;
   button.style.height = `${m.size.height}px`;
-  const canvas = document.createElement('canvas');
-  canvas.className = 'rv-station__image';
-  canvas.width = m.image.width;
-  canvas.height = m.image.height;
-  showBitmap(canvas, m.image);
   const hit = document.createElement('span');
   hit.className = 'rv-station__hit';
   hit.style.clipPath = hitClipPath(m.hitArea);
-  button.append(canvas, hit);
-  button.addEventListener('click', (e) => {
-    e.stopPropagation();
-    onActivate();
-  });
+  button.append(hit);
   return button;
 }
 

@@ -9,7 +9,7 @@
 // is done. No task draws a thousand bitmaps at once.
 import L from 'leaflet';
 import { normalizeLatLng, type MapMarker } from '../map_types';
-import { hitClipPath, infoWindowContent, sameMarkerLook } from '../marker_shared';
+import { infoWindowContent, sameMarkerLook, stationButton } from '../marker_shared';
 import { Slicer } from './slices';
 
 interface Station {
@@ -171,16 +171,7 @@ export class StationLayer extends L.Layer {
   private _makeControl(data: MapMarker): HTMLButtonElement {
     // The latest marker of this id: its tap callback may change without a new control.
     const m = (): MapMarker | undefined => this._stations.get(data.id)?.data;
-    const control = document.createElement('button');
-    control.type = 'button';
-    control.className = 'rv-station';
-    control.setAttribute('aria-label', data.label);
-    control.style.width = `${data.size.width}px`;
-    control.style.height = `${data.size.height}px`;
-    const hit = document.createElement('span');
-    hit.className = 'rv-station__hit';
-    hit.style.clipPath = hitClipPath(data.hitArea);
-    control.append(hit);
+    const control = stationButton(data);
     control.addEventListener('click', (e) => {
       // The map's own tap (which moves the search point) is not a tap on a marker.
       e.stopPropagation();
