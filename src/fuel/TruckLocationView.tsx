@@ -1,7 +1,8 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { commonErrorSnackBar } from '../ui/common_snackbar';
 import { buildApiLoader, buildSimpleApiLoader, pushTo, unfocus } from '../ui/app_tools';
 import { useBuildContext, useScreenSize } from '../ui/context';
+import { useScreen } from '../ui/follow';
 import { useHolder } from '../ui/registry';
 import { CustomAlert } from '../ui/custom_alert';
 import type { DebugOutput } from '../platform/debug';
@@ -40,7 +41,6 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug }: Props = {}
   const context = useBuildContext(scopeRef.current);
   const contextRef = useRef(context);
   contextRef.current = context;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [filterOpen, setFilterOpen] = useState(false);
   // Mounted from the first opening on, so that it can play its closing animation.
   const [filterMounted, setFilterMounted] = useState(false);
@@ -49,8 +49,8 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug }: Props = {}
     setFilterOpen(true);
   };
 
-  const [screen] = useState(
-    () =>
+  const screen = useScreen(
+    (redraw) =>
       new TruckLocationScreen(provider, redraw, {
         ...(lifecycle ? { lifecycle } : {}),
         ...(buildMarkers ? { buildMarkers } : {}),

@@ -24,6 +24,7 @@ export interface FuelListHolder {
   getGoogleMapPlacesPro(latitude: number, longitude: number): Promise<readonly GooglePlacesModel[] | undefined>;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
+  readonly changeVersion: number;
 }
 
 export interface BrandFilterRow {
