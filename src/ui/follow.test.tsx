@@ -50,7 +50,7 @@ describe('useFollow and useScreen', () => {
     act(() => holder.bump());
     expect(screen.getByText('1 quiet')).toBeTruthy();
 
-    act(() => screens[0].writeNote('shown'));
+    act(() => screens[0]?.writeNote('shown'));
     expect(screen.getByText('1 shown')).toBeTruthy();
     // One screen object for the whole showing, however often it redraws.
     expect(new Set(screens).size).toBe(1);
