@@ -8,22 +8,22 @@ import { CustomAlert } from '../ui/custom_alert';
 import type { DebugOutput } from '../platform/debug';
 import type { Lifecycle } from '../platform/lifecycle';
 import { afterStartup } from '../platform/idle';
-import { buildGoogleMap } from './FuelMapBody';
-import { FuelHeader } from './FuelHeader';
-import { SuggestionsPanel } from './SuggestionsPanel';
-import { preloadLastStations, SavedPricesStrip } from './last_stations_lazy';
-import { preloadMarkerPipeline } from './marker_builder';
+import { buildGoogleMap } from './map/FuelMapBody';
+import { FuelHeader } from './search/FuelHeader';
+import { SuggestionsPanel } from './search/SuggestionsPanel';
+import { preloadLastStations, SavedPricesStrip } from './last_stations/last_stations_lazy';
+import { preloadMarkerPipeline } from './map/marker_builder';
 import { TruckLocationProvider, ViewState } from './truck_location_provider';
 import { TruckLocationScreen, type TruckLocationScreenDeps } from './truck_location_screen';
 import './truck_location.css';
 
 // The sheet (and the drawer library under it) loads on the screen's first showing, not at start.
-const loadFilterSheet = () => import('./FilterSheet');
+const loadFilterSheet = () => import('./list/FilterSheet');
 const FilterSheet = lazy(() => loadFilterSheet().then((m) => ({ default: m.FilterSheet })));
 // Likewise the list and the station page, which only a tap brings up.
-const loadFuelList = () => import('./FuelList');
+const loadFuelList = () => import('./list/FuelList');
 const FuelList = lazy(() => loadFuelList().then((m) => ({ default: m.FuelList })));
-const loadDetails = () => import('./FuelLocationDetails');
+const loadDetails = () => import('./details/FuelLocationDetails');
 const FuelLocationDetails = lazy(() => loadDetails().then((m) => ({ default: m.FuelLocationDetails })));
 
 interface Props {

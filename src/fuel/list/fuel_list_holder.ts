@@ -1,5 +1,5 @@
-import type { GooglePlacesModel } from './google_map_places_model';
-import type { ViewState } from '../network/view_state';
+import type { GooglePlacesModel } from '../google_map_places_model';
+import type { ViewState } from '../../network/view_state';
 import type { StationOrder } from './station_order';
 
 /**

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { Drawer } from 'vaul';
-import { consoleDebug, type DebugOutput } from '../platform/debug';
-import { useFollow, useRedraw } from '../ui/follow';
-import { useBackLayer } from '../ui/navigation';
+import { consoleDebug, type DebugOutput } from '../../platform/debug';
+import { useFollow, useRedraw } from '../../ui/follow';
+import { useBackLayer } from '../../ui/navigation';
 import { BRAND_FILTER_ROWS, _getSelectedFilters, toggleFilter, type BrandFilterRow, type FuelListHolder } from './fuel_list_holder';
 import './filter_sheet.css';
 

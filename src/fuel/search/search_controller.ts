@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../ui/change_notifier';
+import { ChangeNotifier } from '../../ui/change_notifier';
 
 /** Caret or selection in UTF-16 offsets; -1 when the field has none (text set from code). */
 export interface TextSelection {

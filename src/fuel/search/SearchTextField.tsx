@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, type ReactElement, type SyntheticEvent } from 'react';
-import { useFollow } from '../ui/follow';
-import { CloseIcon, SearchIcon } from './fuel_icons';
+import { useFollow } from '../../ui/follow';
+import { CloseIcon, SearchIcon } from '../fuel_icons';
 import type { TextEditingController } from './search_controller';
 
 export const SEARCH_HINT = 'Search Location';
