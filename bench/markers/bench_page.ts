@@ -11,7 +11,7 @@ import { createElement, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { settings } from '../../src/config/settings';
-import { FuelMap } from '../../src/fuel/FuelMap';
+import { FuelMap } from '../../src/fuel/map/FuelMap';
 import { GoogleMapRepo } from '../../src/fuel/google_map_repo';
 import type { GooglePlacesModel } from '../../src/fuel/google_map_places_model';
 import { CanvasMarkerRenderer, createBrowserMarkerRenderer, WorkerMarkerRenderer } from '../../src/fuel/markers/browser_marker_renderer';

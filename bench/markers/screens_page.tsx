@@ -3,7 +3,7 @@
 import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/main.css';
-import { FuelLocationDetails } from '../../src/fuel/FuelLocationDetails';
+import { FuelLocationDetails } from '../../src/fuel/details/FuelLocationDetails';
 import { GooglePlacesModel } from '../../src/fuel/google_map_places_model';
 import { _drawMarker, buildStationMarkers, parseDecimal, type MapMarker } from '../../src/fuel/markers/marker_pipeline';
 import { pushTo } from '../../src/ui/app_tools';

@@ -1,24 +1,19 @@
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { consoleDebug } from '../platform/debug';
 import { inputFormatters } from '../network/common_function';
 import { buildSimpleApiLoader, unfocus } from '../ui/app_tools';
-import { commonErrorSnackBar } from '../ui/common_snackbar';
 import { assetUrl } from '../ui/common_widget';
 import { customHeightSizedBox } from '../ui/common_space_box';
 import { useBuildContext, useScreenSize, type BuildContext, type ScreenSize } from '../ui/context';
+import { useScreen } from '../ui/follow';
 import { useHolder, useReadHolder } from '../ui/registry';
 import { AuthTextField } from '../ui/textfeilds';
 import { McResultCard } from './McResultCard';
-import { lookupFailureText, McLookupSuperseded, MicNumberProvider } from './mic_number_provider';
+import { MicNumberProvider } from './mic_number_provider';
+import { MicNumberScreen } from './mic_number_screen';
 import './MicNumberView.css';
 
-export const EMPTY_MC_TEXT = 'Please enter Mc number';
-export const MC_LENGTH_TEXT = 'MC number should consist of 6 to 8 characters.';
-
 const debug = consoleDebug;
-
-// Lookups still running per holder; they outlive the screen that started them.
-const pendingLookups = new WeakMap<MicNumberProvider, number>();
 
 /** The dark-blue Search face: as wide as the screen allows, 8 % of its height; always live. */
 export function CommonAuthMicButton({
@@ -71,66 +66,16 @@ function ResultArea({ context, size }: { context: BuildContext; size: ScreenSize
 export function MicNumberView(): ReactNode {
   const [scope, setScope] = useState<HTMLElement | null>(null);
   const context = useBuildContext(scope);
+  const contextRef = useRef(context);
+  contextRef.current = context;
   const size = useScreenSize();
   const micNumberProvider = useReadHolder(MicNumberProvider);
-  const [mcText, setMcText] = useState('');
-
-  const lockApiCall = (): void => {
-    micNumberProvider.isApiCall = false;
-  };
+  const screen = useScreen((redraw) => new MicNumberScreen(micNumberProvider, redraw, () => contextRef.current, debug));
 
   // Before the first paint, so a record from an earlier visit never flashes up.
-  useLayoutEffect(() => {
-    debug.print('MicNumberView:', 'initState');
-    lockApiCall();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, on the first showing
-  }, []);
+  useLayoutEffect(() => screen.init(), [screen]);
 
-  const search = (): void => {
-    unfocus(context);
-    const n = mcText.length;
-    if (n === 0) {
-      commonErrorSnackBar(context, EMPTY_MC_TEXT);
-      return;
-    }
-    if (n < 6 || n > 8) {
-      commonErrorSnackBar(context, MC_LENGTH_TEXT);
-      return;
-    }
-    const mcNumber = mcText.trim();
-    debug.print('search mcNumber:', mcNumber);
-    const pending = (pendingLookups.get(micNumberProvider) ?? 0) + 1;
-    pendingLookups.set(micNumberProvider, pending);
-    micNumberProvider.isSearching = true;
-    debug.print('isSearching:', 'true');
-    // The button stays busy until the last of overlapping lookups has ended.
-    const settled = (): void => {
-      const left = (pendingLookups.get(micNumberProvider) ?? 1) - 1;
-      pendingLookups.set(micNumberProvider, left);
-      if (left === 0) micNumberProvider.isSearching = false;
-    };
-    micNumberProvider.getMcDetailsPro(context, mcNumber).then(
-      () => {
-        debug.print('search done:', mcNumber);
-        micNumberProvider.isApiCall = true;
-        settled();
-      },
-      (e: unknown) => {
-        // Overtaken by a later search: that one decides what the card shows.
-        if (e instanceof McLookupSuperseded) {
-          settled();
-          return;
-        }
-        debug.print('search failed:', String(e));
-        // A failure never leaves the button spinning, nor an earlier carrier's card standing
-        // under the new number.
-        micNumberProvider.isApiCall = false;
-        settled();
-        const text = lookupFailureText(e);
-        if (text !== null) commonErrorSnackBar(context, text);
-      },
-    );
-  };
+  const search = (): void => screen.search();
 
   return (
     <section
@@ -148,8 +93,8 @@ export function MicNumberView(): ReactNode {
         <AuthTextField
           hintText="Enter MC number"
           keyboardType="phone"
-          value={mcText}
-          onChanged={setMcText}
+          value={screen.mcText}
+          onChanged={(text) => screen.setMcText(text)}
           inputFormatters={inputFormatters}
           fillColor="#f1f1f1"
           hintStyle={{ color: '#000', fontSize: 16 }}

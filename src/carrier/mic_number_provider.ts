@@ -94,6 +94,8 @@ export class MicNumberProvider extends ChangeNotifier {
   private _recordGeneration = 0;
   // Counts started lookups: only the newest one's answer is applied.
   private _lookupTicket = 0;
+  // Lookups a screen started and that have not ended; they outlive the screen that started them.
+  private _pendingLookups = 0;
 
   constructor(deps: MicNumberDeps = {}) {
     super();
@@ -122,6 +124,18 @@ export class MicNumberProvider extends ChangeNotifier {
     if (value === this._isSearching) return;
     this._isSearching = value;
     this.notifyListeners();
+  }
+
+  /** A screen starts a lookup: the button stays busy until the last of overlapping ones ends. */
+  lookupStarted(): void {
+    this._pendingLookups++;
+    this.isSearching = true;
+  }
+
+  /** A lookup a screen started has ended, however it ended. */
+  lookupSettled(): void {
+    this._pendingLookups = Math.max(0, this._pendingLookups - 1);
+    if (this._pendingLookups === 0) this.isSearching = false;
   }
 
   /**

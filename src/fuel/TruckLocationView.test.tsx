@@ -13,7 +13,7 @@ import { setBackNavigationForTests } from '../ui/navigation';
 import { OverlayHost } from '../ui/overlay_host';
 import { HolderRegistry, RegistryProvider } from '../ui/registry';
 import { GooglePlacesModel } from './google_map_places_model';
-import type { MarkerBuildTarget } from './marker_builder';
+import type { MarkerBuildTarget } from './map/marker_builder';
 import { TruckLocationProvider } from './truck_location_provider';
 import { BROWSER_LOCATION_HELP } from './truck_location_screen';
 import { TruckLocationView } from './TruckLocationView';

@@ -1,28 +1,29 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { commonErrorSnackBar } from '../ui/common_snackbar';
 import { buildApiLoader, buildSimpleApiLoader, pushTo, unfocus } from '../ui/app_tools';
 import { useBuildContext, useScreenSize } from '../ui/context';
+import { useScreen } from '../ui/follow';
 import { useHolder } from '../ui/registry';
 import { CustomAlert } from '../ui/custom_alert';
 import type { DebugOutput } from '../platform/debug';
 import type { Lifecycle } from '../platform/lifecycle';
 import { afterStartup } from '../platform/idle';
-import { buildGoogleMap } from './FuelMapBody';
-import { FuelHeader } from './FuelHeader';
-import { SuggestionsPanel } from './SuggestionsPanel';
-import { preloadLastStations, SavedPricesStrip } from './last_stations_lazy';
-import { preloadMarkerPipeline } from './marker_builder';
+import { buildGoogleMap } from './map/FuelMapBody';
+import { FuelHeader } from './search/FuelHeader';
+import { SuggestionsPanel } from './search/SuggestionsPanel';
+import { preloadLastStations, SavedPricesStrip } from './last_stations/last_stations_lazy';
+import { preloadMarkerPipeline } from './map/marker_builder';
 import { TruckLocationProvider, ViewState } from './truck_location_provider';
 import { TruckLocationScreen, type TruckLocationScreenDeps } from './truck_location_screen';
 import './truck_location.css';
 
 // The sheet (and the drawer library under it) loads on the screen's first showing, not at start.
-const loadFilterSheet = () => import('./FilterSheet');
+const loadFilterSheet = () => import('./list/FilterSheet');
 const FilterSheet = lazy(() => loadFilterSheet().then((m) => ({ default: m.FilterSheet })));
 // Likewise the list and the station page, which only a tap brings up.
-const loadFuelList = () => import('./FuelList');
+const loadFuelList = () => import('./list/FuelList');
 const FuelList = lazy(() => loadFuelList().then((m) => ({ default: m.FuelList })));
-const loadDetails = () => import('./FuelLocationDetails');
+const loadDetails = () => import('./details/FuelLocationDetails');
 const FuelLocationDetails = lazy(() => loadDetails().then((m) => ({ default: m.FuelLocationDetails })));
 
 interface Props {
@@ -40,7 +41,6 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug }: Props = {}
   const context = useBuildContext(scopeRef.current);
   const contextRef = useRef(context);
   contextRef.current = context;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [filterOpen, setFilterOpen] = useState(false);
   // Mounted from the first opening on, so that it can play its closing animation.
   const [filterMounted, setFilterMounted] = useState(false);
@@ -49,8 +49,8 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug }: Props = {}
     setFilterOpen(true);
   };
 
-  const [screen] = useState(
-    () =>
+  const screen = useScreen(
+    (redraw) =>
       new TruckLocationScreen(provider, redraw, {
         ...(lifecycle ? { lifecycle } : {}),
         ...(buildMarkers ? { buildMarkers } : {}),

@@ -14,8 +14,8 @@ import { cryptoUuid, type UuidGenerator } from '../platform/uuid';
 import { ChangeNotifier } from '../ui/change_notifier';
 import { GoogleMapRepo } from './google_map_repo';
 import type { GooglePlacesModel } from './google_map_places_model';
-import type { LastStationsStore, SavedStations } from './last_stations_store';
-import type { StationOrder } from './station_order';
+import type { LastStationsStore, SavedStations } from './last_stations/last_stations_store';
+import type { StationOrder } from './list/station_order';
 
 export enum LocationStatus {
   initial = 'initial',
@@ -114,7 +114,7 @@ function withTimeout<T>(promise: Promise<T>, ms: number, clock: Clock): Promise<
 function lazyLastStations(debug: DebugOutput): Pick<LastStationsStore, 'save' | 'load'> {
   let store: Promise<LastStationsStore> | undefined;
   const get = (): Promise<LastStationsStore> =>
-    (store ??= import('./last_stations_store').then((m) => new m.LastStationsStore(undefined, undefined, debug)));
+    (store ??= import('./last_stations/last_stations_store').then((m) => new m.LastStationsStore(undefined, undefined, debug)));
   return {
     save: (answer) => get().then((s) => s.save(answer)),
     load: (now) => get().then((s) => s.load(now)),

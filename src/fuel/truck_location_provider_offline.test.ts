@@ -5,7 +5,7 @@ import { MemoryPreferences } from '../platform/preferences';
 import { AppException, FetchDataException } from '../network/app_exception';
 import { FormatException } from '../network/format_exception';
 import { GooglePlacesModel } from './google_map_places_model';
-import { LastStationsStore } from './last_stations_store';
+import { LastStationsStore } from './last_stations/last_stations_store';
 import { TruckLocationProvider, ViewState } from './truck_location_provider';
 
 const pilot = new GooglePlacesModel({ name: 'Pilot Travel Center', discountPrice: '3.599' });

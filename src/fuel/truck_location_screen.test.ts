@@ -4,7 +4,7 @@ import type { Lifecycle } from '../platform/lifecycle';
 import type { DeviceLocation } from '../platform/location';
 import type { MapMarker } from '../platform/map/map_types';
 import { GooglePlacesModel } from './google_map_places_model';
-import type { MarkerBuildTarget } from './marker_builder';
+import type { MarkerBuildTarget } from './map/marker_builder';
 import { getMarKerFromApi, type MarkerImageRenderer } from './markers/marker_pipeline';
 import { renderMarkerPixels, renderMarkerPng } from './markers/node_marker_renderer';
 import { TruckLocationProvider } from './truck_location_provider';

@@ -2,8 +2,8 @@ import { consoleDebug, type DebugOutput } from '../platform/debug';
 import { platformLifecycle, type Lifecycle } from '../platform/lifecycle';
 import type { LatLng, MapMarker } from '../platform/map/map_types';
 import type { GooglePlacesModel } from './google_map_places_model';
-import { getMarKerFromApi, type MarkerBuildTarget } from './marker_builder';
-import { TextEditingController } from './search_controller';
+import { getMarKerFromApi, type MarkerBuildTarget } from './map/marker_builder';
+import { TextEditingController } from './search/search_controller';
 import { LocationStatus, predictionDescription, type TruckLocationProvider } from './truck_location_provider';
 
 /** The browser has no settings page of its own to open; the banner says where to look instead. */

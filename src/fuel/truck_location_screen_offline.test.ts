@@ -5,8 +5,8 @@ import type { DeviceLocation } from '../platform/location';
 import { MemoryPreferences } from '../platform/preferences';
 import { FetchDataException } from '../network/app_exception';
 import { GooglePlacesModel } from './google_map_places_model';
-import { LastStationsStore } from './last_stations_store';
-import type { MarkerBuildTarget } from './marker_builder';
+import { LastStationsStore } from './last_stations/last_stations_store';
+import type { MarkerBuildTarget } from './map/marker_builder';
 import { TruckLocationProvider, ViewState } from './truck_location_provider';
 import { TruckLocationScreen } from './truck_location_screen';
 

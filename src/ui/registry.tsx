@@ -1,5 +1,6 @@
-import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import type { ChangeNotifier } from './change_notifier';
+import { useFollow } from './follow';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a holder class of any constructor shape
 type HolderType<T extends ChangeNotifier> = abstract new (...args: any[]) => T;
@@ -64,14 +65,5 @@ export function useReadHolder<T extends ChangeNotifier>(type: HolderType<T>): T 
 
 /** Looks a holder up and redraws the caller whenever it announces a change. */
 export function useHolder<T extends ChangeNotifier>(type: HolderType<T>): T {
-  const holder = useRegistry().get(type);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      holder.addListener(onChange);
-      return () => holder.removeListener(onChange);
-    },
-    [holder],
-  );
-  useSyncExternalStore(subscribe, () => holder.changeVersion, () => holder.changeVersion);
-  return holder;
+  return useFollow(useRegistry().get(type));
 }

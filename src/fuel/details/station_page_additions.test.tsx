@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { parseSettings, type Settings } from '../config/settings';
-import { RecordingDebug } from '../platform/debug';
-import { MemoryPreferences } from '../platform/preferences';
-import { FakeShareSheet, type ShareOutcome } from '../platform/share';
-import type { BackNavigation } from '../platform/back_navigation';
-import { NavigatorContext, type NavigatorHandle } from '../ui/context';
-import { setBackNavigationForTests } from '../ui/navigation';
+import { parseSettings, type Settings } from '../../config/settings';
+import { RecordingDebug } from '../../platform/debug';
+import { MemoryPreferences } from '../../platform/preferences';
+import { FakeShareSheet, type ShareOutcome } from '../../platform/share';
+import type { BackNavigation } from '../../platform/back_navigation';
+import { NavigatorContext, type NavigatorHandle } from '../../ui/context';
+import { setBackNavigationForTests } from '../../ui/navigation';
 import { TANK_SIZE_EMPTY, TANK_SIZE_RANGE } from './fill_savings';
 import { COPIED_TEXT, FuelLocationDetails, SHARE_UNAVAILABLE_TEXT } from './FuelLocationDetails';
-import { GooglePlacesModel, type GooglePlacesFields } from './google_map_places_model';
+import { GooglePlacesModel, type GooglePlacesFields } from '../google_map_places_model';
 import { TANK_SIZE_KEY, TankSizeSetting } from './tank_size';
 
 beforeAll(() => {

@@ -1,4 +1,4 @@
-import { capacitorPreferences, type PreferencesStore } from '../platform/preferences';
+import { capacitorPreferences, type PreferencesStore } from '../../platform/preferences';
 import { DEFAULT_TANK_GALLONS, parseTankSize } from './fill_savings';
 
 /** The driver's tank size in gallons, as decimal text. */

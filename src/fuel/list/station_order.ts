@@ -1,5 +1,5 @@
-import { parseDecimal } from './decimal_text';
-import type { GooglePlacesModel } from './google_map_places_model';
+import { parseDecimal } from '../decimal_text';
+import type { GooglePlacesModel } from '../google_map_places_model';
 
 /** How the station list is ordered: the backend's own order, or by discount price. */
 export type StationOrder = 'nearest' | 'cheapest';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GooglePlacesModel } from './google_map_places_model';
+import { GooglePlacesModel } from '../google_map_places_model';
 import { stationShareContent } from './station_share';
 
 const MAPS = 'https://www.google.com';

@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { FilterSheet } from './FilterSheet';
 import { FakeFuelListHolder } from './fake_fuel_list_holder';
 import { toggleFilter } from './fuel_list_holder';
-import { RecordingDebug } from '../platform/debug';
+import { RecordingDebug } from '../../platform/debug';
 
 beforeAll(() => {
   // happy-dom computes no transform; the drawer reads one on every pointer release.

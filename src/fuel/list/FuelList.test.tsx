@@ -4,10 +4,10 @@ import userEvent from '@testing-library/user-event';
 import { FuelList, NO_STATIONS_TEXT } from './FuelList';
 import { WINDOW_FROM } from './use_windowed_list';
 import { FakeFuelListHolder } from './fake_fuel_list_holder';
-import { GooglePlacesModel } from './google_map_places_model';
-import { ViewState } from '../network/view_state';
-import { RecordingDebug } from '../platform/debug';
-import { ChangeNotifier } from '../ui/change_notifier';
+import { GooglePlacesModel } from '../google_map_places_model';
+import { ViewState } from '../../network/view_state';
+import { RecordingDebug } from '../../platform/debug';
+import { ChangeNotifier } from '../../ui/change_notifier';
 
 const size = { width: 412, height: 915 };
 

@@ -1,5 +1,5 @@
-import type { GooglePlacesModel } from './google_map_places_model';
-import type { ViewState } from '../network/view_state';
+import type { GooglePlacesModel } from '../google_map_places_model';
+import type { ViewState } from '../../network/view_state';
 import type { StationOrder } from './station_order';
 
 /**
@@ -24,6 +24,7 @@ export interface FuelListHolder {
   getGoogleMapPlacesPro(latitude: number, longitude: number): Promise<readonly GooglePlacesModel[] | undefined>;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
+  readonly changeVersion: number;
 }
 
 export interface BrandFilterRow {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingDebug } from '../platform/debug';
-import { MemoryPreferences } from '../platform/preferences';
-import { GooglePlacesModel } from './google_map_places_model';
+import { RecordingDebug } from '../../platform/debug';
+import { MemoryPreferences } from '../../platform/preferences';
+import { GooglePlacesModel } from '../google_map_places_model';
 import { LAST_STATIONS_KEY, LAST_STATIONS_MAX_AGE_MS, LastStationsStore, type SavedStations } from './last_stations_store';
 
 const SAVED_AT = new Date('2026-12-20T14:05:00Z');

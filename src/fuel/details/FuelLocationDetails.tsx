@@ -1,20 +1,20 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { settings as appSettings } from '../config/settings';
-import { launchInBackground, openGoogleMap, openPhoneDialer, type LaunchDeps } from '../network/common_function';
-import { consoleDebug, type DebugOutput } from '../platform/debug';
-import { platformShare, type ShareSheet } from '../platform/share';
-import { platformToast, type ToastService } from '../platform/toast';
-import { CommonAuthButton } from '../ui/common_button';
-import { customHeightSizedBox } from '../ui/common_space_box';
-import { assetUrl, buildAppBarCommonBackButton } from '../ui/common_widget';
-import { useBuildContext, useScreenSize, type ScreenSize } from '../ui/context';
-import type { GooglePlacesModel } from './google_map_places_model';
-import { parseDecimal } from './decimal_text';
+import { settings as appSettings } from '../../config/settings';
+import { launchInBackground, openGoogleMap, openPhoneDialer, type LaunchDeps } from '../../network/common_function';
+import { consoleDebug, type DebugOutput } from '../../platform/debug';
+import { platformShare, type ShareSheet } from '../../platform/share';
+import { platformToast, type ToastService } from '../../platform/toast';
+import { CommonAuthButton } from '../../ui/common_button';
+import { customHeightSizedBox } from '../../ui/common_space_box';
+import { assetUrl, buildAppBarCommonBackButton } from '../../ui/common_widget';
+import { useBuildContext, useScreenSize, type ScreenSize } from '../../ui/context';
+import type { GooglePlacesModel } from '../google_map_places_model';
+import { parseDecimal } from '../decimal_text';
 import { fillSavingsText } from './fill_savings';
 import { stationShareContent } from './station_share';
 import { appTankSize, type TankSizeSetting } from './tank_size';
 import { TankSizeSheet } from './TankSizeSheet';
-import { SavedPricesStrip } from './LastStations';
+import { SavedPricesStrip } from '../last_stations/LastStations';
 import './FuelLocationDetails.css';
 
 export interface FuelLocationDetailsDeps {

@@ -1,7 +1,7 @@
-import { googleMapSearchUrl } from '../network/common_function';
-import type { ShareContent } from '../platform/share';
-import { parseDecimal } from './decimal_text';
-import type { GooglePlacesModel } from './google_map_places_model';
+import { googleMapSearchUrl } from '../../network/common_function';
+import type { ShareContent } from '../../platform/share';
+import { parseDecimal } from '../decimal_text';
+import type { GooglePlacesModel } from '../google_map_places_model';
 
 /**
  * One message a dispatcher or a team driver can open: name, address, discount price and the

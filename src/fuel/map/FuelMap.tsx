@@ -1,6 +1,6 @@
 import { useMemo, type ReactElement } from 'react';
-import { normalizeLatLng, type LatLng, type MapCircle, type MapMarker } from '../platform/map/map_types';
-import { MapView } from '../platform/map/MapView';
+import { normalizeLatLng, type LatLng, type MapCircle, type MapMarker } from '../../platform/map/map_types';
+import { MapView } from '../../platform/map/MapView';
 
 export const SEARCH_CIRCLE_ID = 'userLocationId';
 const CIRCLE_RADIUS_M = 200_000;

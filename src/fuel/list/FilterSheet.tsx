@@ -1,16 +1,16 @@
-import { useReducer, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { Drawer } from 'vaul';
-import { consoleDebug, type DebugOutput } from '../platform/debug';
-import { useBackLayer } from '../ui/navigation';
+import { consoleDebug, type DebugOutput } from '../../platform/debug';
+import { useFollow, useRedraw } from '../../ui/follow';
+import { useBackLayer } from '../../ui/navigation';
 import { BRAND_FILTER_ROWS, _getSelectedFilters, toggleFilter, type BrandFilterRow, type FuelListHolder } from './fuel_list_holder';
-import { useHolderRedraw } from './use_holder_redraw';
 import './filter_sheet.css';
 
 export const FILTER_SHEET_TITLE = 'Filter by brand';
 export const APPLY_FILTERS_TEXT = 'Apply Filters';
 
 export interface FilterSheetProps {
-  holder: Pick<FuelListHolder, 'selectedFilters' | 'addListener' | 'removeListener'>;
+  holder: Pick<FuelListHolder, 'selectedFilters' | 'addListener' | 'removeListener' | 'changeVersion'>;
   open: boolean;
   /** Called with false when the sheet closes: a tap outside, a drag down, Escape or Apply. */
   onOpenChange: (open: boolean) => void;
@@ -21,7 +21,7 @@ export interface FilterSheetProps {
 
 /** The brand filter sheet. Ticks change the holder's selection at once; Apply also reloads. */
 export function FilterSheet({ holder, open, onOpenChange, onApply, debug = consoleDebug }: FilterSheetProps): ReactElement {
-  useHolderRedraw(holder);
+  useFollow(holder);
   // Back (Android's button, the browser's) closes the sheet before anything under it.
   useBackLayer(open, () => onOpenChange(false));
 
@@ -60,7 +60,7 @@ function _buildMenuItem(row: BrandFilterRow, holder: Pick<FuelListHolder, 'selec
 
 function FilterMenuItem({ row, holder }: { row: BrandFilterRow; holder: Pick<FuelListHolder, 'selectedFilters'> }): ReactElement {
   // The selection is edited in place without an announcement, so only this row redraws.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const redraw = useRedraw();
   const checked = _getSelectedFilters(holder).includes(row.value);
   return (
     <label className="rv-filter-row">

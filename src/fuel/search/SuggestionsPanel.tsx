@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
-import { buildCommonDivider } from '../ui/common_widget';
-import type { ScreenSize } from '../ui/context';
-import { PinOutlineIcon } from './fuel_icons';
-import { predictionDescription, ViewState, type TruckLocationProvider } from './truck_location_provider';
+import { buildCommonDivider } from '../../ui/common_widget';
+import type { ScreenSize } from '../../ui/context';
+import { PinOutlineIcon } from '../fuel_icons';
+import { predictionDescription, ViewState, type TruckLocationProvider } from '../truck_location_provider';
 
 export const SUGGESTION_ERROR_TEXT = 'Some issue are occurred';
 export const ADDRESS_NOT_FOUND_TEXT = 'Address not found';

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { assetUrl } from '../ui/common_widget';
-import { ListIcon } from './fuel_icons';
+import { assetUrl } from '../../ui/common_widget';
+import { ListIcon } from '../fuel_icons';
 import { SearchTextField } from './SearchTextField';
 import type { TextEditingController } from './search_controller';
 

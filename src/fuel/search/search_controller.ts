@@ -1,3 +1,5 @@
+import { ChangeNotifier } from '../../ui/change_notifier';
+
 /** Caret or selection in UTF-16 offsets; -1 when the field has none (text set from code). */
 export interface TextSelection {
   start: number;
@@ -10,10 +12,9 @@ const NO_SELECTION: TextSelection = { start: -1, end: -1 };
  * The search field's value: its text and its selection. Every change of either is one value
  * change for the listeners, like a toolkit's text controller, so a caret move counts too.
  */
-export class TextEditingController {
+export class TextEditingController extends ChangeNotifier {
   private _text = '';
   private _selection: TextSelection = NO_SELECTION;
-  private readonly _listeners = new Set<() => void>();
 
   get text(): string {
     return this._text;
@@ -36,22 +37,10 @@ export class TextEditingController {
     if (text === this._text && selection.start === this._selection.start && selection.end === this._selection.end) return;
     this._text = text;
     this._selection = { start: selection.start, end: selection.end };
-    for (const l of [...this._listeners]) l();
+    this.notifyListeners();
   }
 
   clear(): void {
     this.setValue('', { start: 0, end: 0 });
-  }
-
-  addListener(listener: () => void): void {
-    this._listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this._listeners.delete(listener);
-  }
-
-  dispose(): void {
-    this._listeners.clear();
   }
 }

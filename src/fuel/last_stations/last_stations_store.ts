@@ -1,8 +1,8 @@
-import { APP_VERSION } from '../config/app_version';
-import { decodeJson, encodeJson, isJsonNumber, JsonNumber, isJsonObject, jsonKind, jsonNumberValue, type JsonValue } from '../network/json';
-import { consoleDebug, type DebugOutput } from '../platform/debug';
-import { capacitorPreferences, type PreferencesStore } from '../platform/preferences';
-import { GooglePlacesModel } from './google_map_places_model';
+import { APP_VERSION } from '../../config/app_version';
+import { decodeJson, encodeJson, isJsonNumber, JsonNumber, isJsonObject, jsonKind, jsonNumberValue, type JsonValue } from '../../network/json';
+import { consoleDebug, type DebugOutput } from '../../platform/debug';
+import { capacitorPreferences, type PreferencesStore } from '../../platform/preferences';
+import { GooglePlacesModel } from '../google_map_places_model';
 
 /** The last station answer that arrived, kept for when the connection is gone. */
 export const LAST_STATIONS_KEY = 'lastStations';

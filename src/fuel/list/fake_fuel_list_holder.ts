@@ -1,7 +1,7 @@
-import { ChangeNotifier } from '../ui/change_notifier';
+import { ChangeNotifier } from '../../ui/change_notifier';
 import type { FuelListHolder } from './fuel_list_holder';
-import type { GooglePlacesModel } from './google_map_places_model';
-import { ViewState } from '../network/view_state';
+import type { GooglePlacesModel } from '../google_map_places_model';
+import { ViewState } from '../../network/view_state';
 import type { StationOrder } from './station_order';
 
 /** A test stand-in for the fuel finder's holder: records queries and setter writes. */

@@ -1,12 +1,12 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, type MouseEvent, type ReactElement, type ReactNode } from 'react';
-import { buildApiLoader } from '../ui/app_tools';
-import { buildCommonDivider, buildErrorButton, buildErrorWidget, buildNoDataWithImageCustomWidget } from '../ui/common_widget';
-import type { ScreenSize } from '../ui/context';
-import { consoleDebug, type DebugOutput } from '../platform/debug';
+import { buildApiLoader } from '../../ui/app_tools';
+import { buildCommonDivider, buildErrorButton, buildErrorWidget, buildNoDataWithImageCustomWidget } from '../../ui/common_widget';
+import type { ScreenSize } from '../../ui/context';
+import { consoleDebug, type DebugOutput } from '../../platform/debug';
+import { useFollow, useRedraw } from '../../ui/follow';
 import type { FuelListHolder } from './fuel_list_holder';
-import type { GooglePlacesModel } from './google_map_places_model';
-import { useHolderRedraw } from './use_holder_redraw';
-import { LastStationsButton } from './LastStations';
+import type { GooglePlacesModel } from '../google_map_places_model';
+import { LastStationsButton } from '../last_stations/LastStations';
 import { lowestPriceStation, orderStations, STATION_ORDERS, type StationOrder } from './station_order';
 import { useWindowedList, WINDOW_FROM } from './use_windowed_list';
 import './fuel_list.css';
@@ -29,7 +29,8 @@ const systemNow = (): Date => new Date();
 
 /** The station list that replaces the map: loader, error with retry, no-data or the priced list. */
 export function FuelList({ holder, size, onOpenStation, debug = consoleDebug, onShowLastStations, now = systemNow }: FuelListProps): ReactElement {
-  const redraw = useHolderRedraw(holder);
+  useFollow(holder);
+  const redraw = useRedraw();
 
   const retry = (): void => {
     // A second tap while the first retry runs would only queue a duplicate query.

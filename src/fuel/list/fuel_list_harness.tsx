@@ -2,13 +2,13 @@
 // holder with generated stations, for the scroll benchmark and the screenshots. Not bundled.
 import { StrictMode, useState, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import '../main.css';
-import { useScreenSize } from '../ui/context';
+import '../../main.css';
+import { useScreenSize } from '../../ui/context';
 import { FilterSheet } from './FilterSheet';
 import { FuelList } from './FuelList';
 import { FakeFuelListHolder } from './fake_fuel_list_holder';
-import { GooglePlacesModel } from './google_map_places_model';
-import { ViewState } from '../network/view_state';
+import { GooglePlacesModel } from '../google_map_places_model';
+import { ViewState } from '../../network/view_state';
 
 const BRANDS = [
   ['Loves Travel Stop #', 'Loves'],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GooglePlacesModel } from './google_map_places_model';
+import { GooglePlacesModel } from '../google_map_places_model';
 import { lowestPriceStation, orderStations } from './station_order';
 
 const station = (name: string, discountPrice?: string): GooglePlacesModel =>

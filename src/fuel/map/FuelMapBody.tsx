@@ -1,12 +1,12 @@
 import type { ReactElement, ReactNode } from 'react';
-import { buildApiLoader } from '../ui/app_tools';
-import { buildErrorButton, buildErrorWidget, buildNoDataWithImageCustomWidget } from '../ui/common_widget';
-import type { ScreenSize } from '../ui/context';
-import type { LatLng, MapMarker } from '../platform/map/map_types';
+import { buildApiLoader } from '../../ui/app_tools';
+import { buildErrorButton, buildErrorWidget, buildNoDataWithImageCustomWidget } from '../../ui/common_widget';
+import type { ScreenSize } from '../../ui/context';
+import type { LatLng, MapMarker } from '../../platform/map/map_types';
 import { FuelMap } from './FuelMap';
-import { FunnelIcon, PinIcon } from './fuel_icons';
-import { LastStationsButton } from './last_stations_lazy';
-import { LocationStatus, ViewState, type TruckLocationProvider } from './truck_location_provider';
+import { FunnelIcon, PinIcon } from '../fuel_icons';
+import { LastStationsButton } from '../last_stations/last_stations_lazy';
+import { LocationStatus, ViewState, type TruckLocationProvider } from '../truck_location_provider';
 
 export const NO_PUMPS_TEXT = 'No nearby petrol pumps were located.';
 export const PERMISSION_DENIED_TEXT = 'User denied Permission.';

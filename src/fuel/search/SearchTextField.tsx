@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef, useSyncExternalStore, type ReactElement, type SyntheticEvent } from 'react';
-import { CloseIcon, SearchIcon } from './fuel_icons';
+import { useLayoutEffect, useRef, type ReactElement, type SyntheticEvent } from 'react';
+import { useFollow } from '../../ui/follow';
+import { CloseIcon, SearchIcon } from '../fuel_icons';
 import type { TextEditingController } from './search_controller';
 
 export const SEARCH_HINT = 'Search Location';
@@ -11,20 +12,9 @@ interface Props {
   onClear: () => void;
 }
 
-function useControllerText(controller: TextEditingController): string {
-  return useSyncExternalStore(
-    (onChange) => {
-      controller.addListener(onChange);
-      return () => controller.removeListener(onChange);
-    },
-    () => controller.text,
-    () => controller.text,
-  );
-}
-
 /** The place search field: hint, magnifier, the text and, while there is text, the clear button. */
 export function SearchTextField({ controller, onUserEdit, onClear }: Props): ReactElement {
-  const text = useControllerText(controller);
+  const text = useFollow(controller).text;
   const input = useRef<HTMLInputElement>(null);
 
   // A caret placed from code (after choosing a suggestion) goes to the field as well.

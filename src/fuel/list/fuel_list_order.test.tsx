@@ -1,11 +1,11 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { ViewState } from '../network/view_state';
-import { RecordingDebug } from '../platform/debug';
+import { ViewState } from '../../network/view_state';
+import { RecordingDebug } from '../../platform/debug';
 import { FakeFuelListHolder } from './fake_fuel_list_holder';
 import { FuelList } from './FuelList';
-import { GooglePlacesModel } from './google_map_places_model';
+import { GooglePlacesModel } from '../google_map_places_model';
 
 const size = { width: 412, height: 915 };
 
