@@ -4,14 +4,15 @@ import importPlugin from 'eslint-plugin-import';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// Layers, top to bottom: app → fuel | carrier | information → network → ui → platform → config.
+// Layers, top to bottom: app → fuel | carrier | information → network | ui → platform → config.
+// network/ and ui/ stand side by side: the data layer knows no screen, the kit fetches nothing.
 // Each zone lists what its files may not import.
 const zone = (target, from, message) => ({ target, from, message });
 const layerZones = [
   zone('./src/config', ['./src/platform', './src/ui', './src/network', './src/fuel', './src/carrier', './src/information', './src/app'], 'config/ is the bottom layer'),
   zone('./src/platform', ['./src/ui', './src/network', './src/fuel', './src/carrier', './src/information', './src/app'], 'platform/ sits below ui/'),
   zone('./src/ui', ['./src/network', './src/fuel', './src/carrier', './src/information', './src/app'], 'ui/ opens pages above it by route name'),
-  zone('./src/network', ['./src/fuel', './src/carrier', './src/information', './src/app'], 'network/ sits below the features'),
+  zone('./src/network', ['./src/ui', './src/fuel', './src/carrier', './src/information', './src/app'], 'network/ sits below the features and knows no screen'),
   zone('./src/fuel', ['./src/carrier', './src/information', './src/app'], 'features never import each other'),
   zone('./src/carrier', ['./src/fuel', './src/information', './src/app'], 'features never import each other'),
   zone('./src/information', ['./src/fuel', './src/carrier', './src/app'], 'features never import each other'),

@@ -1,6 +1,5 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { consoleDebug } from '../platform/debug';
-import { inputFormatters } from '../network/common_function';
 import { buildSimpleApiLoader, unfocus } from '../ui/app_tools';
 import { commonErrorSnackBar } from '../ui/common_snackbar';
 import { assetUrl } from '../ui/common_widget';
@@ -8,6 +7,7 @@ import { customHeightSizedBox } from '../ui/common_space_box';
 import { useBuildContext, useScreenSize, type BuildContext, type ScreenSize } from '../ui/context';
 import { useHolder, useReadHolder } from '../ui/registry';
 import { AuthTextField } from '../ui/textfeilds';
+import { inputFormatters } from './mc_number_input';
 import { McResultCard } from './McResultCard';
 import { lookupFailureText, McLookupSuperseded, MicNumberProvider } from './mic_number_provider';
 import './MicNumberView.css';
