@@ -5,7 +5,7 @@ import type { Clock } from '../platform/clock';
 import { RecordingDebug } from '../platform/debug';
 import type { Placemark, ReverseGeocoder } from '../platform/geocoder';
 import { SocketException, type HttpClient, type HttpResponse } from '../platform/http';
-import { createNativeLocation, type DeviceLocation, type LocationPermissionKind } from '../platform/location';
+import { createNativeLocation, POSITION_BACKSTOP_MS, type DeviceLocation, type LocationPermissionKind } from '../platform/location';
 import type { LatLng } from '../platform/map/map_types';
 import { FetchDataException } from '../network/app_exception';
 import { GooglePlacesModel } from './google_map_places_model';
@@ -13,7 +13,6 @@ import {
   LocationStatus,
   passesFirstWordRule,
   passesSubstringRule,
-  POSITION_TIMEOUT_MS,
   TruckLocationProvider,
   ViewState,
   type TruckLocationDeps,
@@ -221,7 +220,7 @@ describe('permission, position and first query', () => {
     await attempt;
     expect(holder.locationStatus).toBe(LocationStatus.error);
     expect([holder.searchLatitude, holder.searchLongitude]).toEqual([32.7767, -96.797]);
-    expect(POSITION_TIMEOUT_MS).toBeGreaterThanOrEqual(10_000);
+    expect(POSITION_BACKSTOP_MS).toBeGreaterThanOrEqual(10_000);
   });
 
   it('backend down: success and Error, the previous list kept', async () => {
