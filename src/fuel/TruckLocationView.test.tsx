@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { parseSettings, type Settings } from '../config/settings';
 import { RecordingDebug } from '../platform/debug';
 import type { Placemark, ReverseGeocoder } from '../platform/geocoder';
 import type { HttpClient, HttpResponse } from '../platform/http';
@@ -17,6 +16,7 @@ import type { MarkerBuildTarget } from './marker_builder';
 import { TruckLocationProvider } from './truck_location_provider';
 import { BROWSER_LOCATION_HELP } from './truck_location_screen';
 import { TruckLocationView } from './TruckLocationView';
+import { testSettings } from '../testing/settings';
 
 // The real map needs a canvas and its basemap; here it is a region that shows what it was given.
 vi.mock('../platform/map/MapView', () => ({
@@ -32,13 +32,6 @@ vi.mock('../platform/map/MapView', () => ({
   ),
 }));
 
-const KEY = 'AIzaTestKeyTestKeyTestKeyTestKeyTest123';
-
-function testSettings(): Settings {
-  const parsed = parseSettings({ VITE_PLACES_BASE_URL: 'https://places.example.com', VITE_GOOGLE_API_KEY: KEY });
-  if (!parsed.ok) throw new Error(parsed.problems.join('; '));
-  return parsed.settings;
-}
 
 const ok = (body: string): HttpResponse => ({
   status: 200,

@@ -1,6 +1,5 @@
 import { CapacitorException } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
-import { parseSettings, type Settings } from '../config/settings';
 import type { Clock } from '../platform/clock';
 import { RecordingDebug } from '../platform/debug';
 import type { Placemark, ReverseGeocoder } from '../platform/geocoder';
@@ -17,34 +16,14 @@ import {
   ViewState,
   type TruckLocationDeps,
 } from './truck_location_provider';
+import { deferred, type Deferred } from '../testing/deferred';
+import { testSettings } from '../testing/settings';
 
 const KEY = 'AIzaTestKeyTestKeyTestKeyTestKeyTest123';
 const UUID = '3b241101-e2bb-4255-8caf-4136c566a962';
 
-function testSettings(): Settings {
-  const parsed = parseSettings({ VITE_PLACES_BASE_URL: 'https://places.example.com', VITE_GOOGLE_API_KEY: KEY });
-  if (!parsed.ok) throw new Error(parsed.problems.join('; '));
-  return parsed.settings;
-}
-
 function json(status: number, body: string): HttpResponse {
   return { status, headers: { 'content-type': 'application/json; charset=UTF-8' }, body: new TextEncoder().encode(body) };
-}
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (v: T) => void;
-  reject: (e: Error) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** Places answers by hand: each GET waits until the test answers it. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { parseSettings, type Settings } from '../config/settings';
+import type { Settings } from '../config/settings';
 import { RecordingDebug } from '../platform/debug';
 import { RefusedAnswerException, SocketException, type HttpClient, type HttpResponse } from '../platform/http';
 import type { ToastService } from '../platform/toast';
@@ -7,17 +7,9 @@ import { ApiBaseHelper } from './api_base_helper';
 import { AppException, FetchDataException } from './app_exception';
 import { FormatException } from './format_exception';
 import { encodeJson, isJsonDouble, isJsonInteger, type JsonObject } from './json';
+import { testSettings } from '../testing/settings';
 
 const KEY = '0123456789abcdef0123456789abcdef';
-
-function testSettings(overrides: Partial<Settings> = {}): Settings {
-  const parsed = parseSettings({
-    VITE_FUEL_BACKEND_BASE_URL: 'https://fuel.example.com/api/',
-    VITE_CARRIER_API_KEY: KEY,
-  });
-  if (!parsed.ok) throw new Error(parsed.problems.join('; '));
-  return { ...parsed.settings, ...overrides };
-}
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
 

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { parseSettings, type Settings } from '../config/settings';
 import { RecordingDebug } from '../platform/debug';
 import type { LaunchMode, UrlLauncher } from '../platform/launcher';
 import {
@@ -11,16 +10,7 @@ import {
   telUri,
   type LaunchReporter,
 } from './common_function';
-
-function testSettings(): Settings {
-  const parsed = parseSettings({
-    VITE_GOOGLE_MAPS_WEB_URL: 'https://maps.example.com',
-    VITE_VIDEO_CHANNEL_URL: 'https://video.example.com/@club',
-    VITE_CLUB_PAGE_URL: 'https://club.example.com/fuel',
-  });
-  if (!parsed.ok) throw new Error(parsed.problems.join('; '));
-  return parsed.settings;
-}
+import { testSettings } from '../testing/settings';
 
 type Step = boolean | Error;
 
