@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { RecordingDebug } from '../platform/debug';
-import { MemoryPreferences } from '../platform/preferences';
+import { MemoryPreferences } from '../testing/preferences';
 import { FakeShareSheet, type ShareOutcome } from '../platform/share';
 import { NavigatorContext, type NavigatorHandle } from '../ui/context';
 import { TANK_SIZE_EMPTY, TANK_SIZE_RANGE } from './fill_savings';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { systemClock } from '../platform/clock';
 import { RecordingDebug } from '../platform/debug';
-import { MemoryPreferences } from '../platform/preferences';
+import { MemoryPreferences } from '../testing/preferences';
 import { AppException, FetchDataException } from '../network/app_exception';
 import { FormatException } from '../network/format_exception';
 import { GooglePlacesModel } from './google_map_places_model';

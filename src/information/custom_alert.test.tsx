@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import type { BackNavigation } from '../platform/back_navigation';
 import type { Clock } from '../platform/clock';
-import { MemoryPreferences } from '../platform/preferences';
+import { MemoryPreferences } from '../testing/preferences';
 import { useBuildContext, type BuildContext } from '../ui/context';
 import { Navigator, registerRoute, setBackNavigationForTests, SIGN_UP_ROUTE } from '../ui/navigation';
 import { CustomAlert, isReminderDue, REMINDER_MESSAGE } from './custom_alert';
