@@ -19,6 +19,27 @@ const layerZones = [
   zone('./src', ['./standins'], 'the stand-ins are not part of the app'),
 ];
 
+// File names: PascalCase for a component's file (.tsx), snake_case for every other module.
+const PASCAL = /^[A-Z][A-Za-z0-9]*$/;
+const SNAKE = /^[a-z][a-z0-9]*(_[a-z0-9]+)*$/;
+const fileNames = {
+  rules: {
+    'file-name': {
+      meta: { type: 'suggestion', schema: [], messages: { name: '"{{name}}": {{rule}}' } },
+      create(context) {
+        const file = context.filename.split(/[\\/]/).pop() ?? '';
+        const m = /^(.*?)(\.(?:test|spec))?\.(tsx|ts|mjs|js)$/.exec(file);
+        if (m === null || file.endsWith('.d.ts')) return {};
+        const [, stem, , ext] = m;
+        const ok = SNAKE.test(stem) || (ext === 'tsx' && PASCAL.test(stem));
+        if (ok) return {};
+        const rule = ext === 'tsx' ? 'PascalCase for a component, else snake_case' : 'snake_case';
+        return { Program: (node) => context.report({ node, messageId: 'name', data: { name: file, rule } }) };
+      },
+    },
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'android', 'ios', 'node_modules', 'test-results', 'playwright-report', 'bench/out', 'standins/data'] },
   js.configs.recommended,
@@ -39,6 +60,11 @@ export default tseslint.config(
       'import/no-cycle': 'error',
       'import/no-restricted-paths': ['error', { zones: layerZones }],
     },
+  },
+  {
+    files: ['src/**', 'scripts/**', 'bench/**', 'standins/**', 'e2e/**'],
+    plugins: { rigvale: fileNames },
+    rules: { 'rigvale/file-name': 'error' },
   },
   {
     files: ['**/*.mjs', 'eslint.config.js'],
