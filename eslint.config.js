@@ -4,19 +4,41 @@ import importPlugin from 'eslint-plugin-import';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// Layers, top to bottom: app → fuel | carrier | information → network → ui → platform → config.
+// Layers, top to bottom: app → fuel | carrier | information → network | ui → platform → config.
+// network/ and ui/ stand side by side: the data layer knows no screen, the kit fetches nothing.
 // Each zone lists what its files may not import.
 const zone = (target, from, message) => ({ target, from, message });
 const layerZones = [
   zone('./src/config', ['./src/platform', './src/ui', './src/network', './src/fuel', './src/carrier', './src/information', './src/app'], 'config/ is the bottom layer'),
   zone('./src/platform', ['./src/ui', './src/network', './src/fuel', './src/carrier', './src/information', './src/app'], 'platform/ sits below ui/'),
   zone('./src/ui', ['./src/network', './src/fuel', './src/carrier', './src/information', './src/app'], 'ui/ opens pages above it by route name'),
-  zone('./src/network', ['./src/fuel', './src/carrier', './src/information', './src/app'], 'network/ sits below the features'),
+  zone('./src/network', ['./src/ui', './src/fuel', './src/carrier', './src/information', './src/app'], 'network/ sits below the features and knows no screen'),
   zone('./src/fuel', ['./src/carrier', './src/information', './src/app'], 'features never import each other'),
   zone('./src/carrier', ['./src/fuel', './src/information', './src/app'], 'features never import each other'),
   zone('./src/information', ['./src/fuel', './src/carrier', './src/app'], 'features never import each other'),
   zone('./src', ['./standins'], 'the stand-ins are not part of the app'),
 ];
+
+// File names: PascalCase for a component's file (.tsx), snake_case for every other module.
+const PASCAL = /^[A-Z][A-Za-z0-9]*$/;
+const SNAKE = /^[a-z][a-z0-9]*(_[a-z0-9]+)*$/;
+const fileNames = {
+  rules: {
+    'file-name': {
+      meta: { type: 'suggestion', schema: [], messages: { name: '"{{name}}": {{rule}}' } },
+      create(context) {
+        const file = context.filename.split(/[\\/]/).pop() ?? '';
+        const m = /^(.*?)(\.(?:test|spec))?\.(tsx|ts|mjs|js)$/.exec(file);
+        if (m === null || file.endsWith('.d.ts')) return {};
+        const [, stem, , ext] = m;
+        const ok = SNAKE.test(stem) || (ext === 'tsx' && PASCAL.test(stem));
+        if (ok) return {};
+        const rule = ext === 'tsx' ? 'PascalCase for a component, else snake_case' : 'snake_case';
+        return { Program: (node) => context.report({ node, messageId: 'name', data: { name: file, rule } }) };
+      },
+    },
+  },
+};
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'android', 'ios', 'node_modules', 'test-results', 'playwright-report', 'bench/out', 'standins/data'] },
@@ -40,6 +62,11 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**', 'scripts/**', 'bench/**', 'standins/**', 'e2e/**'],
+    plugins: { rigvale: fileNames },
+    rules: { 'rigvale/file-name': 'error' },
+  },
+  {
     files: ['**/*.mjs', 'eslint.config.js'],
     ...tseslint.configs.disableTypeChecked,
   },
@@ -49,6 +76,14 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test_setup.ts'],
     rules: {
       'no-restricted-globals': ['error', 'window', 'navigator', 'localStorage', 'sessionStorage', 'fetch'],
+    },
+  },
+  {
+    // The test kit's fakes never reach the app.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/test_setup.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/testing/*'], message: 'src/testing/ is for tests only' }] }],
     },
   },
 );

@@ -94,7 +94,7 @@ export default defineConfig(({ command, mode }) => {
     build: {
       target: 'es2022',
       sourcemap: false,
-      // Read by scripts/report-size.ts to tell start-up code from lazily loaded code.
+      // Read by scripts/report_size.ts to tell start-up code from lazily loaded code.
       manifest: true,
       chunkSizeWarningLimit: 600,
       // The end-to-end build also carries a page with the map view alone.

@@ -3,6 +3,7 @@ import { useHolder } from '../ui/registry';
 import { useScreenSize } from '../ui/context';
 import { NavBarProvider } from './navbar_provider';
 import { TruckLocationView } from '../fuel/TruckLocationView';
+import { CustomAlert } from '../information/custom_alert';
 import { buildSimpleApiLoader } from '../ui/app_tools';
 import { MicNumberView, preloadOtherTabs, SettingsView } from './lazy_tabs';
 import { assetUrl } from '../ui/common_widget';
@@ -40,7 +41,7 @@ const TABS: readonly TabSpec[] = [
 function TabScreen({ index }: { index: number }): ReactNode {
   switch (index) {
     case 0:
-      return <TruckLocationView />;
+      return <TruckLocationView showReminder={(context) => CustomAlert.show(context)} />;
     case 1:
       return <MicNumberView />;
     default:

@@ -1,7 +1,6 @@
 import { lazy, Suspense } from 'react';
-import { registerRoute, TAB_SHELL_ROUTE } from '../ui/navigation';
+import { registerRoute, SIGN_UP_ROUTE, TAB_SHELL_ROUTE } from '../ui/navigation';
 import { buildSimpleApiLoader } from '../ui/app_tools';
-import { SIGN_UP_ROUTE } from '../ui/custom_alert';
 import { NavBarView } from './NavBarView';
 
 // Opened from the reminder; its code need not be part of the start.

@@ -1,6 +1,7 @@
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { consoleDebug } from '../platform/debug';
 import { launchInBackground, openGoogleMap, openPhoneDialer } from '../network/common_function';
+import { launchReporter } from '../ui/app_tools';
 import { assetUrl } from '../ui/common_widget';
 import { customHeightSizedBox } from '../ui/common_space_box';
 import type { BuildContext, ScreenSize } from '../ui/context';
@@ -133,7 +134,7 @@ export function McResultCard({ context, size }: { context: BuildContext; size: S
       {buildContactTile(size, 'Phone Number', phone, !carrier, {
         iconPath: PHONE_ICON,
         actionLabel: 'Call',
-        onTap: carrier ? undefined : () => launchInBackground(openPhoneDialer(context, phone)),
+        onTap: carrier ? undefined : () => launchInBackground(openPhoneDialer(launchReporter(context), phone)),
       })}
       {buildContactTile(size, 'Status', '', false, {
         unAuthWidget: statusBox(carrier, operatingStatus),

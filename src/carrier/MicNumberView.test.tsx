@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { parseSettings, type Settings } from '../config/settings';
 import { RecordingDebug } from '../platform/debug';
 import type { HttpClient, HttpResponse } from '../platform/http';
 import { decodeJson, isJsonObject } from '../network/json';
@@ -10,12 +9,7 @@ import { McDetailsModel } from './mc_details_model';
 import { MicNumberProvider } from './mic_number_provider';
 import { MicNumberView } from './MicNumberView';
 import { NOT_AUTHORIZED_TEXT, UNAUTHORIZED_NOTE } from './McResultCard';
-
-function testSettings(): Settings {
-  const parsed = parseSettings({ VITE_PLACES_BASE_URL: 'https://places.example.com' });
-  if (!parsed.ok) throw new Error(parsed.problems.join('; '));
-  return parsed.settings;
-}
+import { testSettings } from '../testing/settings';
 
 function record(json: string): McDetailsModel {
   const v = decodeJson(json);

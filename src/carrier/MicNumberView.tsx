@@ -1,6 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { consoleDebug } from '../platform/debug';
-import { inputFormatters } from '../network/common_function';
 import { buildSimpleApiLoader, unfocus } from '../ui/app_tools';
 import { assetUrl } from '../ui/common_widget';
 import { customHeightSizedBox } from '../ui/common_space_box';
@@ -8,6 +7,7 @@ import { useBuildContext, useScreenSize, type BuildContext, type ScreenSize } fr
 import { useScreen } from '../ui/follow';
 import { useHolder, useReadHolder } from '../ui/registry';
 import { AuthTextField } from '../ui/textfeilds';
+import { inputFormatters } from './mc_number_input';
 import { McResultCard } from './McResultCard';
 import { MicNumberProvider } from './mic_number_provider';
 import { MicNumberScreen } from './mic_number_screen';

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseSettings, type Settings } from '../config/settings';
 import { decodeJson, isJsonObject } from '../network/json';
 import { RecordingDebug } from '../platform/debug';
 import { OverlayHost } from '../ui/overlay_host';
@@ -9,12 +8,7 @@ import { DO_NOT_BOOK_TEXT, forbidsBooking, NOT_AUTHORIZED_TEXT, UNAUTHORIZED_NOT
 import { McDetailsModel } from './mc_details_model';
 import { MicNumberProvider } from './mic_number_provider';
 import { MicNumberView } from './MicNumberView';
-
-function testSettings(): Settings {
-  const parsed = parseSettings({ VITE_PLACES_BASE_URL: 'https://places.example.com' });
-  if (!parsed.ok) throw new Error(parsed.problems.join('; '));
-  return parsed.settings;
-}
+import { testSettings } from '../testing/settings';
 
 async function showCard(entityType: string | null, operatingStatus: string | null): Promise<HTMLElement> {
   const v = decodeJson(JSON.stringify({ legal_name: 'A', entity_type: entityType, operating_status: operatingStatus }));

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { parseSettings, type Settings } from '../config/settings';
 import { RecordingDebug } from '../platform/debug';
 import { CapacitorException } from '@capacitor/core';
 import { createNativeHttp, NativeHttpException, SocketException, type HttpClient, type HttpResponse, type RigvaleHttpPlugin } from '../platform/http';
@@ -17,19 +16,14 @@ import {
   SERVICE_NOT_ANSWERING_TEXT,
   ViewState,
 } from './mic_number_provider';
+import { SETTING_DEFAULTS, type Settings } from '../config/settings';
+import { testSettings as exampleSettings } from '../testing/settings';
+
+// The find-place request is checked with the app's own (stand-in) Places key.
+const testSettings = (): Settings => exampleSettings({ googleApiKey: SETTING_DEFAULTS.VITE_GOOGLE_API_KEY });
 
 const CARRIER_BASE = 'https://carrier.example.com';
 const KEY = '0123456789abcdef0123456789abcdef';
-
-function testSettings(): Settings {
-  const parsed = parseSettings({
-    VITE_CARRIER_BASE_URL: CARRIER_BASE,
-    VITE_CARRIER_API_KEY: KEY,
-    VITE_PLACES_BASE_URL: 'https://places.example.com',
-  });
-  if (!parsed.ok) throw new Error(parsed.problems.join('; '));
-  return parsed.settings;
-}
 
 type Answer = { status: number; body: string; contentType?: string } | Error;
 

@@ -1,13 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { parseSettings, type Settings } from '../config/settings';
 import { RecordingDebug } from '../platform/debug';
-import type { Placemark, ReverseGeocoder } from '../platform/geocoder';
 import type { HttpClient, HttpResponse } from '../platform/http';
 import type { BackNavigation } from '../platform/back_navigation';
 import type { Lifecycle } from '../platform/lifecycle';
-import type { DeviceLocation, LocationPermissionKind, LocationPermissionStatus } from '../platform/location';
-import type { LatLng, MapViewProps } from '../platform/map/map_types';
+import type { MapViewProps } from '../platform/map/map_types';
 import { FetchDataException } from '../network/app_exception';
 import { setBackNavigationForTests } from '../ui/navigation';
 import { OverlayHost } from '../ui/overlay_host';
@@ -17,6 +14,8 @@ import type { MarkerBuildTarget } from './map/marker_builder';
 import { TruckLocationProvider } from './truck_location_provider';
 import { BROWSER_LOCATION_HELP } from './truck_location_screen';
 import { TruckLocationView } from './TruckLocationView';
+import { FakeGeocoder, FakeLocation } from '../testing/location';
+import { testSettings } from '../testing/settings';
 
 // The real map needs a canvas and its basemap; here it is a region that shows what it was given.
 vi.mock('../platform/map/MapView', () => ({
@@ -32,13 +31,6 @@ vi.mock('../platform/map/MapView', () => ({
   ),
 }));
 
-const KEY = 'AIzaTestKeyTestKeyTestKeyTestKeyTest123';
-
-function testSettings(): Settings {
-  const parsed = parseSettings({ VITE_PLACES_BASE_URL: 'https://places.example.com', VITE_GOOGLE_API_KEY: KEY });
-  if (!parsed.ok) throw new Error(parsed.problems.join('; '));
-  return parsed.settings;
-}
 
 const ok = (body: string): HttpResponse => ({
   status: 200,
@@ -60,29 +52,7 @@ class PlacesHttp implements HttpClient {
   }
 }
 
-class Location implements DeviceLocation {
-  granted = true;
-  settingsOpened = false;
-  readonly requested: LocationPermissionKind[] = [];
-  requestPermission(kind: LocationPermissionKind): Promise<boolean> {
-    this.requested.push(kind);
-    return Promise.resolve(this.granted);
-  }
-  permissionStatus(): Promise<LocationPermissionStatus> {
-    return Promise.resolve(this.granted ? 'granted' : 'denied');
-  }
-  openAppSettings(): Promise<boolean> {
-    return Promise.resolve(this.settingsOpened);
-  }
-  currentPosition(): Promise<LatLng> {
-    return Promise.resolve({ latitude: 32.7767, longitude: -96.797 });
-  }
-}
-
-const geocoder: ReverseGeocoder = {
-  placemarks: (): Promise<Placemark[]> =>
-    Promise.resolve([{ street: 'Main St', locality: 'Dallas', administrativeArea: 'TX', country: 'United States' }]),
-};
+const geocoder = new FakeGeocoder([{ street: 'Main St', locality: 'Dallas', administrativeArea: 'TX', country: 'United States' }]);
 
 class Repo {
   readonly points: [number, number][] = [];
@@ -115,7 +85,7 @@ class ManualLifecycle implements Lifecycle {
 
 function mount(opts: { granted?: boolean; stations?: GooglePlacesModel[]; buildMarkers?: (s: readonly GooglePlacesModel[], t: MarkerBuildTarget) => Promise<void> } = {}) {
   const http = new PlacesHttp();
-  const location = new Location();
+  const location = new FakeLocation();
   location.granted = opts.granted ?? true;
   const repo = new Repo();
   if (opts.stations) repo.stations = opts.stations;

@@ -1,10 +1,9 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { commonErrorSnackBar } from '../ui/common_snackbar';
 import { buildApiLoader, buildSimpleApiLoader, pushTo, unfocus } from '../ui/app_tools';
-import { useBuildContext, useScreenSize } from '../ui/context';
+import { useBuildContext, useScreenSize, type BuildContext } from '../ui/context';
 import { useScreen } from '../ui/follow';
 import { useHolder } from '../ui/registry';
-import { CustomAlert } from '../ui/custom_alert';
 import type { DebugOutput } from '../platform/debug';
 import type { Lifecycle } from '../platform/lifecycle';
 import { afterStartup } from '../platform/idle';
@@ -31,10 +30,12 @@ interface Props {
   lifecycle?: Lifecycle;
   buildMarkers?: TruckLocationScreenDeps['buildMarkers'];
   debug?: DebugOutput;
+  /** The fuel-club reminder, handed in by the app: the fuel feature cannot import it. */
+  showReminder?: (context: BuildContext) => Promise<void>;
 }
 
 /** The fuel map tab: header with place search, suggestions, and the map or the list. */
-export function TruckLocationView({ lifecycle, buildMarkers, debug }: Props = {}): ReactNode {
+export function TruckLocationView({ lifecycle, buildMarkers, debug, showReminder }: Props = {}): ReactNode {
   const provider = useHolder(TruckLocationProvider);
   const size = useScreenSize();
   const scopeRef = useRef<HTMLElement>(null);
@@ -57,7 +58,7 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug }: Props = {}
         ...(debug ? { debug } : {}),
         unfocus: () => unfocus({ ...contextRef.current, scope: null }),
         showBanner: (message) => commonErrorSnackBar(contextRef.current, message),
-        showCustomAlert: () => void CustomAlert.show(contextRef.current),
+        showCustomAlert: () => void showReminder?.(contextRef.current),
         openDetails: (station) =>
           void pushTo(
             contextRef.current,

@@ -1,11 +1,9 @@
 import { CapacitorException } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
-import { parseSettings, type Settings } from '../config/settings';
-import type { Clock } from '../platform/clock';
 import { RecordingDebug } from '../platform/debug';
-import type { Placemark, ReverseGeocoder } from '../platform/geocoder';
-import { SocketException, type HttpClient, type HttpResponse } from '../platform/http';
-import { createNativeLocation, type DeviceLocation, type LocationPermissionKind } from '../platform/location';
+import type { Placemark } from '../platform/geocoder';
+import { SocketException, type HttpResponse } from '../platform/http';
+import { createNativeLocation, POSITION_BACKSTOP_MS } from '../platform/location';
 import type { LatLng } from '../platform/map/map_types';
 import { FetchDataException } from '../network/app_exception';
 import { GooglePlacesModel } from './google_map_places_model';
@@ -13,98 +11,21 @@ import {
   LocationStatus,
   passesFirstWordRule,
   passesSubstringRule,
-  POSITION_TIMEOUT_MS,
   TruckLocationProvider,
   ViewState,
   type TruckLocationDeps,
 } from './truck_location_provider';
+import { ManualClock } from '../testing/clock';
+import { deferred, type Deferred } from '../testing/deferred';
+import { ManualHttp } from '../testing/http';
+import { DALLAS, FakeGeocoder, FakeLocation } from '../testing/location';
+import { testSettings } from '../testing/settings';
 
 const KEY = 'AIzaTestKeyTestKeyTestKeyTestKeyTest123';
 const UUID = '3b241101-e2bb-4255-8caf-4136c566a962';
 
-function testSettings(): Settings {
-  const parsed = parseSettings({ VITE_PLACES_BASE_URL: 'https://places.example.com', VITE_GOOGLE_API_KEY: KEY });
-  if (!parsed.ok) throw new Error(parsed.problems.join('; '));
-  return parsed.settings;
-}
-
 function json(status: number, body: string): HttpResponse {
   return { status, headers: { 'content-type': 'application/json; charset=UTF-8' }, body: new TextEncoder().encode(body) };
-}
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (v: T) => void;
-  reject: (e: Error) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-/** Places answers by hand: each GET waits until the test answers it. */
-class ManualHttp implements HttpClient {
-  readonly calls: { url: string; answer: Deferred<HttpResponse> }[] = [];
-  get(url: string): Promise<HttpResponse> {
-    const answer = deferred<HttpResponse>();
-    this.calls.push({ url, answer });
-    return answer.promise;
-  }
-  input(i: number): string | null {
-    return new URL(this.calls[i]?.url ?? '').searchParams.get('input');
-  }
-}
-
-class FakeLocation implements DeviceLocation {
-  granted: boolean | Error = true;
-  position: () => Promise<LatLng> = () => Promise.resolve({ latitude: 32.7767, longitude: -96.797 });
-  readonly requested: LocationPermissionKind[] = [];
-  requestPermission(kind: LocationPermissionKind): Promise<boolean> {
-    this.requested.push(kind);
-    return this.granted instanceof Error ? Promise.reject(this.granted) : Promise.resolve(this.granted);
-  }
-  permissionStatus(): Promise<'granted'> {
-    return Promise.resolve('granted');
-  }
-  openAppSettings(): Promise<boolean> {
-    return Promise.resolve(false);
-  }
-  currentPosition(): Promise<LatLng> {
-    return this.position();
-  }
-}
-
-const DALLAS: Placemark = { street: '100 Main St', locality: 'Dallas', administrativeArea: 'TX', country: 'United States' };
-
-class FakeGeocoder implements ReverseGeocoder {
-  answer: () => Promise<Placemark[]> = () => Promise.resolve([DALLAS]);
-  readonly points: LatLng[] = [];
-  placemarks(point: LatLng): Promise<Placemark[]> {
-    this.points.push(point);
-    return this.answer();
-  }
-}
-
-/** A clock whose timers fire only when the test says so. */
-class ManualClock implements Clock {
-  private readonly timers: { at: number; fn: () => void }[] = [];
-  now(): Date {
-    return new Date(0);
-  }
-  setTimeout(fn: () => void, ms: number): () => void {
-    const t = { at: ms, fn };
-    this.timers.push(t);
-    return () => this.timers.splice(this.timers.indexOf(t), 1);
-  }
-  fireAll(): void {
-    for (const t of this.timers.splice(0)) t.fn();
-  }
 }
 
 const station = (name: string | undefined): GooglePlacesModel =>
@@ -221,7 +142,7 @@ describe('permission, position and first query', () => {
     await attempt;
     expect(holder.locationStatus).toBe(LocationStatus.error);
     expect([holder.searchLatitude, holder.searchLongitude]).toEqual([32.7767, -96.797]);
-    expect(POSITION_TIMEOUT_MS).toBeGreaterThanOrEqual(10_000);
+    expect(POSITION_BACKSTOP_MS).toBeGreaterThanOrEqual(10_000);
   });
 
   it('backend down: success and Error, the previous list kept', async () => {
@@ -479,7 +400,7 @@ describe('find place', () => {
   it('encodes "&" and "#" into the one input value', () => {
     const { holder, http } = setup();
     void holder.getCoordinatesFromAddress('A&W #5, Waco').catch(() => undefined);
-    expect(http.input(0)).toBe('A&W #5, Waco');
+    expect(http.param(0, 'input')).toBe('A&W #5, Waco');
   });
 });
 

@@ -8,8 +8,9 @@ import { systemClock, type Clock } from '../platform/clock';
 import { consoleDebug, type DebugOutput } from '../platform/debug';
 import { platformGeocoder, type ReverseGeocoder } from '../platform/geocoder';
 import { platformHttp, type HttpClient } from '../platform/http';
-import { LocationServicesOffError, platformLocation, type DeviceLocation } from '../platform/location';
+import { LocationServicesOffError, platformLocation, POSITION_BACKSTOP_MS, type DeviceLocation } from '../platform/location';
 import { normalizeLatLng, type LatLng } from '../platform/map/map_types';
+import { withTimeout } from '../platform/timeout';
 import { cryptoUuid, type UuidGenerator } from '../platform/uuid';
 import { ChangeNotifier } from '../ui/change_notifier';
 import { GoogleMapRepo } from './google_map_repo';
@@ -28,8 +29,6 @@ export enum LocationStatus {
 // One load-state type for the holder, the map body and the list.
 export { ViewState };
 
-/** A backstop for a location service that never answers; the platform's own limit comes first. */
-export const POSITION_TIMEOUT_MS = 30_000;
 
 export interface TruckLocationDeps {
   http?: HttpClient;
@@ -92,22 +91,6 @@ class AnswerOrder {
   isLatestApplied(ticket: number): boolean {
     return ticket === this._applied;
   }
-}
-
-function withTimeout<T>(promise: Promise<T>, ms: number, clock: Clock): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const cancel = clock.setTimeout(() => reject(new Error('position timed out')), ms);
-    promise.then(
-      (v) => {
-        cancel();
-        resolve(v);
-      },
-      (e: unknown) => {
-        cancel();
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
 }
 
 /** The stored answer's module loads with the first answer to keep, not at start-up. */
@@ -248,7 +231,10 @@ export class TruckLocationProvider extends ChangeNotifier {
     }
     let position: LatLng;
     try {
-      position = await withTimeout(this._location.currentPosition(), POSITION_TIMEOUT_MS, this._clock);
+      position = await withTimeout(this._location.currentPosition(), POSITION_BACKSTOP_MS, {
+        clock: this._clock,
+        error: () => new Error('position timed out'),
+      });
     } catch (e) {
       this._debug.print('currentPosition error:', String(e));
       this.locationStatus = LocationStatus.error;

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { systemClock } from '../platform/clock';
 import { RecordingDebug } from '../platform/debug';
-import { MemoryPreferences } from '../platform/preferences';
+import { MemoryPreferences } from '../testing/preferences';
 import { AppException, FetchDataException } from '../network/app_exception';
 import { FormatException } from '../network/format_exception';
 import { GooglePlacesModel } from './google_map_places_model';
 import { LastStationsStore } from './last_stations/last_stations_store';
 import { TruckLocationProvider, ViewState } from './truck_location_provider';
+import { deferred } from '../testing/deferred';
 
 const pilot = new GooglePlacesModel({ name: 'Pilot Travel Center', discountPrice: '3.599' });
 const loves = new GooglePlacesModel({ name: 'Loves Travel Stop', discountPrice: '3.459' });
@@ -128,11 +129,11 @@ describe('the last answer for a lost connection', () => {
     await settle();
     t.answer(offline);
     await t.holder.getGoogleMapPlacesPro(1, 2);
-    let release!: (v: GooglePlacesModel[]) => void;
-    t.answer(() => new Promise((r) => (release = r)));
+    const slow = deferred<GooglePlacesModel[]>();
+    t.answer(() => slow.promise);
     const older = t.holder.getGoogleMapPlacesPro(1, 2);
     t.holder.showLastStations();
-    release([loves]);
+    slow.resolve([loves]);
     await older;
     // The slow answer was asked before the driver chose the stored one: it does not replace it.
     expect(t.holder.savedStationsFrom).toBeDefined();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { RecordingDebug } from '../platform/debug';
 import type { HttpClient } from '../platform/http';
 import type { DeviceLocation } from '../platform/location';
-import { MemoryPreferences } from '../platform/preferences';
+import { MemoryPreferences } from '../testing/preferences';
 import { FetchDataException } from '../network/app_exception';
 import { GooglePlacesModel } from './google_map_places_model';
 import { LastStationsStore } from './last_stations/last_stations_store';

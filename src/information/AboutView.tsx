@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import '@fontsource/open-sans/latin-400-italic.css';
 import { settings } from '../config/settings';
 import { launchInBackground, openWebURL, openYoutubeVideo, type LaunchDeps } from '../network/common_function';
+import { launchReporter } from '../ui/app_tools';
 import { assetUrl, buildCommonAppBar, buildSmallButton } from '../ui/common_widget';
 import { customWidthSizedBox } from '../ui/common_space_box';
 import { useBuildContext, useScreenSize } from '../ui/context';
@@ -21,8 +22,8 @@ export function AboutView({ launch = {} }: { launch?: LaunchDeps } = {}): ReactN
   const context = useBuildContext();
   const size = useScreenSize();
   const clubText = launch.settings?.().clubPageText ?? settings().clubPageText;
-  const openClub = (): void => launchInBackground(openWebURL(context, launch));
-  const openChannel = (): void => launchInBackground(openYoutubeVideo(context, launch));
+  const openClub = (): void => launchInBackground(openWebURL(launchReporter(context), launch));
+  const openChannel = (): void => launchInBackground(openYoutubeVideo(launchReporter(context), launch));
 
   return (
     <section className="rv-info-page" aria-labelledby="rv-about-welcome">

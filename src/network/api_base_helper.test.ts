@@ -1,46 +1,21 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { parseSettings, type Settings } from '../config/settings';
+import type { Settings } from '../config/settings';
 import { RecordingDebug } from '../platform/debug';
-import { RefusedAnswerException, SocketException, type HttpClient, type HttpResponse } from '../platform/http';
+import { RefusedAnswerException, SocketException, type HttpResponse } from '../platform/http';
 import type { ToastService } from '../platform/toast';
 import { ApiBaseHelper } from './api_base_helper';
 import { AppException, FetchDataException } from './app_exception';
 import { FormatException } from './format_exception';
 import { encodeJson, isJsonDouble, isJsonInteger, type JsonObject } from './json';
+import { FakeHttp, httpReply } from '../testing/http';
+import { testSettings } from '../testing/settings';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 
-function testSettings(overrides: Partial<Settings> = {}): Settings {
-  const parsed = parseSettings({
-    VITE_FUEL_BACKEND_BASE_URL: 'https://fuel.example.com/api/',
-    VITE_CARRIER_API_KEY: KEY,
-  });
-  if (!parsed.ok) throw new Error(parsed.problems.join('; '));
-  return { ...parsed.settings, ...overrides };
-}
-
 const JSON_UTF8 = 'application/json; charset=utf-8';
 
-function reply(status: number, body: string | Uint8Array, contentType: string | undefined = JSON_UTF8): HttpResponse {
-  return {
-    status,
-    headers: contentType === undefined ? {} : { 'content-type': contentType },
-    body: typeof body === 'string' ? new TextEncoder().encode(body) : body,
-  };
-}
-
-class FakeHttp implements HttpClient {
-  readonly calls: { url: string; headers: Record<string, string> | undefined }[] = [];
-  constructor(private readonly answer: () => HttpResponse) {}
-  get(url: string, headers?: Record<string, string>): Promise<HttpResponse> {
-    this.calls.push({ url, headers });
-    try {
-      return Promise.resolve(this.answer());
-    } catch (e) {
-      return Promise.reject(e as Error);
-    }
-  }
-}
+const reply = (status: number, body: string | Uint8Array, contentType: string | undefined = JSON_UTF8): HttpResponse =>
+  httpReply(status, body, contentType);
 
 class FakeToast implements ToastService {
   readonly shown: string[] = [];

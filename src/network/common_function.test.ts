@@ -1,29 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { parseSettings, type Settings } from '../config/settings';
 import { RecordingDebug } from '../platform/debug';
 import type { LaunchMode, UrlLauncher } from '../platform/launcher';
-import { DIALER_FAILURE_TEXT } from '../ui/app_tools';
-import type { BuildContext } from '../ui/context';
 import {
-  applyInputFormatters,
-  inputFormatters,
   launchInBackground,
   openGoogleMap,
   openPhoneDialer,
   openWebURL,
   openYoutubeVideo,
   telUri,
+  type LaunchReporter,
 } from './common_function';
-
-function testSettings(): Settings {
-  const parsed = parseSettings({
-    VITE_GOOGLE_MAPS_WEB_URL: 'https://maps.example.com',
-    VITE_VIDEO_CHANNEL_URL: 'https://video.example.com/@club',
-    VITE_CLUB_PAGE_URL: 'https://club.example.com/fuel',
-  });
-  if (!parsed.ok) throw new Error(parsed.problems.join('; '));
-  return parsed.settings;
-}
+import { testSettings } from '../testing/settings';
 
 type Step = boolean | Error;
 
@@ -47,19 +34,18 @@ class FakeLauncher implements UrlLauncher {
   }
 }
 
-function fakeContext(): { context: BuildContext; banners: string[]; bottom: string[] } {
+/** Records what the driver would be told: banners, and the dialer text at the bottom. */
+function fakeReporter(): { reporter: LaunchReporter; banners: string[]; bottom: string[] } {
   const banners: string[] = [];
   const bottom: string[] = [];
-  const nav = { push: () => Promise.resolve(), pop: () => undefined, replaceAll: () => undefined, canPop: () => false };
-  const context: BuildContext = {
-    navigator: nav,
-    rootNavigator: nav,
-    overlay: { showBanner: (m) => banners.push(m), showBottomMessage: (m) => bottom.push(m) },
-    scope: null,
+  const reporter: LaunchReporter = {
+    dialerUnavailable: () => bottom.push(DIALER_FAILURE),
+    launchFailed: (m) => banners.push(m),
   };
-  return { context, banners, bottom };
+  return { reporter, banners, bottom };
 }
 
+const DIALER_FAILURE = 'dialer unavailable';
 const VIDEO = 'https://video.example.com/@club';
 const CLUB = 'https://club.example.com/fuel';
 
@@ -84,16 +70,16 @@ describe('openPhoneDialer', () => {
   it('opens the tel address when the launcher can, else shows the dialer message', async () => {
     const yes = new FakeLauncher(true);
     const debug = new RecordingDebug();
-    const a = fakeContext();
-    await openPhoneDialer(a.context, '', { launcher: yes, debug });
+    const a = fakeReporter();
+    await openPhoneDialer(a.reporter, '', { launcher: yes, debug });
     expect(yes.calls).toEqual(['canOpen tel:', 'open default tel:']);
     expect(debug.lines).toEqual(['phoneUri: tel:']);
 
     const no = new FakeLauncher(false);
-    const b = fakeContext();
-    await openPhoneDialer(b.context, '5550100', { launcher: no, debug });
+    const b = fakeReporter();
+    await openPhoneDialer(b.reporter, '5550100', { launcher: no, debug });
     expect(no.calls).toEqual(['canOpen tel:5550100']);
-    expect(b.bottom).toEqual([DIALER_FAILURE_TEXT]);
+    expect(b.bottom).toEqual([DIALER_FAILURE]);
     expect(b.banners).toEqual([]);
   });
 
@@ -101,8 +87,8 @@ describe('openPhoneDialer', () => {
     ['can-open', new FakeLauncher(new Error('no activity'))],
     ['open', new FakeLauncher(true, [new Error('no activity')])],
   ])('fails with the error text when %s throws', async (_step, launcher) => {
-    const { context, bottom } = fakeContext();
-    await expect(openPhoneDialer(context, '1', { launcher, debug: new RecordingDebug() })).rejects.toThrow(
+    const { reporter, bottom } = fakeReporter();
+    await expect(openPhoneDialer(reporter, '1', { launcher, debug: new RecordingDebug() })).rejects.toThrow(
       'An error occurred: no activity',
     );
     expect(bottom).toEqual([]);
@@ -142,9 +128,9 @@ describe('openYoutubeVideo', () => {
     ['cannot open', new FakeLauncher(false), [`canOpen ${VIDEO}`], [`Could not launch ${VIDEO}`], []],
     ['launcher error', new FakeLauncher(true, [new Error('denied')]), [`canOpen ${VIDEO}`, `open nativeAppOnly ${VIDEO}`], ['Could not launch denied'], ['Error launching YouTube URL: denied']],
   ])('%s', async (_case, launcher, calls, banners, lines) => {
-    const ctx = fakeContext();
+    const ctx = fakeReporter();
     const debug = new RecordingDebug();
-    await openYoutubeVideo(ctx.context, { launcher, debug, settings: testSettings });
+    await openYoutubeVideo(ctx.reporter, { launcher, debug, settings: testSettings });
     expect(launcher.calls).toEqual(calls);
     expect(ctx.banners).toEqual(banners);
     expect(debug.lines).toEqual(lines);
@@ -154,21 +140,21 @@ describe('openYoutubeVideo', () => {
 describe('openWebURL', () => {
   it('opens the club page, or shows exactly one banner when it cannot', async () => {
     const yes = new FakeLauncher(true);
-    const a = fakeContext();
-    await openWebURL(a.context, { launcher: yes, settings: testSettings });
+    const a = fakeReporter();
+    await openWebURL(a.reporter, { launcher: yes, settings: testSettings });
     expect(yes.calls).toEqual([`canOpen ${CLUB}`, `open default ${CLUB}`]);
     expect(a.banners).toEqual([]);
 
     const no = new FakeLauncher(false);
-    const b = fakeContext();
-    await openWebURL(b.context, { launcher: no, settings: testSettings });
+    const b = fakeReporter();
+    await openWebURL(b.reporter, { launcher: no, settings: testSettings });
     expect(no.calls).toEqual([`canOpen ${CLUB}`]);
     expect(b.banners).toEqual([`Could not launch ${CLUB}`]);
   });
 
   it('passes a launcher error on without a banner', async () => {
-    const ctx = fakeContext();
-    await expect(openWebURL(ctx.context, { launcher: new FakeLauncher(new Error('x')), settings: testSettings })).rejects.toThrow('x');
+    const ctx = fakeReporter();
+    await expect(openWebURL(ctx.reporter, { launcher: new FakeLauncher(new Error('x')), settings: testSettings })).rejects.toThrow('x');
     expect(ctx.banners).toEqual([]);
   });
 });
@@ -179,24 +165,5 @@ describe('launchInBackground', () => {
     launchInBackground(Promise.reject(new Error('An error occurred: x')), debug);
     await new Promise((r) => setTimeout(r, 0));
     expect(debug.lines).toEqual(['launch failed: An error occurred: x']);
-  });
-});
-
-describe('inputFormatters', () => {
-  it.each([
-    ['ab 12-34 56', '123456'],
-    ['MC-123456', '123456'],
-    ['  1 2 3 4 5 6 7 8 9 ', '123456789'],
-    ['(217) 555-0110', '2175550110'],
-    // Full-width and Arabic-Indic digits are not ASCII digits.
-    ['１２３٤٥', ''],
-    ['ÄÖÜ éè 12\t3\n4', '1234'],
-    ['', ''],
-  ])('leave only the ASCII digits of %j', (text, kept) => {
-    expect(applyInputFormatters(text, inputFormatters)).toBe(kept);
-  });
-
-  it('run in order: letters, capitals, spaces, then everything but digits', () => {
-    expect(inputFormatters.map((f) => f('aZ 1-'))).toEqual(['Z 1-', 'a 1-', 'aZ1-', '1']);
   });
 });

@@ -1,11 +1,19 @@
 import { settings as appSettings, type Settings } from '../config/settings';
 import { consoleDebug, type DebugOutput } from '../platform/debug';
 import { platformLauncher, type UrlLauncher } from '../platform/launcher';
-import { showSnackBar } from '../ui/app_tools';
-import { commonErrorSnackBar } from '../ui/common_snackbar';
-import type { BuildContext } from '../ui/context';
 import { doubleText } from './number_text';
 import { encodeUriPath } from './uri_encoding';
+
+/**
+ * Where a hand-over tells the driver it failed. The data layer knows no screen: the calling
+ * screen hands in a reporter that shows these on its own overlay.
+ */
+export interface LaunchReporter {
+  /** No app on the phone takes a tel address. */
+  dialerUnavailable(): void;
+  /** A link could not be handed over; the message says which, or why. */
+  launchFailed(message: string): void;
+}
 
 /** Facilities of the hand-overs; tests pass fakes, the app takes the defaults. */
 export interface LaunchDeps {
@@ -38,7 +46,7 @@ export function googleMapSearchUrl(base: string, latitude: number, longitude: nu
 }
 
 /** Dials a truck stop or a carrier; "" opens the phone app without a number. */
-export async function openPhoneDialer(context: BuildContext, phoneNumber: string, deps: LaunchDeps = {}): Promise<void> {
+export async function openPhoneDialer(report: LaunchReporter, phoneNumber: string, deps: LaunchDeps = {}): Promise<void> {
   const { launcher, debug } = resolve(deps);
   const uri = telUri(phoneNumber);
   debug.print('phoneUri:', uri);
@@ -46,7 +54,7 @@ export async function openPhoneDialer(context: BuildContext, phoneNumber: string
     if (await launcher.canOpen(uri)) {
       await launcher.open(uri, 'default');
     } else {
-      showSnackBar(context);
+      report.dialerUnavailable();
     }
   } catch (e) {
     throw new Error(`An error occurred: ${errorText(e)}`, { cause: e });
@@ -62,29 +70,29 @@ export async function openGoogleMap(latitude: number, longitude: number, deps: L
 }
 
 /** The club's video channel: the video app when installed, else the in-app browser sheet. */
-export async function openYoutubeVideo(context: BuildContext, deps: LaunchDeps = {}): Promise<void> {
+export async function openYoutubeVideo(report: LaunchReporter, deps: LaunchDeps = {}): Promise<void> {
   const { launcher, debug, settings } = resolve(deps);
   const url = settings.videoChannelUrl;
   try {
     if (!(await launcher.canOpen(url))) {
-      commonErrorSnackBar(context, `Could not launch ${url}`);
+      report.launchFailed(`Could not launch ${url}`);
       return;
     }
     if (!(await launcher.open(url, 'nativeAppOnly'))) await launcher.open(url, 'inAppBrowserSheet');
   } catch (e) {
-    commonErrorSnackBar(context, `Could not launch ${errorText(e)}`);
+    report.launchFailed(`Could not launch ${errorText(e)}`);
     debug.print(`Error launching YouTube URL: ${errorText(e)}`);
   }
 }
 
 /** The club's web page in the default handler. */
-export async function openWebURL(context: BuildContext, deps: LaunchDeps = {}): Promise<void> {
+export async function openWebURL(report: LaunchReporter, deps: LaunchDeps = {}): Promise<void> {
   const { launcher, settings } = resolve(deps);
   const url = settings.clubPageUrl;
   if (await launcher.canOpen(url)) {
     await launcher.open(url, 'default');
   } else {
-    commonErrorSnackBar(context, `Could not launch ${url}`);
+    report.launchFailed(`Could not launch ${url}`);
   }
 }
 
@@ -96,28 +104,4 @@ export function launchInBackground(launch: Promise<void>, debug: DebugOutput = c
   launch.catch((e: unknown) => {
     debug.print('launch failed:', errorText(e));
   });
-}
-
-/** One input filter of a text field: takes the edited text, answers what the field keeps. */
-export type InputFormatter = (text: string) => string;
-
-const deleting =
-  (pattern: RegExp): InputFormatter =>
-  (text) =>
-    text.replace(pattern, '');
-
-/**
- * The MC number field's filters, applied in order to every edit. Together they leave only
- * ASCII digits, whether typed or pasted.
- */
-export const inputFormatters: readonly InputFormatter[] = [
-  deleting(/[a-z]/g),
-  deleting(/[A-Z]/g),
-  (text) => text.replaceAll(' ', ''),
-  deleting(/[^0-9]/g),
-];
-
-/** Runs the filters over a text in turn. */
-export function applyInputFormatters(text: string, formatters: readonly InputFormatter[]): string {
-  return formatters.reduce((t, f) => f(t), text);
 }

@@ -1,37 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { parseSettings, type Settings } from '../config/settings';
 import { RecordingDebug } from '../platform/debug';
-import { SocketException, type HttpClient, type HttpResponse } from '../platform/http';
+import { SocketException, type HttpResponse } from '../platform/http';
 import {
   findPlaceFromText,
   PlacesLoadError,
   requestPlaceAutocomplete,
 } from './google_places_api';
+import { FakeHttp, httpReply as reply } from '../testing/http';
+import { testSettings } from '../testing/settings';
 
 const KEY = 'AIzaTestKeyTestKeyTestKeyTestKeyTest123';
-
-function testSettings(): Settings {
-  const parsed = parseSettings({ VITE_PLACES_BASE_URL: 'https://places.example.com', VITE_GOOGLE_API_KEY: KEY });
-  if (!parsed.ok) throw new Error(parsed.problems.join('; '));
-  return parsed.settings;
-}
-
-function reply(status: number, body: string, contentType = 'application/json; charset=UTF-8'): HttpResponse {
-  return { status, headers: { 'content-type': contentType }, body: new TextEncoder().encode(body) };
-}
-
-class FakeHttp implements HttpClient {
-  readonly urls: string[] = [];
-  constructor(private readonly answer: () => HttpResponse) {}
-  get(url: string): Promise<HttpResponse> {
-    this.urls.push(url);
-    try {
-      return Promise.resolve(this.answer());
-    } catch (e) {
-      return Promise.reject(e as Error);
-    }
-  }
-}
 
 const offline = (): HttpResponse => {
   throw new SocketException('offline');

@@ -1,4 +1,4 @@
-import { wellFormedText as wellFormed } from '../ui/common_snackbar';
+import { wellFormedText as wellFormed } from '../platform/well_formed_text';
 
 // Lone UTF-16 surrogates (a cut emoji) make encodeURIComponent throw; they go out as U+FFFD.
 /** One query value: "&", "#", "=" and "+" stay inside it, a space becomes %20. */

@@ -1,6 +1,7 @@
 import { Geolocation, type GeolocationPlugin, type PermissionStatus } from '@capacitor/geolocation';
 import type { LatLng } from './map/map_types';
 import { isNative } from './native';
+import { withTimeout } from './timeout';
 
 /** "location" is the ordinary while-in-use kind; "always" also covers the background. */
 export type LocationPermissionKind = 'location' | 'always';
@@ -21,10 +22,17 @@ export interface DeviceLocation {
   currentPosition(): Promise<LatLng>;
 }
 
+/*
+ * Position time limits, layered from one figure. The platform is asked for a fix within
+ * POSITION_TIMEOUT_MS and reports its own timeout. Some native layers and browsers never call
+ * back at all, so our guard ends the request GUARD_MS later. The fuel screen's attempt has its
+ * backstop after both, for a location service that is not one of these adapters.
+ */
 /** A fix must arrive within this; a position that never comes ends as a failure. */
 export const POSITION_TIMEOUT_MS = 20_000;
-// Our own guard over the platform's: some native layers and browsers never call back.
 const GUARD_MS = 5_000;
+/** The fuel screen's whole attempt at a position; the platform's limits come first. */
+export const POSITION_BACKSTOP_MS = POSITION_TIMEOUT_MS + 10_000;
 
 export class LocationTimeoutError extends Error {
   constructor() {
@@ -39,23 +47,6 @@ export class LocationServicesOffError extends Error {
     super('Location services are not enabled');
     this.name = 'LocationServicesOffError';
   }
-}
-
-/** Rejects with `LocationTimeoutError` when `work` has not settled within `ms`. */
-export function withTimeout<T>(work: Promise<T>, ms: number, timers: Pick<typeof globalThis, 'setTimeout' | 'clearTimeout'> = globalThis): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = timers.setTimeout(() => reject(new LocationTimeoutError()), ms);
-    work.then(
-      (v) => {
-        timers.clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        timers.clearTimeout(timer);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
 }
 
 /** The facilities of the browser that the web implementation uses; tests hand in fakes. */
@@ -117,7 +108,7 @@ export function createWebLocation(geo: BrowserGeo): DeviceLocation {
     },
     async currentPosition(): Promise<LatLng> {
       const options = { enableHighAccuracy: true, maximumAge: 0, timeout: POSITION_TIMEOUT_MS };
-      const p = await withTimeout(browserPosition(geo, options), POSITION_TIMEOUT_MS + GUARD_MS);
+      const p = await withTimeout(browserPosition(geo, options), POSITION_TIMEOUT_MS + GUARD_MS, { error: () => new LocationTimeoutError() });
       return { latitude: p.coords.latitude, longitude: p.coords.longitude };
     },
   };
@@ -174,7 +165,7 @@ export function createNativeLocation(plugins: NativeGeoPlugins): DeviceLocation 
     },
     async currentPosition(): Promise<LatLng> {
       const work = geolocation.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 0, timeout: POSITION_TIMEOUT_MS });
-      const p = await withTimeout(work, POSITION_TIMEOUT_MS + GUARD_MS);
+      const p = await withTimeout(work, POSITION_TIMEOUT_MS + GUARD_MS, { error: () => new LocationTimeoutError() });
       return { latitude: p.coords.latitude, longitude: p.coords.longitude };
     },
   };

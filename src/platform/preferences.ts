@@ -17,14 +17,3 @@ export const capacitorPreferences = {
     await Preferences.set({ key, value });
   },
 } satisfies PreferencesStore;
-
-export class MemoryPreferences implements PreferencesStore {
-  readonly values = new Map<string, string>();
-  getString(key: string): Promise<string | null> {
-    return Promise.resolve(this.values.get(key) ?? null);
-  }
-  setString(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-    return Promise.resolve();
-  }
-}

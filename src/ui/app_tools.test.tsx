@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { buildApiLoader, buildSimpleApiLoader, showSnackBar } from './app_tools';
+import { buildApiLoader, buildSimpleApiLoader, launchReporter, showSnackBar } from './app_tools';
 import { useBuildContext } from './context';
 import { OverlayHost } from './overlay_host';
 
@@ -38,4 +38,34 @@ it('showSnackBar shows the fixed dialer text as the bottom message', () => {
   expect(screen.getByRole('status').textContent).toBe(
     'Could not open the dialer. Please make sure you have a phone app installed on your device.',
   );
+});
+
+function FailingLaunches(): ReactElement {
+  const report = launchReporter(useBuildContext());
+  return (
+    <>
+      <button type="button" onClick={() => report.dialerUnavailable()}>
+        dial
+      </button>
+      <button type="button" onClick={() => report.launchFailed(`Could not launch https://video.example.com/${'a'.repeat(40)}`)}>
+        open
+      </button>
+    </>
+  );
+}
+
+describe('launchReporter', () => {
+  it('tells a missing dialer at the bottom and any other failure in the cut banner', () => {
+    render(
+      <OverlayHost>
+        <FailingLaunches />
+      </OverlayHost>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'dial' }));
+    expect(screen.getByRole('status').textContent).toBe(
+      'Could not open the dialer. Please make sure you have a phone app installed on your device.',
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'open' }));
+    expect(within(screen.getByRole('alert')).getByText(`Could not launch https://video.example.com/${'a'.repeat(17)}...`)).toBeTruthy();
+  });
 });

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { commonErrorSnackBar } from './common_snackbar';
 import type { BuildContext } from './context';
 import './ui.css';
 
@@ -36,4 +37,15 @@ export function buildSimpleApiLoader(): ReactElement {
 /** Replaces any bottom message by the dialer failure text; the phone launcher's only feedback. */
 export function showSnackBar(context: BuildContext): void {
   context.overlay.showBottomMessage(DIALER_FAILURE_TEXT);
+}
+
+/**
+ * The calling screen's overlay as the hand-overs' failure reporter: the dialer text at the
+ * bottom, any other failure in the top banner.
+ */
+export function launchReporter(context: BuildContext): { dialerUnavailable(): void; launchFailed(message: string): void } {
+  return {
+    dialerUnavailable: () => showSnackBar(context),
+    launchFailed: (message) => commonErrorSnackBar(context, message),
+  };
 }

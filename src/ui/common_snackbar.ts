@@ -1,12 +1,5 @@
 import type { BuildContext } from './context';
 
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
-/** Half a surrogate pair (a cut emoji) as U+FFFD, for display and for URI encoding alike. */
-export function wellFormedText(text: string): string {
-  return text.replace(LONE_SURROGATE, '\uFFFD');
-}
-
 /** Longest message the banner shows uncut, in UTF-16 code units. */
 export const BANNER_MESSAGE_LIMIT = 60;
 

@@ -222,6 +222,8 @@ export function buildRoute(name: string): ReactNode {
 }
 
 export const TAB_SHELL_ROUTE = 'navbar';
+/** The sign-up form, which the fuel-club reminder opens; the app registers it to load on demand. */
+export const SIGN_UP_ROUTE = 'signup';
 
 /** Opens a screen as a new full page on the nearest stack; resolves when it is closed. */
 export function pushTo(context: BuildContext, screen: ReactNode): Promise<void> {

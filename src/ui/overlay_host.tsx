@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import './fonts';
 import { PHONE_COLUMN_MAX_WIDTH } from '../platform/display_metrics';
-import { wellFormedText } from './common_snackbar';
+import { wellFormedText } from '../platform/well_formed_text';
 import { OverlayContext, type OverlayHandle } from './context';
 import './ui.css';
 

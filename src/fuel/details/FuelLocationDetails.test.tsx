@@ -1,17 +1,11 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { parseSettings, type Settings } from '../../config/settings';
 import { RecordingDebug } from '../../platform/debug';
 import type { UrlLauncher } from '../../platform/launcher';
 import { NavigatorContext, type NavigatorHandle } from '../../ui/context';
 import { FuelLocationDetails, stationLogo } from './FuelLocationDetails';
 import { GooglePlacesModel, type GooglePlacesFields } from '../google_map_places_model';
-
-function testSettings(): Settings {
-  const parsed = parseSettings({ VITE_GOOGLE_MAPS_WEB_URL: 'https://maps.example.com' });
-  if (!parsed.ok) throw new Error(parsed.problems.join('; '));
-  return parsed.settings;
-}
+import { testSettings } from '../../testing/settings';
 
 function mount(fields: GooglePlacesFields | null) {
   const calls: string[] = [];

@@ -4,6 +4,7 @@ import { launchInBackground, openGoogleMap, openPhoneDialer, type LaunchDeps } f
 import { consoleDebug, type DebugOutput } from '../../platform/debug';
 import { platformShare, type ShareSheet } from '../../platform/share';
 import { platformToast, type ToastService } from '../../platform/toast';
+import { launchReporter } from '../../ui/app_tools';
 import { CommonAuthButton } from '../../ui/common_button';
 import { customHeightSizedBox } from '../../ui/common_space_box';
 import { assetUrl, buildAppBarCommonBackButton } from '../../ui/common_widget';
@@ -194,7 +195,7 @@ export function FuelLocationDetails({
             <button
               type="button"
               className="rv-fuel-details__phone"
-              onClick={() => launchInBackground(openPhoneDialer(context, phone, deps.launch), debug)}
+              onClick={() => launchInBackground(openPhoneDialer(launchReporter(context), phone, deps.launch), debug)}
             >
               {buildContactTile(size, 'Phone Number', phone, true)}
             </button>

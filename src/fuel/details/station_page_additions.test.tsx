@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { parseSettings, type Settings } from '../../config/settings';
 import { RecordingDebug } from '../../platform/debug';
-import { MemoryPreferences } from '../../platform/preferences';
+import { MemoryPreferences } from '../../testing/preferences';
 import { FakeShareSheet, type ShareOutcome } from '../../platform/share';
 import type { BackNavigation } from '../../platform/back_navigation';
 import { NavigatorContext, type NavigatorHandle } from '../../ui/context';
@@ -12,17 +11,12 @@ import { TANK_SIZE_EMPTY, TANK_SIZE_RANGE } from './fill_savings';
 import { COPIED_TEXT, FuelLocationDetails, SHARE_UNAVAILABLE_TEXT } from './FuelLocationDetails';
 import { GooglePlacesModel, type GooglePlacesFields } from '../google_map_places_model';
 import { TANK_SIZE_KEY, TankSizeSetting } from './tank_size';
+import { testSettings } from '../../testing/settings';
 
 beforeAll(() => {
   // happy-dom computes no transform; the drawer reads one on every pointer release.
   Object.defineProperty(window.CSSStyleDeclaration.prototype, 'webkitTransform', { get: () => 'none', configurable: true });
 });
-
-function testSettings(): Settings {
-  const parsed = parseSettings({ VITE_GOOGLE_MAPS_WEB_URL: 'https://maps.example.com' });
-  if (!parsed.ok) throw new Error(parsed.problems.join('; '));
-  return parsed.settings;
-}
 
 const noLauncher = { canOpen: () => Promise.resolve(false), open: () => Promise.resolve(false) };
 

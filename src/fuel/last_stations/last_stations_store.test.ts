@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingDebug } from '../../platform/debug';
-import { MemoryPreferences } from '../../platform/preferences';
+import { MemoryPreferences } from '../../testing/preferences';
 import { GooglePlacesModel } from '../google_map_places_model';
 import { LAST_STATIONS_KEY, LAST_STATIONS_MAX_AGE_MS, LastStationsStore, type SavedStations } from './last_stations_store';
 

@@ -6,7 +6,7 @@ import { consoleDebug } from '../debug';
 import type { MapViewProps } from './map_types';
 import basemapCoreUrl from './offline/basemap.json?url';
 import basemapDetailUrl from './offline/basemap_detail.json?url';
-import './map_view.css';
+import './MapView.css';
 
 type MapModule = { default: ComponentType<MapViewProps> };
 

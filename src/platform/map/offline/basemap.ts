@@ -1,4 +1,4 @@
-// The bundled basemap (written by scripts/generate-basemap.ts), decoded into Web Mercator
+// The bundled basemap (written by scripts/generate_basemap.ts), decoded into Web Mercator
 // coordinates in [0, 1] so a tile only scales and shifts them.
 
 /** Flat, delta-coded integers x0, y0, dx1, dy1, ... in degrees times `scale`. */

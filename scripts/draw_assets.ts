@@ -1,6 +1,6 @@
 // Draws every bitmap the app ships: the images under public/assets/images, the web app icons,
 // and the launcher icons and splash screens of the native projects. Run it after changing a
-// drawing: `node --import tsx scripts/draw-assets.ts`. Output is deterministic (bundled fonts).
+// drawing: `node --import tsx scripts/draw_assets.ts`. Output is deterministic (bundled fonts).
 //
 // All brand pictures are plain roundels with the brand's name in text, not the brands' marks.
 import { createCanvas, GlobalFonts, Path2D, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';

@@ -3,18 +3,11 @@ import { act, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import type { BackNavigation } from '../platform/back_navigation';
 import type { Clock } from '../platform/clock';
-import { MemoryPreferences } from '../platform/preferences';
-import { useBuildContext, type BuildContext } from './context';
-import {
-  CustomAlert,
-  formatLocalDateTime,
-  isReminderDue,
-  parseLocalDateTime,
-  REMINDER_MESSAGE,
-  SIGN_UP_ROUTE,
-  type LocalDateTime,
-} from './custom_alert';
-import { Navigator, registerRoute, setBackNavigationForTests } from './navigation';
+import { MemoryPreferences } from '../testing/preferences';
+import { useBuildContext, type BuildContext } from '../ui/context';
+import { Navigator, registerRoute, setBackNavigationForTests, SIGN_UP_ROUTE } from '../ui/navigation';
+import { CustomAlert, isReminderDue, REMINDER_MESSAGE } from './custom_alert';
+import { formatLocalDateTime, parseLocalDateTime, type LocalDateTime } from './local_date_time';
 
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0, micros = 0): LocalDateTime => ({
   epochMs: new Date(y, mo - 1, d, h, mi, s, ms).getTime(),
