@@ -14,7 +14,7 @@ import { preloadLastStations, SavedPricesStrip } from './last_stations/last_stat
 import { preloadMarkerPipeline } from './map/marker_builder';
 import { TruckLocationProvider, ViewState } from './truck_location_provider';
 import { TruckLocationScreen, type TruckLocationScreenDeps } from './truck_location_screen';
-import './truck_location.css';
+import './TruckLocationView.css';
 
 // The sheet (and the drawer library under it) loads on the screen's first showing, not at start.
 const loadFilterSheet = () => import('./list/FilterSheet');

@@ -1,7 +1,7 @@
 import { useId, useState, type FormEvent, type ReactElement } from 'react';
 import { Drawer } from 'vaul';
 import { MAX_TANK_GALLONS, MIN_TANK_GALLONS, parseTankSize } from './fill_savings';
-import './tank_size_sheet.css';
+import './TankSizeSheet.css';
 import { useBackLayer } from '../../ui/navigation';
 
 export const TANK_SHEET_TITLE = 'Tank size';

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { savedPricesText, showLastStationsLabel } from './saved_age';
-import './last_stations.css';
+import './LastStations.css';
 
 /** The error view's second action: the stored answer, with its age. */
 export function LastStationsButton({ savedAt, now, onTap }: { savedAt: Date; now: Date; onTap: () => void }): ReactElement {

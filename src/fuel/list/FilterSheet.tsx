@@ -4,7 +4,7 @@ import { consoleDebug, type DebugOutput } from '../../platform/debug';
 import { useFollow, useRedraw } from '../../ui/follow';
 import { useBackLayer } from '../../ui/navigation';
 import { BRAND_FILTER_ROWS, _getSelectedFilters, toggleFilter, type BrandFilterRow, type FuelListHolder } from './fuel_list_holder';
-import './filter_sheet.css';
+import './FilterSheet.css';
 
 export const FILTER_SHEET_TITLE = 'Filter by brand';
 export const APPLY_FILTERS_TEXT = 'Apply Filters';

@@ -9,7 +9,7 @@ import type { GooglePlacesModel } from '../google_map_places_model';
 import { LastStationsButton } from '../last_stations/LastStations';
 import { lowestPriceStation, orderStations, STATION_ORDERS, type StationOrder } from './station_order';
 import { useWindowedList, WINDOW_FROM } from './use_windowed_list';
-import './fuel_list.css';
+import './FuelList.css';
 
 export const NO_STATIONS_TEXT = 'No nearby fuel stations were located.';
 
