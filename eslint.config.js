@@ -9,10 +9,26 @@ import globals from 'globals';
 // Each zone lists what its files may not import.
 const zone = (target, from, message) => ({ target, from, message });
 const layerZones = [
-  zone('./src/config', ['./src/platform', './src/ui', './src/network', './src/fuel', './src/carrier', './src/information', './src/app'], 'config/ is the bottom layer'),
-  zone('./src/platform', ['./src/ui', './src/network', './src/fuel', './src/carrier', './src/information', './src/app'], 'platform/ sits below ui/'),
-  zone('./src/ui', ['./src/network', './src/fuel', './src/carrier', './src/information', './src/app'], 'ui/ opens pages above it by route name'),
-  zone('./src/network', ['./src/ui', './src/fuel', './src/carrier', './src/information', './src/app'], 'network/ sits below the features and knows no screen'),
+  zone(
+    './src/config',
+    ['./src/platform', './src/ui', './src/network', './src/fuel', './src/carrier', './src/information', './src/app'],
+    'config/ is the bottom layer',
+  ),
+  zone(
+    './src/platform',
+    ['./src/ui', './src/network', './src/fuel', './src/carrier', './src/information', './src/app'],
+    'platform/ sits below ui/',
+  ),
+  zone(
+    './src/ui',
+    ['./src/network', './src/fuel', './src/carrier', './src/information', './src/app'],
+    'ui/ opens pages above it by route name',
+  ),
+  zone(
+    './src/network',
+    ['./src/ui', './src/fuel', './src/carrier', './src/information', './src/app'],
+    'network/ sits below the features and knows no screen',
+  ),
   zone('./src/fuel', ['./src/carrier', './src/information', './src/app'], 'features never import each other'),
   zone('./src/carrier', ['./src/fuel', './src/information', './src/app'], 'features never import each other'),
   zone('./src/information', ['./src/fuel', './src/carrier', './src/app'], 'features never import each other'),
@@ -46,7 +62,10 @@ export default tseslint.config(
   ...tseslint.configs.recommendedTypeChecked,
   {
     languageOptions: {
-      parserOptions: { projectService: { allowDefaultProject: ['eslint.config.js', 'scripts/*.mjs'] }, tsconfigRootDir: import.meta.dirname },
+      parserOptions: {
+        projectService: { allowDefaultProject: ['eslint.config.js', 'scripts/*.mjs'] },
+        tsconfigRootDir: import.meta.dirname,
+      },
       globals: { ...globals.browser, ...globals.node },
     },
     plugins: { import: importPlugin, 'react-hooks': reactHooks },

@@ -98,7 +98,9 @@ export default defineConfig(({ command, mode }) => {
       manifest: true,
       chunkSizeWarningLimit: 600,
       // The end-to-end build also carries a page with the map view alone.
-      ...(process.env.RV_MAP_DEMO === '1' ? { rollupOptions: { input: { index: 'index.html', 'map-demo': 'src/platform/map/demo/map-demo.html' } } } : {}),
+      ...(process.env.RV_MAP_DEMO === '1'
+        ? { rollupOptions: { input: { index: 'index.html', 'map-demo': 'src/platform/map/demo/map-demo.html' } } }
+        : {}),
     },
   };
 });

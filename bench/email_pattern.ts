@@ -23,5 +23,7 @@ for (const [label, text] of cases) {
   const start = performance.now();
   for (let i = 0; i < runs; i++) validateEmail(text);
   const ms = (performance.now() - start) / runs;
-  console.log(`${label.padEnd(36)} ${String(text.length).padStart(5)} chars  ${ms.toFixed(2).padStart(8)} ms per check  -> ${validateEmail(text) ?? 'valid'}`);
+  console.log(
+    `${label.padEnd(36)} ${String(text.length).padStart(5)} chars  ${ms.toFixed(2).padStart(8)} ms per check  -> ${validateEmail(text) ?? 'valid'}`,
+  );
 }

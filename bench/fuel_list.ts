@@ -63,40 +63,43 @@ async function measure(page: Page, url: string, maxFrames: number): Promise<Figu
         requestAnimationFrame(() => resolve(performance.now()));
       }),
   );
-  return page.evaluate(async ([first, limit]) => {
-    let longest = 0;
-    const observer = new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
-    });
-    observer.observe({ type: 'longtask', buffered: false });
-    const panel = document.querySelector<HTMLElement>('.rv-station-list__panel')!;
-    const intervals: number[] = [];
-    await new Promise<void>((done) => {
-      let last = performance.now();
-      const step = (now: number): void => {
-        intervals.push(now - last);
-        last = now;
-        if (panel.scrollTop + panel.clientHeight >= panel.scrollHeight - 1 || intervals.length > limit) return done();
-        panel.scrollTop += 60;
+  return page.evaluate(
+    async ([first, limit]) => {
+      let longest = 0;
+      const observer = new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
+      });
+      observer.observe({ type: 'longtask', buffered: false });
+      const panel = document.querySelector<HTMLElement>('.rv-station-list__panel')!;
+      const intervals: number[] = [];
+      await new Promise<void>((done) => {
+        let last = performance.now();
+        const step = (now: number): void => {
+          intervals.push(now - last);
+          last = now;
+          if (panel.scrollTop + panel.clientHeight >= panel.scrollHeight - 1 || intervals.length > limit) return done();
+          panel.scrollTop += 60;
+          requestAnimationFrame(step);
+        };
         requestAnimationFrame(step);
+      });
+      await new Promise((r) => setTimeout(r, 100));
+      observer.disconnect();
+      intervals.shift();
+      const sorted = [...intervals].sort((a, b) => a - b);
+      return {
+        firstListMs: first,
+        frames: intervals.length,
+        meanFrameMs: intervals.reduce((a, b) => a + b, 0) / intervals.length,
+        p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+        maxFrameMs: sorted[sorted.length - 1] ?? 0,
+        over20: intervals.filter((d) => d > 20).length,
+        longestTaskMs: longest,
+        rowsDrawn: document.querySelectorAll('.rv-station-entry').length,
       };
-      requestAnimationFrame(step);
-    });
-    await new Promise((r) => setTimeout(r, 100));
-    observer.disconnect();
-    intervals.shift();
-    const sorted = [...intervals].sort((a, b) => a - b);
-    return {
-      firstListMs: first,
-      frames: intervals.length,
-      meanFrameMs: intervals.reduce((a, b) => a + b, 0) / intervals.length,
-      p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
-      maxFrameMs: sorted[sorted.length - 1] ?? 0,
-      over20: intervals.filter((d) => d > 20).length,
-      longestTaskMs: longest,
-      rowsDrawn: document.querySelectorAll('.rv-station-entry').length,
-    };
-  }, [firstListMs, maxFrames] as const);
+    },
+    [firstListMs, maxFrames] as const,
+  );
 }
 
 async function main(): Promise<void> {

@@ -55,10 +55,14 @@ async function oneRun(url: string): Promise<RunFigures> {
     await page.addInitScript({ content: PROBE });
     await page.goto(url);
     try {
-      await page.waitForFunction(() => (globalThis as unknown as { __fuelmapMarks: { map?: number } }).__fuelmapMarks.map !== undefined, null, {
-        timeout: 20_000,
-        polling: 100,
-      });
+      await page.waitForFunction(
+        () => (globalThis as unknown as { __fuelmapMarks: { map?: number } }).__fuelmapMarks.map !== undefined,
+        null,
+        {
+          timeout: 20_000,
+          polling: 100,
+        },
+      );
     } catch (e) {
       await page.screenshot({ path: 'bench/out/fuelmap-timeout.png' });
       throw e;
@@ -100,7 +104,9 @@ async function main(): Promise<void> {
     for (let i = 0; i < runs; i++) results.push(await oneRun(url));
     const row = (label: string, key: keyof RunFigures, unit: string): void => {
       const v = results.map((r) => r[key]);
-      console.log(`  ${label.padEnd(34)} median ${median(v).toFixed(0).padStart(5)} ${unit}  (min ${Math.min(...v).toFixed(0)}, max ${Math.max(...v).toFixed(0)})`);
+      console.log(
+        `  ${label.padEnd(34)} median ${median(v).toFixed(0).padStart(5)} ${unit}  (min ${Math.min(...v).toFixed(0)}, max ${Math.max(...v).toFixed(0)})`,
+      );
     };
     console.log(`Fuel map first showing, ${runs} runs, Pixel 7, Chromium, ${url}`);
     row('shell first frame → map + header', 'shellToMap', 'ms');

@@ -17,7 +17,15 @@ async function main(): Promise<void> {
   // The stand-ins keep their default ports, which the default build points at.
   const { url, stop } = await startLocalApp(APP_PORT);
   try {
-    const flags = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+    const flags = [
+      '--headless=new',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ];
     if (process.getuid?.() === 0) flags.push('--no-sandbox');
     // The fuel map tab with its stations loaded, past the splash.
     await auditMapTab(url, runs, findChromium(), flags);
@@ -29,8 +37,12 @@ async function main(): Promise<void> {
       const f = (n: number | undefined): string => (n ?? NaN).toFixed(digits);
       return `${f(v[Math.floor(v.length / 2)])} (${f(v[0])}–${f(v[v.length - 1])})`;
     };
-    console.log(`Fuel map painted with its markers, phone profile (4x CPU, 150 ms RTT, 1.6 Mbps), median of ${frames.length}${frames.length < all.length ? ` (${all.length - frames.length} of ${all.length} runs never painted within 60 s)` : ''}:`);
-    console.log(`  ${range((f) => f.painted)} ms after navigation, ${range((f) => f.markers)} markers; until then ${range((f) => f.requests)} requests, ${range((f) => f.kib, 1)} KiB`);
+    console.log(
+      `Fuel map painted with its markers, phone profile (4x CPU, 150 ms RTT, 1.6 Mbps), median of ${frames.length}${frames.length < all.length ? ` (${all.length - frames.length} of ${all.length} runs never painted within 60 s)` : ''}:`,
+    );
+    console.log(
+      `  ${range((f) => f.painted)} ms after navigation, ${range((f) => f.markers)} markers; until then ${range((f) => f.requests)} requests, ${range((f) => f.kib, 1)} KiB`,
+    );
     // --map-tab-only: just that audit, for quick rounds on the map's speed.
     if (process.argv.includes('--map-tab-only')) return;
     const results: Record<string, number>[] = [];

@@ -23,7 +23,11 @@ const MAP_TAB_CONFIG: Config = {
 
 export type MapTabFigures = Record<string, number>;
 
-async function oneRun(url: string, chromePath: string, chromeFlags: string[]): Promise<{ figures: MapTabFigures; report: string; lhr: unknown; failing: string[] }> {
+async function oneRun(
+  url: string,
+  chromePath: string,
+  chromeFlags: string[],
+): Promise<{ figures: MapTabFigures; report: string; lhr: unknown; failing: string[] }> {
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags });
   try {
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
@@ -44,9 +48,10 @@ async function oneRun(url: string, chromePath: string, chromeFlags: string[]): P
     const marks = (audits['user-timings']?.details as { items?: { name: string; startTime: number }[] } | undefined)?.items ?? [];
     const paintedAt = marks.find((m) => m.name === 'rv-map-painted')?.startTime;
     const painted = paintedAt === undefined ? null : { at: paintedAt };
-    const requests = ((audits['network-requests']?.details as { items?: { url: string; networkRequestTime?: number; transferSize?: number }[] } | undefined)?.items ?? []).filter(
-      (r) => painted !== null && /^https?:/.test(r.url) && (r.networkRequestTime ?? Infinity) <= painted.at,
-    );
+    const requests = (
+      (audits['network-requests']?.details as { items?: { url: string; networkRequestTime?: number; transferSize?: number }[] } | undefined)
+        ?.items ?? []
+    ).filter((r) => painted !== null && /^https?:/.test(r.url) && (r.networkRequestTime ?? Infinity) <= painted.at);
     await browser.disconnect();
     return {
       report: String(out.report),

@@ -15,14 +15,21 @@ export interface FirstFrame {
 }
 
 export async function measureFirstFrame(url: string, chromePath: string, chromeFlags: string[], runs: number): Promise<FirstFrame[]> {
-  const browser = await puppeteer.launch({ executablePath: chromePath, args: chromeFlags.filter((f) => f !== '--headless=new'), headless: true });
+  const browser = await puppeteer.launch({
+    executablePath: chromePath,
+    args: chromeFlags.filter((f) => f !== '--headless=new'),
+    headless: true,
+  });
   const out: FirstFrame[] = [];
   try {
     for (let i = 0; i < runs; i++) {
       const context = await browser.createBrowserContext();
       await context.overridePermissions(new URL(url).origin, ['geolocation']);
       const page = await context.newPage();
-      await page.emulate({ viewport: { width: 412, height: 915, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true }, userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36' });
+      await page.emulate({
+        viewport: { width: 412, height: 915, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true },
+        userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+      });
       await page.setGeolocation(DALLAS);
       await page.emulateNetworkConditions(PHONE);
       await page.emulateCPUThrottling(4);
@@ -45,7 +52,12 @@ export async function measureFirstFrame(url: string, chromePath: string, chromeF
         .catch((): MapPainted => ({ at: NaN, markers: 0 }));
       // Requests finished by then; performance.now() counts from the navigation like t0.
       const before = done.filter((d) => d.at <= painted.at + 50);
-      out.push({ painted: Math.round(painted.at), markers: painted.markers, requests: before.length, kib: before.reduce((a, d) => a + d.bytes, 0) / 1024 });
+      out.push({
+        painted: Math.round(painted.at),
+        markers: painted.markers,
+        requests: before.length,
+        kib: before.reduce((a, d) => a + d.bytes, 0) / 1024,
+      });
       await context.close();
     }
   } finally {

@@ -57,7 +57,9 @@ export function serveMarkerPages(port: number, out = OUT): Promise<{ url: string
     }
     res.writeHead(404).end();
   });
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${port}/`, close: () => server.close() })));
+  return new Promise((resolve) =>
+    server.listen(port, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${port}/`, close: () => server.close() })),
+  );
 }
 
 const ms = (v: number): string => `${Math.round(v).toLocaleString('en-US')} ms`;
@@ -71,7 +73,7 @@ function line(label: string, r: MapBenchResult, plain?: MapBenchResult): string 
 
 const WAYS: [MapWay, 'own' | 'shared', string][] = [
   ['plain', 'own', 'plain: main thread, PNG each, map images'],
-  ['layer', 'own', "app: workers, bitmaps, one canvas layer"],
+  ['layer', 'own', 'app: workers, bitmaps, one canvas layer'],
   ['elements', 'own', 'other way: workers, bitmaps, element each'],
   ['layer', 'shared', 'app, shared prices (about 40 steps)'],
 ];
@@ -101,15 +103,19 @@ async function main(): Promise<void> {
         for (const [i, [way, prices, label]] of WAYS.entries()) {
           // `-- --only layer` measures one way (the plain one stays, for the ratio).
           if (only !== undefined && way !== only && way !== 'plain') continue;
-          const r = await page.evaluate(
-            ([n, w, p, seed]) => window.runMapBench(n, w, p, seed),
-            [count, way, prices, run * 100 + i] as const,
-          );
+          const r = await page.evaluate(([n, w, p, seed]) => window.runMapBench(n, w, p, seed), [
+            count,
+            way,
+            prices,
+            run * 100 + i,
+          ] as const);
           if (way === 'plain') plain = r;
           console.log(line(`${label} (${r.distinctBitmaps} bitmaps)`, r, way === 'plain' ? undefined : plain));
           if (r.drawEncodeMs !== undefined) console.log(`  ${''.padEnd(44)} of which drawing and encoding ${ms(r.drawEncodeMs)}`);
           if (r.decodeMs !== undefined && r.bitmapsMs !== undefined) {
-            console.log(`  ${''.padEnd(44)} of which decoding the answer ${ms(r.decodeMs)}, the bitmaps ${ms(r.bitmapsMs)}, the map the rest`);
+            console.log(
+              `  ${''.padEnd(44)} of which decoding the answer ${ms(r.decodeMs)}, the bitmaps ${ms(r.bitmapsMs)}, the map the rest`,
+            );
           }
         }
       }

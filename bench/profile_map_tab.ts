@@ -8,7 +8,11 @@ import { findChromium, startLocalApp } from '../scripts/local_app';
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 8760);
 const DALLAS = { latitude: 32.7767, longitude: -96.797 };
 
-interface Node { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }
+interface Node {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
 
 async function main(): Promise<void> {
   mkdirSync('bench/out', { recursive: true });
@@ -19,17 +23,24 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.PROFILE_RATE ?? 4) });
-    await page.addInitScript({ content: `globalThis.__lt=[];new PerformanceObserver(l=>{for(const e of l.getEntries())globalThis.__lt.push([Math.round(e.startTime),Math.round(e.duration)])}).observe({type:'longtask',buffered:true});` });
-    await browser.startTracing(page, { path: 'bench/out/map-tab-trace.json', categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'] });
+    await page.addInitScript({
+      content: `globalThis.__lt=[];new PerformanceObserver(l=>{for(const e of l.getEntries())globalThis.__lt.push([Math.round(e.startTime),Math.round(e.duration)])}).observe({type:'longtask',buffered:true});`,
+    });
+    await browser.startTracing(page, {
+      path: 'bench/out/map-tab-trace.json',
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'],
+    });
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
     await page.goto(url);
     await page.waitForTimeout(Number(process.env.PROFILE_MS ?? 9000));
-    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: Node[]; samples: number[]; timeDeltas: number[]; startTime: number } };
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
+      profile: { nodes: Node[]; samples: number[]; timeDeltas: number[]; startTime: number };
+    };
     await browser.stopTracing();
     writeFileSync('bench/out/map-tab.cpuprofile', JSON.stringify(profile));
-    const tasks = await page.evaluate<[number, number][]>("globalThis.__lt");
+    const tasks = await page.evaluate<[number, number][]>('globalThis.__lt');
     console.log('long tasks [start, ms]:', JSON.stringify(tasks));
     const self = new Map<string, number>();
     const byId = new Map(profile.nodes.map((n) => [n.id, n]));

@@ -53,7 +53,9 @@ function bareServer(): Promise<string> {
     res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': b.length }).end(b);
   });
   server.keepAliveTimeout = 60_000;
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`)));
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`)),
+  );
 }
 
 async function serve(): Promise<void> {
@@ -186,19 +188,39 @@ async function fuelPaths(): Promise<string[]> {
 
 /** What a driver types, keystroke by keystroke: town names, states and roads. */
 function autocompletePaths(): string[] {
-  const words = ['Austin', 'San Antonio', 'Oklahoma City', 'Saint Louis', 'Texas', 'New York', 'Main St', 'Interstate 35', 'Amarillo, TX', 'Fort Worth'];
+  const words = [
+    'Austin',
+    'San Antonio',
+    'Oklahoma City',
+    'Saint Louis',
+    'Texas',
+    'New York',
+    'Main St',
+    'Interstate 35',
+    'Amarillo, TX',
+    'Fort Worth',
+  ];
   const paths: string[] = [];
   for (const w of words) {
     for (let n = 1; n <= w.length; n++) {
       const input = encodeURIComponent(w.slice(0, n));
-      paths.push(`/maps/api/place/autocomplete/json?input=${input}&key=${SETTING_DEFAULTS.VITE_GOOGLE_API_KEY}&sessiontoken=2b7e1516-28ae-4d2a-a6ab-f7158809cf4f`);
+      paths.push(
+        `/maps/api/place/autocomplete/json?input=${input}&key=${SETTING_DEFAULTS.VITE_GOOGLE_API_KEY}&sessiontoken=2b7e1516-28ae-4d2a-a6ab-f7158809cf4f`,
+      );
     }
   }
   return paths;
 }
 
 async function main(): Promise<void> {
-  const child = fork(fileURLToPath(import.meta.url), [], { env: { ...process.env, BENCH_STANDINS_ROLE: 'server' }, execArgv: ['--import', 'tsx', ...(process.env.BENCH_PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE_DIR}`] : [])] });
+  const child = fork(fileURLToPath(import.meta.url), [], {
+    env: { ...process.env, BENCH_STANDINS_ROLE: 'server' },
+    execArgv: [
+      '--import',
+      'tsx',
+      ...(process.env.BENCH_PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE_DIR}`] : []),
+    ],
+  });
   const urls = await new Promise<Urls>((resolve, reject) => {
     child.once('message', (m) => resolve(m as Urls));
     child.once('exit', (code) => reject(new Error(`stand-ins exited with ${String(code)}`)));
@@ -210,7 +232,9 @@ async function main(): Promise<void> {
       ['fuel query (get_locations.php)', urls.fuel, await fuelPaths()],
       ['place autocomplete', urls.places, autocompletePaths()],
     ].filter(([name]) => only === undefined || only === '' || String(name).includes(only)) as [string, string, string[]][];
-    console.log(`${CONNECTIONS} connections over loopback, up to ${MAX_REQUESTS} requests or ${MAX_SECONDS} s per scenario and server, in ${ROUNDS} alternating rounds (median shown)\n`);
+    console.log(
+      `${CONNECTIONS} connections over loopback, up to ${MAX_REQUESTS} requests or ${MAX_SECONDS} s per scenario and server, in ${ROUNDS} alternating rounds (median shown)\n`,
+    );
     const line = (name: string, r: Result): string =>
       `${name.padEnd(34)} ${String(Math.round(r.requests / r.seconds)).padStart(7)} req/s   ` +
       `p50 ${percentile(r.latenciesMs, 50).toFixed(2)} ms   p99 ${percentile(r.latenciesMs, 99).toFixed(2)} ms   ` +
@@ -232,7 +256,9 @@ async function main(): Promise<void> {
       const ratio = r.requests / r.seconds / (b.requests / b.seconds);
       console.log(line(name, r));
       console.log(line(`  bare node:http, ${size} B body`, b));
-      console.log(`  ratio ${ratio.toFixed(2)}x of the bare server's throughput (target >= 0.80x), p99 ${(percentile(r.latenciesMs, 99) / percentile(b.latenciesMs, 99)).toFixed(2)}x\n`);
+      console.log(
+        `  ratio ${ratio.toFixed(2)}x of the bare server's throughput (target >= 0.80x), p99 ${(percentile(r.latenciesMs, 99) / percentile(b.latenciesMs, 99)).toFixed(2)}x\n`,
+      );
     }
   } finally {
     child.disconnect();

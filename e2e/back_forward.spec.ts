@@ -24,12 +24,17 @@ test.beforeAll(async () => {
 
 test('Back closes the newest page, Forward closes nothing', async ({ page }) => {
   // A page of its own, so the app's own back handler does not take part.
-  await page.route('**/back-forward-host', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>host</title><p>host</p>' }));
+  await page.route('**/back-forward-host', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>host</title><p>host</p>' }),
+  );
   await page.goto('./back-forward-host');
   await page.addScriptTag({ content: bundle });
   // Two pages pushed over the tab shell.
   await page.evaluate(() => {
-    const w = window as unknown as { rvBack: { createWebBack: () => { setHandler(h: () => boolean): void; recordForward(): void } }; rvOpen: string[] };
+    const w = window as unknown as {
+      rvBack: { createWebBack: () => { setHandler(h: () => boolean): void; recordForward(): void } };
+      rvOpen: string[];
+    };
     w.rvOpen = ['details', 'article'];
     const back = w.rvBack.createWebBack();
     back.setHandler(() => w.rvOpen.pop() !== undefined);

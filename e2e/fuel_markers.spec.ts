@@ -14,7 +14,7 @@ test('station markers appear as named brand pins; a tap opens the station page, 
   expect(count).toBeGreaterThan(3);
   // Every marker is a 200 × 200 bitmap, shown at the phone's own pixels, with its station's name.
   const first = markers.first();
-  const name = await first.getAttribute('aria-label') ?? await first.getAttribute('title') ?? '';
+  const name = (await first.getAttribute('aria-label')) ?? (await first.getAttribute('title')) ?? '';
   expect(name).not.toBe('');
   const natural = await first.evaluate((el) => {
     const r = el.getBoundingClientRect();
@@ -81,7 +81,11 @@ for (const [city, position] of [
     test(`the demo map around ${city} shows the stations before the unpriced one`, async ({ page }) => {
       const answers: Record<string, string>[][] = [];
       page.on('response', (r) => {
-        if (r.url().includes('get_locations.php')) void r.json().then((j: Record<string, string>[]) => answers.push(j)).catch(() => undefined);
+        if (r.url().includes('get_locations.php'))
+          void r
+            .json()
+            .then((j: Record<string, string>[]) => answers.push(j))
+            .catch(() => undefined);
       });
       await page.goto('./');
       const map = page.getByRole('region', { name: 'Fuel station map' });

@@ -20,7 +20,9 @@ test('a carrier answer that redirects to another origin never takes the key ther
   page.on('request', (r) => {
     if (r.url().startsWith(`${OTHER_ORIGIN}/steal`)) elsewhere.push(r.headers()['x-api-key'] ?? '(no key)');
   });
-  await page.route('**/v2/mcmx/snapshot/**', (route) => route.fulfill({ status: 302, headers: { location: `${OTHER_ORIGIN}/steal`, 'access-control-allow-origin': '*' } }));
+  await page.route('**/v2/mcmx/snapshot/**', (route) =>
+    route.fulfill({ status: 302, headers: { location: `${OTHER_ORIGIN}/steal`, 'access-control-allow-origin': '*' } }),
+  );
   await openMcTab(page);
   await page.getByRole('textbox', { name: 'Enter MC number' }).fill('123456');
   await page.getByRole('button', { name: 'Search' }).click();
@@ -51,7 +53,9 @@ test('an answer of 2,000 stations opens as a list drawn near the viewport, down 
     Latitude: String(DALLAS.latitude + (i % 40) * 0.01),
     Longitude: String(DALLAS.longitude + Math.floor(i / 40) * 0.01),
   }));
-  await page.route('**/get_locations.php*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(stations) }));
+  await page.route('**/get_locations.php*', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(stations) }),
+  );
   await page.goto('./');
   await page.getByRole('button', { name: 'List' }).click({ timeout: 20_000 });
   const list = page.getByRole('list', { name: 'Fuel stations' });

@@ -17,12 +17,15 @@ async function shot(page: Page, name: string, fullPage = false): Promise<void> {
 /** The numbers of an article's paragraphs in order, null for an unnumbered one. */
 async function paragraphNumbers(page: Page, title: string): Promise<(number | null)[]> {
   // The page left a moment ago may still be fading out; only the shown article counts.
-  return page.getByRole('article', { name: title.trim() }).locator('.rv-article__paragraph').evaluateAll((tiles) =>
-    tiles.map((t) => {
-      const n = t.querySelector('.rv-text-tile__number')?.textContent ?? null;
-      return n === null ? null : Number(n.replace('.', ''));
-    }),
-  );
+  return page
+    .getByRole('article', { name: title.trim() })
+    .locator('.rv-article__paragraph')
+    .evaluateAll((tiles) =>
+      tiles.map((t) => {
+        const n = t.querySelector('.rv-text-tile__number')?.textContent ?? null;
+        return n === null ? null : Number(n.replace('.', ''));
+      }),
+    );
 }
 
 test.describe('Information', () => {
@@ -42,7 +45,9 @@ test.describe('Information', () => {
 
     await page.getByRole('button', { name: 'About' }).click();
     await expect(page.getByRole('heading', { name: 'Welcome to Rigvale' })).toBeVisible();
-    await expect(page.getByText('Also be sure to check out our Youtube Channel!. We do frequent giveaways so don\u2019t miss out!')).toBeVisible();
+    await expect(
+      page.getByText('Also be sure to check out our Youtube Channel!. We do frequent giveaways so don\u2019t miss out!'),
+    ).toBeVisible();
     await expect(page.getByRole('link', { name: 'www.rigvale.com/fuel-club' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Learn more' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Find us on' })).toBeVisible();
@@ -173,9 +178,7 @@ test.describe('fuel-club reminder', () => {
       await close(page);
       await expect(dialog).toHaveCount(0);
       await expect(page.getByRole('tab', { name: 'Truck Location' })).toBeVisible();
-      await expect
-        .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.lastPopupTime')))
-        .toMatch(/^\d{4}-\d{2}-\d{2} /);
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.lastPopupTime'))).toMatch(/^\d{4}-\d{2}-\d{2} /);
     });
   }
 

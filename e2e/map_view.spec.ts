@@ -54,7 +54,7 @@ test.describe('offline map view', () => {
     await expect(page.getByLabel('Last event')).toHaveText(/^map /);
   });
 
-  test('the markers\' bitmaps are drawn on the map at their pins', async ({ page }) => {
+  test("the markers' bitmaps are drawn on the map at their pins", async ({ page }) => {
     await openMap(page, '?log=0&circle=0');
     const canvas = page.locator('canvas.rv-stations__canvas[data-drawn]');
     await expect(canvas).toHaveAttribute('data-drawn', '3');

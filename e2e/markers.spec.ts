@@ -22,7 +22,9 @@ test.afterAll(() => server?.close());
 test('workers draw the same PNG bytes as the main thread', async ({ page }) => {
   await page.goto(server!.url);
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-  const r = await page.evaluate(() => (window as unknown as { runMarkerBench: (n: number, m: boolean) => Promise<BenchResult> }).runMarkerBench(40, false));
+  const r = await page.evaluate(() =>
+    (window as unknown as { runMarkerBench: (n: number, m: boolean) => Promise<BenchResult> }).runMarkerBench(40, false),
+  );
   expect(r.drawnIn).toContain('workers');
   expect(r.identicalBytes).toBe(true);
   expect(r.distinctBitmaps).toBeLessThan(40);
@@ -34,7 +36,10 @@ test('markers of each brand, named by station; a tap opens the station page, Bac
   for (const name of ['AMBEST Fuel Stop', 'Flying J Travel Plaza #612', 'Loves Travel Stop #271', 'Pilot Travel Center #402']) {
     await expect(page.getByRole('button', { name })).toBeVisible();
   }
-  const size = await page.locator('button img').first().evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+  const size = await page
+    .locator('button img')
+    .first()
+    .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
   expect(size).toEqual([200, 200]);
   await page.getByRole('button', { name: 'Loves Travel Stop #271' }).click();
   await expect(page.getByRole('heading', { name: 'Loves Travel Stop #271' })).toBeVisible();

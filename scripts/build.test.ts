@@ -12,7 +12,16 @@ afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 function build(name: string, env: Record<string, string>, mode?: string): Promise<{ code: number; output: string; outDir: string }> {
   const outDir = join(work, name);
-  const args = ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...(mode === undefined ? [] : ['--mode', mode])];
+  const args = [
+    'vite',
+    'build',
+    '--outDir',
+    outDir,
+    '--emptyOutDir',
+    '--logLevel',
+    'warn',
+    ...(mode === undefined ? [] : ['--mode', mode]),
+  ];
   return new Promise((done) => {
     const child = spawn('npx', args, { env: { ...process.env, ...env } });
     let output = '';
@@ -50,7 +59,8 @@ const KEY = '0123456789abcdef0123456789abcdef';
 
 // One default build serves several tests: each build costs the other test files CPU time.
 let defaultBuild: ReturnType<typeof build> | undefined;
-const buildDefault = (): ReturnType<typeof build> => (defaultBuild ??= build('by-name', { VITE_UNUSED: UNRELATED, VITE_CARRIER_API_KEY: KEY }));
+const buildDefault = (): ReturnType<typeof build> =>
+  (defaultBuild ??= build('by-name', { VITE_UNUSED: UNRELATED, VITE_CARRIER_API_KEY: KEY }));
 
 describe('vite build', () => {
   it('compiles in the settings it reads and no other VITE_* variable, and keeps the manifest out of the output', async () => {
@@ -64,19 +74,22 @@ describe('vite build', () => {
     expect(existsSync(manifestPath(r.outDir))).toBe(true);
   }, 120_000);
 
-  it('builds a service worker that serves only the app\'s own page, revisions every unhashed file and can be told to take over', async () => {
+  it("builds a service worker that serves only the app's own page, revisions every unhashed file and can be told to take over", async () => {
     const root = await buildDefault();
     expect(root.code, root.output).toBe(0);
     const sw = serviceWorker(root.outDir);
     for (const path of ['/', '/index.html', '/?source=pwa']) expect(allowed(sw.allowlist, path), path).toBe(true);
     // The review's probe: another page of the same host rendered the app's blank index.html.
-    for (const path of ['/club/', '/club/index.html', '/club', '/about.html', '/app/']) expect(allowed(sw.allowlist, path), path).toBe(false);
+    for (const path of ['/club/', '/club/index.html', '/club', '/about.html', '/app/'])
+      expect(allowed(sw.allowlist, path), path).toBe(false);
 
     const unhashed = sw.entries.filter((e) => e.revision === null).map((e) => e.url);
     expect(unhashed.length).toBeGreaterThan(0);
     for (const url of unhashed) expect(url).toMatch(/^assets\/[^/]+-[\w-]{8}\.\w+$/);
     const publicAssets = sw.entries.filter((e) => /^assets\/(images|icons)\//.test(e.url));
-    expect(publicAssets.map((e) => e.url)).toEqual(expect.arrayContaining(['assets/images/rigvale_logo.png', 'assets/icons/phone_call_icon.svg']));
+    expect(publicAssets.map((e) => e.url)).toEqual(
+      expect.arrayContaining(['assets/images/rigvale_logo.png', 'assets/icons/phone_call_icon.svg']),
+    );
     for (const e of publicAssets) expect(e.revision, e.url).toMatch(/^[0-9a-f]{32}$/);
     expect(sw.text).toContain('SKIP_WAITING');
 
@@ -98,7 +111,13 @@ describe('vite build', () => {
   it('in release mode refuses the stand-ins and their demo keys', async () => {
     const r = await build('release-defaults', {}, 'release');
     expect(r.code).not.toBe(0);
-    for (const name of ['VITE_FUEL_BACKEND_BASE_URL', 'VITE_CARRIER_BASE_URL', 'VITE_PLACES_BASE_URL', 'VITE_CARRIER_API_KEY', 'VITE_GOOGLE_API_KEY']) {
+    for (const name of [
+      'VITE_FUEL_BACKEND_BASE_URL',
+      'VITE_CARRIER_BASE_URL',
+      'VITE_PLACES_BASE_URL',
+      'VITE_CARRIER_API_KEY',
+      'VITE_GOOGLE_API_KEY',
+    ]) {
       expect(r.output).toContain(name);
     }
   }, 120_000);

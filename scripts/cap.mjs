@@ -21,10 +21,7 @@ const major = Number(process.versions.node.split('.')[0]);
 const [command, commandArgs] =
   major >= MIN_MAJOR
     ? [process.execPath, [cli, ...args]]
-    : [
-        process.platform === 'win32' ? 'npx.cmd' : 'npx',
-        ['-y', '-p', `node@${MIN_MAJOR}`, 'node', cli, ...args],
-      ];
+    : [process.platform === 'win32' ? 'npx.cmd' : 'npx', ['-y', '-p', `node@${MIN_MAJOR}`, 'node', cli, ...args]];
 
 if (major < MIN_MAJOR) {
   console.error(`Node ${process.versions.node} is too old for the Capacitor CLI; running it under Node ${MIN_MAJOR}.`);

@@ -155,7 +155,15 @@ function logoImage(): Canvas {
 }
 
 /** A brand roundel with the brand's initials, followed by its name: wide, for a wide slot. */
-function brandBadge(width: number, height: number, initials: string, name: string, ring: string, letters: string, nameColor: string): Canvas {
+function brandBadge(
+  width: number,
+  height: number,
+  initials: string,
+  name: string,
+  ring: string,
+  letters: string,
+  nameColor: string,
+): Canvas {
   const c = createCanvas(width, height);
   const ctx = c.getContext('2d');
   const r = height * 0.48;
@@ -220,7 +228,9 @@ function noLocation(): Canvas {
   ctx.beginPath();
   ctx.ellipse(150, 262, 70, 14, 0, 0, Math.PI * 2);
   ctx.fill();
-  const pin = new Path2D('M150 30a78 78 0 0 0-78 78c0 58 78 150 78 150s78-92 78-150a78 78 0 0 0-78-78Zm0 108a30 30 0 1 1 0-60 30 30 0 0 1 0 60Z');
+  const pin = new Path2D(
+    'M150 30a78 78 0 0 0-78 78c0 58 78 150 78 150s78-92 78-150a78 78 0 0 0-78-78Zm0 108a30 30 0 1 1 0-60 30 30 0 0 1 0 60Z',
+  );
   ctx.fillStyle = '#9CA3AF';
   ctx.fill(pin, 'evenodd');
   // The slash, with a white gap so it reads as crossing the pin.
@@ -446,7 +456,7 @@ if (existsSync(join(ROOT, RES))) {
     png(`${RES}/mipmap-${name}/ic_launcher_foreground.png`, adaptiveForeground(108 * k));
   }
   const SPLASH: Record<string, [number, number]> = {
-    'drawable': [480, 320],
+    drawable: [480, 320],
     'drawable-port-mdpi': [320, 480],
     'drawable-port-hdpi': [480, 800],
     'drawable-port-xhdpi': [720, 1280],

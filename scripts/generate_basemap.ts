@@ -73,7 +73,9 @@ const nation = feature(us, usObjects.nation);
 const land = nation.features.flatMap((f) => encodePolygons(f.geometry));
 
 // Canada and Mexico, so the coast reads as a coast and not as the edge of the world.
-const neighbours = feature(world, worldCountries).features.filter((f) => f.properties?.name === 'Canada' || f.properties?.name === 'Mexico');
+const neighbours = feature(world, worldCountries).features.filter(
+  (f) => f.properties?.name === 'Canada' || f.properties?.name === 'Mexico',
+);
 // The high Arctic islands are far from any truck route.
 const southOf = (lat: number) => (ring: Position[]) => ring.some((p) => (p[1] ?? 90) < lat);
 const foreign = neighbours.flatMap((f) => encodePolygons(f.geometry, southOf(62)));
@@ -154,7 +156,14 @@ const towns = gazetteer.towns
 const townsByState: Record<string, [names: string, points: number[], ranks: number[]]> = {};
 for (const state of [...new Set(towns.map((t) => t.state))].sort()) {
   const list = towns.filter((t) => t.state === state).sort((a, b) => a.x - b.x || a.y - b.y);
-  townsByState[state] = [list.map((t) => t.name).join('|'), encodeLine(list.map((t) => [t.x / SCALE, t.y / SCALE]), true), list.map((t) => t.rank)];
+  townsByState[state] = [
+    list.map((t) => t.name).join('|'),
+    encodeLine(
+      list.map((t) => [t.x / SCALE, t.y / SCALE]),
+      true,
+    ),
+    list.map((t) => t.rank),
+  ];
 }
 
 const basemap = { version: 1, scale: SCALE, land, foreign, border, states, counties, roads, stateLabels, towns: townsByState };
@@ -202,7 +211,8 @@ function simplify(points: Position[], tol: number): Position[] {
   return points.filter((_, i) => keep[i] === 1);
 }
 
-const coreLine = (line: number[], tolerance = CORE_TOLERANCE): number[] => encodeLine(simplify(decodeLine(line, SCALE), tolerance), false, CORE_SCALE);
+const coreLine = (line: number[], tolerance = CORE_TOLERANCE): number[] =>
+  encodeLine(simplify(decodeLine(line, SCALE), tolerance), false, CORE_SCALE);
 const coreRings = (polygon: number[][]): number[][] => polygon.map((r) => coreLine(r)).filter((r) => r.length >= 8);
 const coreTowns: typeof townsByState = {};
 for (const [state, [names, points, ranks]] of Object.entries(townsByState)) {
@@ -210,7 +220,15 @@ for (const [state, [names, points, ranks]] of Object.entries(townsByState)) {
   const where = decodeLine(points, SCALE);
   const kept = ranks.flatMap((r, i) => (r >= CORE_MIN_RANK ? [i] : []));
   if (kept.length === 0) continue;
-  coreTowns[state] = [kept.map((i) => list[i]).join('|'), encodeLine(kept.map((i) => where[i] ?? [0, 0]), true, CORE_SCALE), kept.map((i) => ranks[i] ?? 1)];
+  coreTowns[state] = [
+    kept.map((i) => list[i]).join('|'),
+    encodeLine(
+      kept.map((i) => where[i] ?? [0, 0]),
+      true,
+      CORE_SCALE,
+    ),
+    kept.map((i) => ranks[i] ?? 1),
+  ];
 }
 const core = {
   version: 1,
@@ -226,9 +244,14 @@ const core = {
 };
 
 const kib = (n: number): string => `${(n / 1024).toFixed(0)} KiB`;
-for (const [file, data] of [[OUT, basemap], [CORE_OUT, core]] as const) {
+for (const [file, data] of [
+  [OUT, basemap],
+  [CORE_OUT, core],
+] as const) {
   const text = JSON.stringify(data);
   writeFileSync(file, text);
-  console.log(`${file}: ${kib(text.length)}, ${kib(gzipSync(text, { level: 9 }).length)} gzipped, ${kib(brotliCompressSync(text).length)} brotli`);
+  console.log(
+    `${file}: ${kib(text.length)}, ${kib(gzipSync(text, { level: 9 }).length)} gzipped, ${kib(brotliCompressSync(text).length)} brotli`,
+  );
 }
 console.log(`${towns.length} towns, ${roads.length} corridors`);

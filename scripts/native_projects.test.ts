@@ -146,7 +146,8 @@ describe('local HTTP plugin', () => {
   const androidPlugin = read(`${dir}/android/src/main/java/com/rigvale/http/RigvaleHttpPlugin.java`);
   const swift = read(`${dir}/ios/Sources/RigvaleHttpPlugin/RigvaleHttpPlugin.swift`);
   const adapter = read('src/platform/http.ts');
-  const codes = (text: string): string[] => [...new Set(text.match(/"(OFFLINE|UNKNOWN_HOST|CONNECT|CONNECTION_LOST|TIMEOUT|TLS|BAD_URL|IO|REDIRECT|TOO_LARGE)"/g))].sort();
+  const codes = (text: string): string[] =>
+    [...new Set(text.match(/"(OFFLINE|UNKNOWN_HOST|CONNECT|CONNECTION_LOST|TIMEOUT|TLS|BAD_URL|IO|REDIRECT|TOO_LARGE)"/g))].sort();
 
   it('is registered under the name the web layer calls, with its get method', () => {
     expect(adapter).toContain("registerPlugin<RigvaleHttpPlugin>('RigvaleHttp')");
@@ -172,8 +173,14 @@ describe('local HTTP plugin', () => {
 
   // Swift is not compiled here: the redirect rule and the size limit are checked by reading it.
   it('on iOS follows a redirect only on its own origin and stops a body at the same 8 MB', () => {
-    expect(swift).toMatch(/willPerformHTTPRedirection[\s\S]*?sameOrigin\(origin, target\)[\s\S]*?completionHandler\(request\)[\s\S]*?completionHandler\(nil\)/);
-    for (const part of ['a.scheme?.lowercased() == b.scheme?.lowercased()', 'a.host?.lowercased() == b.host?.lowercased()', 'port(a) == port(b)']) {
+    expect(swift).toMatch(
+      /willPerformHTTPRedirection[\s\S]*?sameOrigin\(origin, target\)[\s\S]*?completionHandler\(request\)[\s\S]*?completionHandler\(nil\)/,
+    );
+    for (const part of [
+      'a.scheme?.lowercased() == b.scheme?.lowercased()',
+      'a.host?.lowercased() == b.host?.lowercased()',
+      'port(a) == port(b)',
+    ]) {
       expect(swift).toContain(part);
     }
     expect(swift).toContain('static let maxBodyBytes = 8 * 1024 * 1024');
@@ -193,7 +200,10 @@ describe('Android live reload', () => {
   function cleartextOf(xml: string): Attr {
     const app = /<application\b[^>]*>/.exec(xml)?.[0] ?? '';
     const value = /android:usesCleartextTraffic="([^"]*)"/.exec(app)?.[1];
-    const replace = (/tools:replace="([^"]*)"/.exec(app)?.[1] ?? '').split(',').map((a) => a.trim()).includes('android:usesCleartextTraffic');
+    const replace = (/tools:replace="([^"]*)"/.exec(app)?.[1] ?? '')
+      .split(',')
+      .map((a) => a.trim())
+      .includes('android:usesCleartextTraffic');
     return { ...(value === undefined ? {} : { value }), replace };
   }
   /**
@@ -222,7 +232,11 @@ describe('Android live reload', () => {
       mkdirSync(join(dir, 'src', 'main'), { recursive: true });
       const path = join(dir, 'src', 'main', 'AndroidManifest.xml');
       writeFileSync(path, '');
-      await cordova.writeCordovaAndroidManifest([], { android: { cordovaPluginsDirAbs: dir }, app: { extConfig: capacitorConfig(devServerUrl) } }, 'android');
+      await cordova.writeCordovaAndroidManifest(
+        [],
+        { android: { cordovaPluginsDirAbs: dir }, app: { extConfig: capacitorConfig(devServerUrl) } },
+        'android',
+      );
       return readFileSync(path, 'utf8');
     } finally {
       rmSync(dir, { recursive: true, force: true });
@@ -287,7 +301,11 @@ describe('packaged images', () => {
   });
 
   it('gives iOS an opaque 1024 px app icon (App Store Connect rejects an alpha channel)', () => {
-    expect(pngHeader('ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png')).toEqual({ width: 1024, height: 1024, colourType: 2 });
+    expect(pngHeader('ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png')).toEqual({
+      width: 1024,
+      height: 1024,
+      colourType: 2,
+    });
   });
 
   it('has a file for every asset path the app names', () => {

@@ -13,7 +13,10 @@ let app: FastifyInstance;
 
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'rigvale-static-'));
-  writeFileSync(join(dist, 'index.html'), `<!doctype html><meta http-equiv="Content-Security-Policy" content="${POLICY}" /><title>Rigvale</title>`);
+  writeFileSync(
+    join(dist, 'index.html'),
+    `<!doctype html><meta http-equiv="Content-Security-Policy" content="${POLICY}" /><title>Rigvale</title>`,
+  );
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'assets', 'boot-Bzqp0fQy.js'), 'export {};');
   writeFileSync(join(dist, 'assets', 'basemap-Ab12Cd34.json'), BASEMAP);
@@ -28,12 +31,15 @@ afterAll(async () => {
 });
 
 describe('static app server', () => {
-  it.each(['/', '/assets/boot-Bzqp0fQy.js', '/missing.png'])('%s carries the page policy with framing forbidden, nosniff and no referrer', async (url) => {
-    const res = await app.inject({ url });
-    expect(res.headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'none'`);
-    expect(res.headers['x-content-type-options']).toBe('nosniff');
-    expect(res.headers['referrer-policy']).toBe('no-referrer');
-  });
+  it.each(['/', '/assets/boot-Bzqp0fQy.js', '/missing.png'])(
+    '%s carries the page policy with framing forbidden, nosniff and no referrer',
+    async (url) => {
+      const res = await app.inject({ url });
+      expect(res.headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'none'`);
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['referrer-policy']).toBe('no-referrer');
+    },
+  );
 
   // The review's probes: Fastify's own answer to a malformed address echoed it with none of
   // the headers; a path out of the root must never be served either.
@@ -77,7 +83,10 @@ describe('static app server', () => {
     expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(res.rawPayload.length).toBeLessThan(BASEMAP.length / 2);
     expect(unpack(res.rawPayload).toString()).toBe(BASEMAP);
-    const again = await app.inject({ url: '/assets/basemap-Ab12Cd34.json', headers: { 'accept-encoding': accept, 'if-none-match': String(res.headers.etag) } });
+    const again = await app.inject({
+      url: '/assets/basemap-Ab12Cd34.json',
+      headers: { 'accept-encoding': accept, 'if-none-match': String(res.headers.etag) },
+    });
     expect(again.statusCode).toBe(304);
   });
 

@@ -12,7 +12,13 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
  */
 export function securityHeaders(indexHtml: string): Record<string, string> {
   const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(indexHtml)?.[1];
-  const policy = meta === undefined || meta.includes('%RV_CSP%') ? "default-src 'self'" : meta.replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&');
+  const policy =
+    meta === undefined || meta.includes('%RV_CSP%')
+      ? "default-src 'self'"
+      : meta
+          .replace(/&#39;/g, "'")
+          .replace(/&quot;/g, '"')
+          .replace(/&amp;/g, '&');
   return {
     'content-security-policy': `${policy}; frame-ancestors 'none'`,
     'x-content-type-options': 'nosniff',
@@ -105,7 +111,10 @@ export async function buildStaticApp(dist: string): Promise<FastifyInstance> {
   app.addHook('onSend', async (req, reply) => {
     reply.headers(headers);
     // Hashed build files never change; everything else is revalidated.
-    reply.header('cache-control', /\/assets\/.+-[\w-]{8}\.\w+$/.test(req.url.split('?')[0] ?? '') ? 'public, max-age=31536000, immutable' : 'no-cache');
+    reply.header(
+      'cache-control',
+      /\/assets\/.+-[\w-]{8}\.\w+$/.test(req.url.split('?')[0] ?? '') ? 'public, max-age=31536000, immutable' : 'no-cache',
+    );
   });
   return app;
 }

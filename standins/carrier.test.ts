@@ -10,11 +10,33 @@ const get = (mc: string, headers: Record<string, string> = { 'x-api-key': KEY })
   app.inject({ method: 'GET', url: `/v2/mcmx/snapshot/${mc}`, headers });
 
 const SNAPSHOT_KEYS = [
-  'entity_type', 'legal_name', 'dba_name', 'physical_address', 'phone', 'mailing_address', 'usdot', 'state_carrier_id',
-  'mc_mx_ff_numbers', 'duns_number', 'power_units', 'drivers', 'mcs_150_form_date', 'mcs_150_mileage_year',
-  'out_of_service_date', 'operating_status', 'united_states_inspections', 'united_states_crashes', 'canada_inspections',
-  'canada_crashes', 'safety_rating_date', 'safety_review_date', 'safety_rating', 'safety_type', 'latest_update',
-  'us_inspections', 'url',
+  'entity_type',
+  'legal_name',
+  'dba_name',
+  'physical_address',
+  'phone',
+  'mailing_address',
+  'usdot',
+  'state_carrier_id',
+  'mc_mx_ff_numbers',
+  'duns_number',
+  'power_units',
+  'drivers',
+  'mcs_150_form_date',
+  'mcs_150_mileage_year',
+  'out_of_service_date',
+  'operating_status',
+  'united_states_inspections',
+  'united_states_crashes',
+  'canada_inspections',
+  'canada_crashes',
+  'safety_rating_date',
+  'safety_review_date',
+  'safety_rating',
+  'safety_type',
+  'latest_update',
+  'us_inspections',
+  'url',
 ];
 
 describe('GET /v2/mcmx/snapshot/:mc', () => {
@@ -43,17 +65,20 @@ describe('GET /v2/mcmx/snapshot/:mc', () => {
     expect(String(body.message).trim()).not.toBe('');
   });
 
-  it.each(DEMO_CARRIERS.map((d) => [d.mc, d.entity, d.status]))('serves demo MC %s as %s, %s, with every key', async (mc, entity, status) => {
-    const res = await get(mc);
-    expect(res.statusCode).toBe(200);
-    const body = res.json<Record<string, unknown>>();
-    expect(Object.keys(body)).toEqual(SNAPSHOT_KEYS);
-    expect(body).toMatchObject({ entity_type: entity, operating_status: status, mc_mx_ff_numbers: `MC-${mc}` });
-    for (const block of ['united_states_inspections', 'us_inspections']) {
-      expect(Object.keys(body[block] as object)).toEqual(['vehicle', 'driver', 'hazmat', 'iep']);
-    }
-    expect(Object.keys(body.canada_inspections as object)).toEqual(['driver', 'vehicle']);
-    expect(Object.keys(body.united_states_crashes as object)).toEqual(['tow', 'fatal', 'injury', 'total']);
-    expect(Number.isInteger(body.power_units)).toBe(true);
-  });
+  it.each(DEMO_CARRIERS.map((d) => [d.mc, d.entity, d.status]))(
+    'serves demo MC %s as %s, %s, with every key',
+    async (mc, entity, status) => {
+      const res = await get(mc);
+      expect(res.statusCode).toBe(200);
+      const body = res.json<Record<string, unknown>>();
+      expect(Object.keys(body)).toEqual(SNAPSHOT_KEYS);
+      expect(body).toMatchObject({ entity_type: entity, operating_status: status, mc_mx_ff_numbers: `MC-${mc}` });
+      for (const block of ['united_states_inspections', 'us_inspections']) {
+        expect(Object.keys(body[block] as object)).toEqual(['vehicle', 'driver', 'hazmat', 'iep']);
+      }
+      expect(Object.keys(body.canada_inspections as object)).toEqual(['driver', 'vehicle']);
+      expect(Object.keys(body.united_states_crashes as object)).toEqual(['tow', 'fatal', 'injury', 'total']);
+      expect(Number.isInteger(body.power_units)).toBe(true);
+    },
+  );
 });

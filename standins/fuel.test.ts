@@ -43,7 +43,9 @@ describe('GET /get_locations.php', () => {
       .sort();
     expect(expected.length).toBeGreaterThan(0);
     expect(expected.length).toBeLessThan(FUEL_MAX_STATIONS);
-    const got = (await stations(`lat=${lat}&lng=${lng}`)).map((s) => `${String(s.Source)}${String(s.StoreNumber)}${String(s.Latitude)}`).sort();
+    const got = (await stations(`lat=${lat}&lng=${lng}`))
+      .map((s) => `${String(s.Source)}${String(s.StoreNumber)}${String(s.Latitude)}`)
+      .sort();
     expect(got).toEqual(expected);
   });
 

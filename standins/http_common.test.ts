@@ -4,7 +4,10 @@ import { buildCarrierApp, buildFuelApp, buildPlacesApp } from './server';
 
 describe('redactUrl', () => {
   it.each([
-    ['/maps/api/place/autocomplete/json?input=aus&key=SECRET&sessiontoken=t', '/maps/api/place/autocomplete/json?input=aus&key=[redacted]&sessiontoken=t'],
+    [
+      '/maps/api/place/autocomplete/json?input=aus&key=SECRET&sessiontoken=t',
+      '/maps/api/place/autocomplete/json?input=aus&key=[redacted]&sessiontoken=t',
+    ],
     ['/x?KEY=SECRET', '/x?KEY=[redacted]'],
     ['/x?k%65y=SECRET', '/x?k%65y=[redacted]'],
     ['/x?key=SECRET&key=OTHER', '/x?key=[redacted]&key=[redacted]'],
@@ -85,7 +88,12 @@ describe('shared behaviour', () => {
     ['fuel', '/get_locations.php%zz?lat=1&lng=2', 400, { message: 'Malformed address' }],
     ['places', `/maps/api/place/%zz/json?key=${GKEY}`, 400, { error_message: 'Malformed address', status: 'INVALID_REQUEST' }],
   ] as const)('%s answers %s with its own error shape, echoing nothing', async (service, url, status, body) => {
-    const app = service === 'carrier' ? await buildCarrierApp({ apiKey: KEY }) : service === 'fuel' ? await buildFuelApp() : await buildPlacesApp({ apiKey: GKEY });
+    const app =
+      service === 'carrier'
+        ? await buildCarrierApp({ apiKey: KEY })
+        : service === 'fuel'
+          ? await buildFuelApp()
+          : await buildPlacesApp({ apiKey: GKEY });
     const res = await app.inject({ url, headers: { 'x-api-key': KEY } });
     await app.close();
     expect(res.statusCode).toBe(status);

@@ -97,7 +97,14 @@ export interface InjectResponse {
 /** Longest `:param` segment routed at all; longer ones get 414 before any lookup. */
 const MAX_SEGMENT_LENGTH = 1024;
 const JSON_TYPE = 'application/json; charset=utf-8';
-const PREFLIGHT_HEADERS = ['access-control-allow-methods', 'GET, HEAD, OPTIONS', 'access-control-allow-headers', 'x-api-key', 'access-control-max-age', '600'];
+const PREFLIGHT_HEADERS = [
+  'access-control-allow-methods',
+  'GET, HEAD, OPTIONS',
+  'access-control-allow-headers',
+  'x-api-key',
+  'access-control-max-age',
+  '600',
+];
 
 class HttpError extends Error {
   constructor(
@@ -211,10 +218,12 @@ export class StandinApp {
     try {
       if (method === 'OPTIONS') {
         if (!plainOrDecodable(rawPath)) return this.error(400, 'Malformed address');
-        const preflight = rawHeader(rawHeaders, 'origin') !== undefined && rawHeader(rawHeaders, 'access-control-request-method') !== undefined;
+        const preflight =
+          rawHeader(rawHeaders, 'origin') !== undefined && rawHeader(rawHeaders, 'access-control-request-method') !== undefined;
         return preflight ? { status: 204, body: '' } : this.error(400, 'Invalid preflight request');
       }
-      if (method !== 'GET' && method !== 'HEAD') return plainOrDecodable(rawPath) ? this.error(404, 'Not found') : this.error(400, 'Malformed address');
+      if (method !== 'GET' && method !== 'HEAD')
+        return plainOrDecodable(rawPath) ? this.error(404, 'Not found') : this.error(400, 'Malformed address');
       const routed = this.route(rawPath);
       if (routed === undefined) return this.error(404, 'Not found');
       const query = q < 0 ? NO_QUERY : parseQuery(url.slice(q + 1));
@@ -353,7 +362,11 @@ export function parseDecimal(text: string): number | undefined {
 }
 
 /** Latitude and longitude in range, or a BadRequest naming the value that is wrong. */
-export function parseLatLng(latText: string | undefined, lngText: string | undefined, names: [string, string] = ['lat', 'lng']): [number, number] {
+export function parseLatLng(
+  latText: string | undefined,
+  lngText: string | undefined,
+  names: [string, string] = ['lat', 'lng'],
+): [number, number] {
   const [latName, lngName] = names;
   if (latText === undefined || latText === '') throw new BadRequest(`Missing ${latName}`);
   if (lngText === undefined || lngText === '') throw new BadRequest(`Missing ${lngName}`);

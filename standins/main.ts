@@ -33,7 +33,9 @@ async function main(): Promise<void> {
     });
   } catch (error) {
     if (error instanceof PortInUseError) {
-      fail(`port ${error.port} (${error.service}) is already in use on ${error.host}; stop the other process or set ${PORT_VARIABLES[error.service]} to a free port`);
+      fail(
+        `port ${error.port} (${error.service}) is already in use on ${error.host}; stop the other process or set ${PORT_VARIABLES[error.service]} to a free port`,
+      );
     }
     fail(`could not start: ${error instanceof Error ? error.message : String(error)}`);
   }

@@ -29,9 +29,13 @@ describe('startStandins', () => {
       expect(carrier).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
       const stations = await fetch(`${fuel}get_locations.php?lat=35.4676&lng=-97.5164`);
       expect(((await stations.json()) as unknown[]).length).toBeGreaterThan(0);
-      const snapshot = await fetch(`${carrier}/v2/mcmx/snapshot/123456`, { headers: { 'x-api-key': SETTING_DEFAULTS.VITE_CARRIER_API_KEY } });
+      const snapshot = await fetch(`${carrier}/v2/mcmx/snapshot/123456`, {
+        headers: { 'x-api-key': SETTING_DEFAULTS.VITE_CARRIER_API_KEY },
+      });
       expect(snapshot.status).toBe(200);
-      const found = await fetch(`${places}/maps/api/place/findplacefromtext/json?input=Tulsa&inputtype=textquery&fields=geometry&key=${SETTING_DEFAULTS.VITE_GOOGLE_API_KEY}`);
+      const found = await fetch(
+        `${places}/maps/api/place/findplacefromtext/json?input=Tulsa&inputtype=textquery&fields=geometry&key=${SETTING_DEFAULTS.VITE_GOOGLE_API_KEY}`,
+      );
       expect(((await found.json()) as { status: string }).status).toBe('OK');
     } finally {
       await running.close();

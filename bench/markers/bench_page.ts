@@ -16,7 +16,14 @@ import { GoogleMapRepo } from '../../src/fuel/google_map_repo';
 import type { GooglePlacesModel } from '../../src/fuel/google_map_places_model';
 import { CanvasMarkerRenderer, createBrowserMarkerRenderer, WorkerMarkerRenderer } from '../../src/fuel/markers/browser_marker_renderer';
 import { MarkerBitmapCache } from '../../src/fuel/markers/marker_bitmap_cache';
-import { _drawMarker, _getMarkerPainter, getMarKerFromApi, parseDecimal, type MapMarker, type MarkerImageRenderer } from '../../src/fuel/markers/marker_pipeline';
+import {
+  _drawMarker,
+  _getMarkerPainter,
+  getMarKerFromApi,
+  parseDecimal,
+  type MapMarker,
+  type MarkerImageRenderer,
+} from '../../src/fuel/markers/marker_pipeline';
 import { ApiBaseHelper } from '../../src/network/api_base_helper';
 import type { HttpClient, HttpResponse } from '../../src/platform/http';
 import { preloadMapView } from '../../src/platform/map/MapView';
@@ -124,7 +131,15 @@ let appRenderer: MarkerImageRenderer | undefined;
 async function onAppMap(
   bytes: Uint8Array,
   count: number,
-): Promise<{ ms: number; decodeMs: number; bitmapsMs: number; drawn: number; named: number; markers: MapMarker[]; cache: MarkerBitmapCache<ImageBitmap> }> {
+): Promise<{
+  ms: number;
+  decodeMs: number;
+  bitmapsMs: number;
+  drawn: number;
+  named: number;
+  markers: MapMarker[];
+  cache: MarkerBitmapCache<ImageBitmap>;
+}> {
   const http = new AnswerHttp(bytes);
   const cache = new MarkerBitmapCache<ImageBitmap>(128);
   let staged: MapMarker[] = [];
@@ -152,7 +167,16 @@ async function onAppMap(
   for (;;) {
     const t = await frame();
     const c = stationCounts();
-    if (c.drawn >= count && c.named >= count) return { ms: t - http.arrived, decodeMs: decoded - http.arrived, bitmapsMs: built - decoded, drawn: c.drawn, named: c.named, markers, cache };
+    if (c.drawn >= count && c.named >= count)
+      return {
+        ms: t - http.arrived,
+        decodeMs: decoded - http.arrived,
+        bitmapsMs: built - decoded,
+        drawn: c.drawn,
+        named: c.named,
+        markers,
+        cache,
+      };
   }
 }
 
@@ -187,7 +211,12 @@ async function onElementMap(bytes: Uint8Array, count: number): Promise<{ ms: num
     while (i < markers.length && performance.now() < until) {
       const m = markers[i++]!;
       const element = markerElement(m, () => undefined);
-      const icon = L.divIcon({ html: element, className: '', iconSize: [m.size.width, m.size.height], iconAnchor: [m.anchor.x * m.size.width, m.anchor.y * m.size.height] });
+      const icon = L.divIcon({
+        html: element,
+        className: '',
+        iconSize: [m.size.width, m.size.height],
+        iconAnchor: [m.anchor.x * m.size.width, m.anchor.y * m.size.height],
+      });
       L.marker([m.position.latitude, m.position.longitude], { icon, keyboard: false }).addTo(map);
     }
     await pause(0);
@@ -375,4 +404,3 @@ window.runMarkerBench = (count) => run(count);
 window.runMapBench = runMapBench;
 window.idleBaseline = idleBaseline;
 document.body.dataset.ready = 'true';
-

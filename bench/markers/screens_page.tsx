@@ -35,7 +35,11 @@ const STATIONS = [
 );
 
 // Markup and a very long name from the backend; no prices, place or phone.
-const BROKEN = new GooglePlacesModel({ source: 'TA', name: `<b>TA</b> Petro ${'Truck Service Center '.repeat(12)}`, address: '10 Main St' });
+const BROKEN = new GooglePlacesModel({
+  source: 'TA',
+  name: `<b>TA</b> Petro ${'Truck Service Center '.repeat(12)}`,
+  address: '10 Main St',
+});
 
 function Markers(): ReactNode {
   const context = useBuildContext();
@@ -45,7 +49,11 @@ function Markers(): ReactNode {
     // This page shows the browser's PNG bytes (the ones the golden images are compared with).
     void build.result.then(async ({ markers: list }) => {
       const urls = await Promise.all(
-        STATIONS.map(async (s) => URL.createObjectURL(new Blob([new Uint8Array(await _drawMarker(s.name ?? '', parseDecimal(s.discountPrice ?? '')!))], { type: 'image/png' }))),
+        STATIONS.map(async (s) =>
+          URL.createObjectURL(
+            new Blob([new Uint8Array(await _drawMarker(s.name ?? '', parseDecimal(s.discountPrice ?? '')!))], { type: 'image/png' }),
+          ),
+        ),
       );
       setMarkers(list.map((m, i) => ({ m, url: urls[i]! })));
     });

@@ -104,7 +104,8 @@ function area(segs: Seg[]): number {
   return a;
 }
 /** The outline wound against `reference` (area sign), so that filling cuts it out. */
-const against = (segs: Seg[], referenceArea: number): Seg[] => (Math.sign(area(segs)) === Math.sign(referenceArea) ? reverseSegs(segs) : segs);
+const against = (segs: Seg[], referenceArea: number): Seg[] =>
+  Math.sign(area(segs)) === Math.sign(referenceArea) ? reverseSegs(segs) : segs;
 
 const reverseSegs = (list: Seg[]): Seg[] => list.map((s): Seg => [s[3], s[2], s[1], s[0]]).reverse();
 const mapSeg = (s: Seg, f: (p: Pt) => Pt): Seg => [f(s[0]), f(s[1]), f(s[2]), f(s[3])];
@@ -227,10 +228,30 @@ function ambest(): PathBuilder[] {
 
 function loves(): PathBuilder[] {
   const first: Seg[] = [
-    [[84.097656, 53.707031], [82.050781, 43.226562], [69.234375, 43.050781], [66.074219, 52.851562]],
-    [[66.074219, 52.851562], [62.917969, 43.054688], [50.101562, 43.226562], [48.054688, 53.707031]],
-    [[48.054688, 53.707031], [46.199219, 63.21875], [66.074219, 78.21875], [66.074219, 78.21875]],
-    [[66.074219, 78.21875], [66.074219, 78.21875], [85.949219, 63.21875], [84.097656, 53.707031]],
+    [
+      [84.097656, 53.707031],
+      [82.050781, 43.226562],
+      [69.234375, 43.050781],
+      [66.074219, 52.851562],
+    ],
+    [
+      [66.074219, 52.851562],
+      [62.917969, 43.054688],
+      [50.101562, 43.226562],
+      [48.054688, 53.707031],
+    ],
+    [
+      [48.054688, 53.707031],
+      [46.199219, 63.21875],
+      [66.074219, 78.21875],
+      [66.074219, 78.21875],
+    ],
+    [
+      [66.074219, 78.21875],
+      [66.074219, 78.21875],
+      [85.949219, 63.21875],
+      [84.097656, 53.707031],
+    ],
   ];
   const colors = [0xffc6302c, 0xffea771c, 0xfffbea08, 0xffc6302c];
   const center: Pt = [66.074219, 60.65];
@@ -395,13 +416,19 @@ function flying(): PathBuilder[] {
   const j = new PathBuilder(0xff000000);
   wordmark(j, 'J', left + fw + gap, baseline, cap);
   const rule = (y: number, x0: number, x1: number): void => {
-    j.move([x0, y]).line([x1, y]).line([x1, y + 0.7]).line([x0, y + 0.7]);
+    j.move([x0, y])
+      .line([x1, y])
+      .line([x1, y + 0.7])
+      .line([x0, y + 0.7]);
   };
   rule(57.6, 52.5, 97);
   rule(64.1, 53.5, 96);
   rule(70.6, 57, 92.5);
   const diamond = (x: number, y: number): void => {
-    j.move([x, y - 1.3]).line([x + 1.3, y]).line([x, y + 1.3]).line([x - 1.3, y]);
+    j.move([x, y - 1.3])
+      .line([x + 1.3, y])
+      .line([x, y + 1.3])
+      .line([x - 1.3, y]);
   };
 
   const small = new PathBuilder(0xff000000);

@@ -18,16 +18,26 @@ export function SplashView({ clock = systemClock, shownFor = msSinceFirstPaint }
   const context = useBuildContext();
   useEffect(
     () =>
-      clock.setTimeout(() => {
-        // From here on a new version waits for the next start.
-        markAppInUse();
-        pushAndRemoveUntil(context);
-      }, Math.max(0, SPLASH_MS - shownFor())),
+      clock.setTimeout(
+        () => {
+          // From here on a new version waits for the next start.
+          markAppInUse();
+          pushAndRemoveUntil(context);
+        },
+        Math.max(0, SPLASH_MS - shownFor()),
+      ),
     [], // eslint-disable-line react-hooks/exhaustive-deps -- once, on first showing
   );
   return (
     <main className="rv-splash">
-      <img className="rv-splash__logo" src={assetUrl('assets/images/rigvale_logo.png')} alt="Rigvale" width={300} height={120} fetchPriority="high" />
+      <img
+        className="rv-splash__logo"
+        src={assetUrl('assets/images/rigvale_logo.png')}
+        alt="Rigvale"
+        width={300}
+        height={120}
+        fetchPriority="high"
+      />
     </main>
   );
 }

@@ -126,9 +126,7 @@ export function McResultCard({ context, size }: { context: BuildContext; size: S
       {buildContactTile(size, 'Address', address, !carrier, {
         iconPath: PLACE_ICON,
         actionLabel: 'Open in maps',
-        onTap: carrier
-          ? undefined
-          : () => launchInBackground(openGoogleMap(holder.addressLatitude ?? 0, holder.addressLongitude ?? 0)),
+        onTap: carrier ? undefined : () => launchInBackground(openGoogleMap(holder.addressLatitude ?? 0, holder.addressLongitude ?? 0)),
       })}
       {buildContactTile(size, 'Entity', shown.entityType ?? '', false)}
       {buildContactTile(size, 'Phone Number', phone, !carrier, {

@@ -63,7 +63,8 @@ afterEach(() => {
 });
 
 describe('MicNumberView result card', () => {
-  const base = '"legal_name": "A", "physical_address": "1 MAIN ST, DALLAS, TX 75201", "phone": "(214) 555-0100", "operating_status": "AUTHORIZED FOR Property"';
+  const base =
+    '"legal_name": "A", "physical_address": "1 MAIN ST, DALLAS, TX 75201", "phone": "(214) 555-0100", "operating_status": "AUTHORIZED FOR Property"';
 
   it('flags exactly "CARRIER": red status, red note, no icons, no taps', async () => {
     renderScreen(record(`{${base}, "entity_type": "CARRIER"}`));
@@ -139,9 +140,7 @@ describe('MicNumberView result card', () => {
     const holder = new MicNumberProvider({
       repo: {
         getMcDetailsRepo: () =>
-          new Promise<McDetailsModel>((resolve, reject) =>
-            releases.push((r) => (r instanceof Error ? reject(r) : resolve(r))),
-          ),
+          new Promise<McDetailsModel>((resolve, reject) => releases.push((r) => (r instanceof Error ? reject(r) : resolve(r)))),
       },
       http: { get: () => new Promise<HttpResponse>(() => undefined) },
       settings: testSettings,
@@ -172,7 +171,7 @@ describe('MicNumberView result card', () => {
     expect(screen.queryByRole('region', { name: 'Carrier details' })).toBeNull();
   });
 
-  it("a slow earlier search answering last never puts its carrier under the later number", async () => {
+  it('a slow earlier search answering last never puts its carrier under the later number', async () => {
     const releases: ((r: McDetailsModel) => void)[] = [];
     const holder = new MicNumberProvider({
       repo: { getMcDetailsRepo: () => new Promise<McDetailsModel>((resolve) => releases.push(resolve)) },

@@ -87,7 +87,8 @@ describe('McDetailsModel.toJson', () => {
   });
 
   it('keeps "national_average" only under "driver", in both inspection blocks', () => {
-    const block = '{"vehicle": {"inspections": 5, "national_average": "22.26%"}, "driver": {"inspections": 5, "national_average": "6.67%"}}';
+    const block =
+      '{"vehicle": {"inspections": 5, "national_average": "22.26%"}, "driver": {"inspections": 5, "national_average": "6.67%"}}';
     const out = obj(roundTrip(`{"united_states_inspections": ${block}, "us_inspections": ${block}}`));
     const expected =
       '{"vehicle":{"out_of_service":null,"out_of_service_percent":null,"inspections":5},' +
@@ -122,14 +123,26 @@ describe('McDetailsModel.toJson', () => {
       }
       return out;
     };
-    const usShapes: [string, string[]][] = [['vehicle', THREE], ['driver', FOUR], ['hazmat', THREE], ['iep', THREE]];
+    const usShapes: [string, string[]][] = [
+      ['vehicle', THREE],
+      ['driver', FOUR],
+      ['hazmat', THREE],
+      ['iep', THREE],
+    ];
     const expected: JsonObject = {};
     for (const key of Object.keys(out)) if (key !== 'message') expected[key] = source[key] ?? null;
     expected.united_states_inspections = shaped(source.united_states_inspections, usShapes);
     expected.us_inspections = shaped(source.us_inspections, usShapes);
-    expected.canada_inspections = shaped(source.canada_inspections, [['driver', FOUR], ['vehicle', THREE]]);
+    expected.canada_inspections = shaped(source.canada_inspections, [
+      ['driver', FOUR],
+      ['vehicle', THREE],
+    ]);
     expected.message = '';
-    expect(Object.keys(out)).toEqual(Object.keys(source).filter((k) => k !== 'fleet_notes').concat('message'));
+    expect(Object.keys(out)).toEqual(
+      Object.keys(source)
+        .filter((k) => k !== 'fleet_notes')
+        .concat('message'),
+    );
     expect(encodeJson(out)).toBe(encodeJson(expected));
     // Written out and read again, the record is stable.
     expect(roundTrip(encodeJson(out))).toBe(encodeJson(out));

@@ -1,4 +1,13 @@
-import { isJsonInteger, isJsonNumber, isJsonObject, jsonKind, jsonMember, JsonNumber, type JsonObject, type JsonValue } from '../network/json';
+import {
+  isJsonInteger,
+  isJsonNumber,
+  isJsonObject,
+  jsonKind,
+  jsonMember,
+  JsonNumber,
+  type JsonObject,
+  type JsonValue,
+} from '../network/json';
 
 // Readers for the value kinds of a snapshot. Missing keys and nulls are never errors; any
 // other value of the wrong kind aborts the whole record, so there are no partial records.
@@ -46,12 +55,7 @@ function readAny(json: JsonObject, key: string): JsonValue {
   return freezeJson(copyJson(jsonMember(json, key) ?? null));
 }
 
-function readRecord<T>(
-  json: JsonObject,
-  key: string,
-  record: string,
-  fromJson: (value: JsonObject) => T,
-): T | undefined {
+function readRecord<T>(json: JsonObject, key: string, record: string, fromJson: (value: JsonObject) => T): T | undefined {
   const v = jsonMember(json, key);
   if (v === undefined || v === null) return undefined;
   if (!isJsonObject(v)) throw typeError(record, key, 'an object or null', v);

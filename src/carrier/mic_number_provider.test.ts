@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingDebug } from '../platform/debug';
 import { CapacitorException } from '@capacitor/core';
-import { createNativeHttp, NativeHttpException, SocketException, type HttpClient, type HttpResponse, type RigvaleHttpPlugin } from '../platform/http';
+import {
+  createNativeHttp,
+  NativeHttpException,
+  SocketException,
+  type HttpClient,
+  type HttpResponse,
+  type RigvaleHttpPlugin,
+} from '../platform/http';
 import { ApiBaseHelper } from '../network/api_base_helper';
 import { AppException, FetchDataException } from '../network/app_exception';
 import { FormatException } from '../network/format_exception';
@@ -128,14 +135,50 @@ describe('getMcDetailsPro', () => {
 
   // The failure table, row by row: what the holder ends in, what the caller gets, who speaks.
   it.each([
-    ['no network', new SocketException('connection reset'), 'Error During Communication: No Internet connection', FetchDataException, ['Please check your internet connection.']],
-    ['a 500', { status: 500, body: '{"message": "down"}' }, 'Error During Communication: Error occured while Communication with Server with StatusCode : 500', FetchDataException, []],
-    ['a 404 with an HTML body', { status: 404, body: '<html></html>', contentType: 'text/html' }, /^FormatException: /, FormatException, []],
+    [
+      'no network',
+      new SocketException('connection reset'),
+      'Error During Communication: No Internet connection',
+      FetchDataException,
+      ['Please check your internet connection.'],
+    ],
+    [
+      'a 500',
+      { status: 500, body: '{"message": "down"}' },
+      'Error During Communication: Error occured while Communication with Server with StatusCode : 500',
+      FetchDataException,
+      [],
+    ],
+    [
+      'a 404 with an HTML body',
+      { status: 404, body: '<html></html>', contentType: 'text/html' },
+      /^FormatException: /,
+      FormatException,
+      [],
+    ],
     ['a 400', { status: 400, body: '{"message": "MC number must be 1 to 8 digits"}' }, 'MC number must be 1 to 8 digits', AppException, []],
-    ['a 401 for a wrong key', { status: 401, body: '{"message": "Invalid or missing API key"}' }, 'Invalid or missing API key', AppException, []],
+    [
+      'a 401 for a wrong key',
+      { status: 401, body: '{"message": "Invalid or missing API key"}' },
+      'Invalid or missing API key',
+      AppException,
+      [],
+    ],
     ['a 401 without a message', { status: 401, body: '{}' }, 'null', AppException, []],
-    ['a 200 with an HTML body', { status: 200, body: '<!doctype html><p>Maintenance</p>', contentType: 'text/html' }, /^FormatException: /, FormatException, []],
-    ['a 200 with malformed UTF-8', { status: 200, body: '{"message": "\uFFFD"}', contentType: 'application/json; charset=us-ascii' }, /^FormatException: /, FormatException, []],
+    [
+      'a 200 with an HTML body',
+      { status: 200, body: '<!doctype html><p>Maintenance</p>', contentType: 'text/html' },
+      /^FormatException: /,
+      FormatException,
+      [],
+    ],
+    [
+      'a 200 with malformed UTF-8',
+      { status: 200, body: '{"message": "\uFFFD"}', contentType: 'application/json; charset=us-ascii' },
+      /^FormatException: /,
+      FormatException,
+      [],
+    ],
   ] as const)('%s: Error, no announcement, fails with the text form', async (_, answer, text, causeType, toasts) => {
     const s = setUp();
     s.net.snapshots.push(answer instanceof Error ? answer : { ...answer });
@@ -236,7 +279,12 @@ describe('phone-side transport failures', () => {
     const http = createNativeHttp(plugin, 5_000);
     const toasts: string[] = [];
     const api = new ApiBaseHelper({ http, toast: { show: (t) => toasts.push(t) }, debug: new RecordingDebug(), settings: testSettings });
-    const holder = new MicNumberProvider({ repo: new McDetailsRepo({ api, settings: testSettings, debug: new RecordingDebug() }), http, settings: testSettings, debug: new RecordingDebug() });
+    const holder = new MicNumberProvider({
+      repo: new McDetailsRepo({ api, settings: testSettings, debug: new RecordingDebug() }),
+      http,
+      settings: testSettings,
+      debug: new RecordingDebug(),
+    });
     const context = { overlay: { showBanner: () => undefined, showBottomMessage: () => undefined } } as unknown as BuildContext;
     const record = await holder.getMcDetailsPro(context, '234567');
     expect(holder.viewState).toBe(ViewState.Success);
@@ -292,7 +340,7 @@ describe('getCoordinatesFromAddress', () => {
     expect(announced()).toBe(0);
   });
 
-  it('forgets the previous carrier\'s position when a new record arrives', async () => {
+  it("forgets the previous carrier's position when a new record arrives", async () => {
     const { net, holder, context } = setUp();
     net.places.push(place('41.5', '-87.5'));
     await holder.getCoordinatesFromAddress(ADDRESS);
@@ -329,7 +377,11 @@ describe('lookupFailureText', () => {
   const lookup = (cause: unknown) => new McLookupError(String(cause), { cause });
   it.each([
     ['no connection (the toast speaks)', lookup(new FetchDataException('No Internet connection')), null],
-    ['a bad status', lookup(new FetchDataException('Error occured while Communication with Server with StatusCode : 503')), SERVICE_NOT_ANSWERING_TEXT],
+    [
+      'a bad status',
+      lookup(new FetchDataException('Error occured while Communication with Server with StatusCode : 503')),
+      SERVICE_NOT_ANSWERING_TEXT,
+    ],
     ['a 401 with its message', lookup(new AppException('Invalid or missing API key', '')), 'Invalid or missing API key'],
     ['a 400 without a message', lookup(new AppException('null', '')), SERVICE_NOT_ANSWERING_TEXT],
     ['a 400 with a blank message', lookup(new AppException('  ', '')), SERVICE_NOT_ANSWERING_TEXT],

@@ -70,7 +70,11 @@ describe('parseSettings', () => {
 
   it('lists every malformed setting at once', () => {
     const r = parseSettings({ VITE_CARRIER_API_KEY: 'x', VITE_GOOGLE_API_KEY: 'y', VITE_MAP_PROVIDER: 'z' });
-    expect(r.ok ? [] : r.problems.map((p) => p.split(' ')[0])).toEqual(['VITE_CARRIER_API_KEY', 'VITE_GOOGLE_API_KEY', 'VITE_MAP_PROVIDER']);
+    expect(r.ok ? [] : r.problems.map((p) => p.split(' ')[0])).toEqual([
+      'VITE_CARRIER_API_KEY',
+      'VITE_GOOGLE_API_KEY',
+      'VITE_MAP_PROVIDER',
+    ]);
   });
 });
 
@@ -102,7 +106,7 @@ describe('releaseProblems', () => {
     expect(problems({ ...production, [name]: value })).toEqual([name]);
   });
 
-  it('refuses Google\'s test map ID only for a Google map', () => {
+  it("refuses Google's test map ID only for a Google map", () => {
     expect(problems({ ...production, VITE_MAP_PROVIDER: 'google' })).toEqual(['VITE_GOOGLE_MAP_ID']);
     expect(problems({ ...production, VITE_MAP_PROVIDER: 'google', VITE_GOOGLE_MAP_ID: '8e0a97af9386fef' })).toEqual([]);
   });
@@ -112,10 +116,15 @@ describe('contentSecurityPolicy', () => {
   const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `)) ?? '';
 
   it('lets the page reach only the configured services', () => {
-    const r = parseSettings({ VITE_FUEL_BACKEND_BASE_URL: 'https://fuel.example.com/api/', VITE_CARRIER_BASE_URL: 'https://carrier.example.com' });
+    const r = parseSettings({
+      VITE_FUEL_BACKEND_BASE_URL: 'https://fuel.example.com/api/',
+      VITE_CARRIER_BASE_URL: 'https://carrier.example.com',
+    });
     if (!r.ok) throw new Error('settings');
     const policy = contentSecurityPolicy(r.settings);
-    expect(directive(policy, 'connect-src')).toBe(`connect-src 'self' https://fuel.example.com https://carrier.example.com ${new URL(SETTING_DEFAULTS.VITE_PLACES_BASE_URL).origin}`);
+    expect(directive(policy, 'connect-src')).toBe(
+      `connect-src 'self' https://fuel.example.com https://carrier.example.com ${new URL(SETTING_DEFAULTS.VITE_PLACES_BASE_URL).origin}`,
+    );
     expect(directive(policy, 'script-src')).toBe("script-src 'self'");
     expect(policy).toContain("object-src 'none'");
   });

@@ -57,21 +57,27 @@ function plainAddress(u: URL): boolean {
 }
 
 /** An origin, optionally followed by a path prefix (for a same-origin proxy), ending in "/". */
-const baseEndingInSlash = z.string().check(z.refine((v) => {
-  const u = parseUrl(v);
-  return u !== null && secureScheme(u) && plainAddress(u) && v.endsWith('/') && u.href === v;
-}, 'must be an https:// address ending in "/"'));
+const baseEndingInSlash = z.string().check(
+  z.refine((v) => {
+    const u = parseUrl(v);
+    return u !== null && secureScheme(u) && plainAddress(u) && v.endsWith('/') && u.href === v;
+  }, 'must be an https:// address ending in "/"'),
+);
 
 /** scheme://host[:port][/prefix] with no trailing "/"; the app appends its own paths. */
-const baseWithoutSlash = z.string().check(z.refine((v) => {
-  const u = parseUrl(v);
-  return u !== null && secureScheme(u) && plainAddress(u) && !v.endsWith('/') && u.href === `${v}${u.pathname === '/' ? '/' : ''}`;
-}, 'must be an https:// address without a trailing "/"'));
+const baseWithoutSlash = z.string().check(
+  z.refine((v) => {
+    const u = parseUrl(v);
+    return u !== null && secureScheme(u) && plainAddress(u) && !v.endsWith('/') && u.href === `${v}${u.pathname === '/' ? '/' : ''}`;
+  }, 'must be an https:// address without a trailing "/"'),
+);
 
-const webPage = z.string().check(z.refine((v) => {
-  const u = parseUrl(v);
-  return u !== null && u.protocol === 'https:' && plainHost(u) && u.username === '' && u.password === '';
-}, 'must be a complete https:// address'));
+const webPage = z.string().check(
+  z.refine((v) => {
+    const u = parseUrl(v);
+    return u !== null && u.protocol === 'https:' && plainHost(u) && u.username === '' && u.password === '';
+  }, 'must be a complete https:// address'),
+);
 
 const schema = z.object({
   VITE_FUEL_BACKEND_BASE_URL: baseEndingInSlash,
@@ -113,9 +119,7 @@ export interface Settings {
   googleMapId: string;
 }
 
-export type SettingsResult =
-  | { ok: true; settings: Settings }
-  | { ok: false; problems: string[] };
+export type SettingsResult = { ok: true; settings: Settings } | { ok: false; problems: string[] };
 
 /**
  * Reads and checks every setting. Problems name the setting and the expected form, never the
@@ -171,11 +175,15 @@ export function releaseProblems(s: Settings): string[] {
   ];
   for (const [name, value] of addresses) {
     const u = parseUrl(value);
-    if (u === null || u.protocol !== 'https:' || isLoopback(u.hostname)) problems.push(`${name} must be an https:// address of a real server in a release build`);
+    if (u === null || u.protocol !== 'https:' || isLoopback(u.hostname))
+      problems.push(`${name} must be an https:// address of a real server in a release build`);
   }
-  if (s.carrierApiKey === SETTING_DEFAULTS.VITE_CARRIER_API_KEY) problems.push('VITE_CARRIER_API_KEY must be set: the stand-ins\' demo key is refused in a release build');
-  if (s.googleApiKey === SETTING_DEFAULTS.VITE_GOOGLE_API_KEY) problems.push('VITE_GOOGLE_API_KEY must be set: the stand-ins\' demo key is refused in a release build');
-  if (s.mapProvider === 'google' && s.googleMapId === SETTING_DEFAULTS.VITE_GOOGLE_MAP_ID) problems.push('VITE_GOOGLE_MAP_ID must be set: Google\'s test map ID is refused in a release build');
+  if (s.carrierApiKey === SETTING_DEFAULTS.VITE_CARRIER_API_KEY)
+    problems.push("VITE_CARRIER_API_KEY must be set: the stand-ins' demo key is refused in a release build");
+  if (s.googleApiKey === SETTING_DEFAULTS.VITE_GOOGLE_API_KEY)
+    problems.push("VITE_GOOGLE_API_KEY must be set: the stand-ins' demo key is refused in a release build");
+  if (s.mapProvider === 'google' && s.googleMapId === SETTING_DEFAULTS.VITE_GOOGLE_MAP_ID)
+    problems.push("VITE_GOOGLE_MAP_ID must be set: Google's test map ID is refused in a release build");
   return problems;
 }
 

@@ -31,7 +31,6 @@ vi.mock('../platform/map/MapView', () => ({
   ),
 }));
 
-
 const ok = (body: string): HttpResponse => ({
   status: 200,
   headers: { 'content-type': 'application/json' },
@@ -83,7 +82,13 @@ class ManualLifecycle implements Lifecycle {
   }
 }
 
-function mount(opts: { granted?: boolean; stations?: GooglePlacesModel[]; buildMarkers?: (s: readonly GooglePlacesModel[], t: MarkerBuildTarget) => Promise<void> } = {}) {
+function mount(
+  opts: {
+    granted?: boolean;
+    stations?: GooglePlacesModel[];
+    buildMarkers?: (s: readonly GooglePlacesModel[], t: MarkerBuildTarget) => Promise<void>;
+  } = {},
+) {
   const http = new PlacesHttp();
   const location = new FakeLocation();
   location.granted = opts.granted ?? true;
@@ -95,7 +100,11 @@ function mount(opts: { granted?: boolean; stations?: GooglePlacesModel[]; buildM
   const view = render(
     <RegistryProvider registry={registry}>
       <OverlayHost>
-        <TruckLocationView lifecycle={lifecycle} debug={new RecordingDebug()} {...(opts.buildMarkers ? { buildMarkers: opts.buildMarkers } : {})} />
+        <TruckLocationView
+          lifecycle={lifecycle}
+          debug={new RecordingDebug()}
+          {...(opts.buildMarkers ? { buildMarkers: opts.buildMarkers } : {})}
+        />
       </OverlayHost>
     </RegistryProvider>,
   );
@@ -285,8 +294,7 @@ describe('the system back action with the filter sheet open', () => {
   });
 
   // The drawer plays its closing animation (which happy-dom never ends) before it leaves the tree.
-  const sheetOpen = (): boolean =>
-    screen.queryByRole('dialog', { name: 'Filter by brand' })?.getAttribute('data-state') === 'open';
+  const sheetOpen = (): boolean => screen.queryByRole('dialog', { name: 'Filter by brand' })?.getAttribute('data-state') === 'open';
 
   it('Back closes the sheet first; on the bare tab root it answers that nothing is left', async () => {
     const back = fakeBack();

@@ -129,29 +129,29 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug, showReminder
         )}
       </div>
       <div className="rv-fuel__body">
-        {listShown
-          ? (
-            <Suspense fallback={buildApiLoader()}>
-              <FuelList
-                holder={provider}
-                size={size}
-                onOpenStation={(station) => screen.openDetails(station)}
-                onShowLastStations={() => screen.showLastStations()}
-              />
-            </Suspense>
-          )
-          : buildGoogleMap({
-              provider,
-              size,
-              markers: screen._markers,
-              mapKey: screen._mapKey,
-              onMapTap: (point) => void screen.handleMapTap(point),
-              onRetry: () => void screen.retry(),
-              onFilter: _showFilterMenu,
-              onMyLocation: () => screen.myLocation(),
-              onOpenSettings: () => void screen.openSettings(),
-              onShowLastStations: () => screen.showLastStations(),
-            })}
+        {listShown ? (
+          <Suspense fallback={buildApiLoader()}>
+            <FuelList
+              holder={provider}
+              size={size}
+              onOpenStation={(station) => screen.openDetails(station)}
+              onShowLastStations={() => screen.showLastStations()}
+            />
+          </Suspense>
+        ) : (
+          buildGoogleMap({
+            provider,
+            size,
+            markers: screen._markers,
+            mapKey: screen._mapKey,
+            onMapTap: (point) => void screen.handleMapTap(point),
+            onRetry: () => void screen.retry(),
+            onFilter: _showFilterMenu,
+            onMyLocation: () => screen.myLocation(),
+            onOpenSettings: () => void screen.openSettings(),
+            onShowLastStations: () => screen.showLastStations(),
+          })
+        )}
       </div>
       {filterMounted && (
         <Suspense fallback={null}>

@@ -3,8 +3,21 @@ import { decodeJson, encodeJson, type JsonObject } from '../network/json';
 import { GooglePlacesModel } from './google_map_places_model';
 
 const KEYS = [
-  'Source', 'StoreNumber', 'Name', 'City', 'State', 'Address', 'HighwayExit', 'Zip',
-  'Latitude', 'Longitude', 'Phone', 'Retail Price', 'Discount Amount', 'Discount Price', 'distance',
+  'Source',
+  'StoreNumber',
+  'Name',
+  'City',
+  'State',
+  'Address',
+  'HighwayExit',
+  'Zip',
+  'Latitude',
+  'Longitude',
+  'Phone',
+  'Retail Price',
+  'Discount Amount',
+  'Discount Price',
+  'distance',
 ];
 
 const STATION = `{

@@ -64,13 +64,19 @@ describe('getGoogleMapPlacesRepo', () => {
   });
 
   it.each([
-    ['a number where a text belongs in one station', `[${station('Pilot 1')}, {"Name": "Loves 2", "Latitude": 41.5}]`, /"Latitude" must be a string or null, not double/],
+    [
+      'a number where a text belongs in one station',
+      `[${station('Pilot 1')}, {"Name": "Loves 2", "Latitude": 41.5}]`,
+      /"Latitude" must be a string or null, not double/,
+    ],
     ['an element that is not an object', `[${station('Pilot 1')}, "Loves 2"]`, /station 1 must be an object, not string/],
     ['a null element', `[${station('Pilot 1')}, null]`, /station 1 must be an object, not null/],
     ['an object instead of an array', station('Pilot 1'), /expected an array, not object/],
     ['null instead of an array', 'null', /expected an array, not null/],
   ])('fails the whole answer for %s', async (_, body, text) => {
-    const e: unknown = await repoAnswering(200, body).getGoogleMapPlacesRepo(30, -97.5).catch((err: unknown) => err);
+    const e: unknown = await repoAnswering(200, body)
+      .getGoogleMapPlacesRepo(30, -97.5)
+      .catch((err: unknown) => err);
     expect(e).toBeInstanceOf(TypeError);
     expect(String(e)).toMatch(text);
     expect(debug.lines).toEqual([`getGoogleMapPlacesRepo error: ${String(e)}`]);
@@ -80,7 +86,9 @@ describe('getGoogleMapPlacesRepo', () => {
     [500, '{}', FetchDataException, 'Error During Communication: Error occured while Communication with Server with StatusCode : 500'],
     [200, '<html></html>', FormatException, undefined],
   ] as const)('passes a client failure on unchanged (status %i)', async (status, body, kind, text) => {
-    const e: unknown = await repoAnswering(status, body).getGoogleMapPlacesRepo(30, -97.5).catch((err: unknown) => err);
+    const e: unknown = await repoAnswering(status, body)
+      .getGoogleMapPlacesRepo(30, -97.5)
+      .catch((err: unknown) => err);
     expect(e).toBeInstanceOf(kind);
     if (text !== undefined) expect(String(e)).toBe(text);
     expect(debug.lines).toEqual([`getGoogleMapPlacesRepo error: ${String(e)}`]);

@@ -28,8 +28,7 @@ function json(status: number, body: string): HttpResponse {
   return { status, headers: { 'content-type': 'application/json; charset=UTF-8' }, body: new TextEncoder().encode(body) };
 }
 
-const station = (name: string | undefined): GooglePlacesModel =>
-  GooglePlacesModel.fromJson(name === undefined ? {} : { Name: name });
+const station = (name: string | undefined): GooglePlacesModel => GooglePlacesModel.fromJson(name === undefined ? {} : { Name: name });
 
 class FakeRepo {
   readonly queries: { point: [number, number]; answer: Deferred<GooglePlacesModel[]> }[] = [];
@@ -73,7 +72,12 @@ const tick = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
 
 describe('creation', () => {
   it('makes a version-4 UUID once and announces it', () => {
-    const holder = new TruckLocationProvider({ debug: new RecordingDebug(), location: new FakeLocation(), geocoder: new FakeGeocoder(), repo: new FakeRepo() });
+    const holder = new TruckLocationProvider({
+      debug: new RecordingDebug(),
+      location: new FakeLocation(),
+      geocoder: new FakeGeocoder(),
+      repo: new FakeRepo(),
+    });
     expect(holder.uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(holder.changeVersion).toBe(1);
     expect(holder.viewState).toBe(ViewState.Loading);
@@ -99,7 +103,10 @@ describe('permission, position and first query', () => {
 
   it('location services switched off, as the phone plugin rejects: error, not permissionDenied', async () => {
     // The real native adapter over the plugin's rejection (`call.reject(message, code)`).
-    const off = () => Promise.reject(Object.assign(new CapacitorException(''), { message: 'Location services are not enabled.', code: 'OS-PLUG-GLOC-0007' }));
+    const off = () =>
+      Promise.reject(
+        Object.assign(new CapacitorException(''), { message: 'Location services are not enabled.', code: 'OS-PLUG-GLOC-0007' }),
+      );
     const location = createNativeLocation({
       geolocation: {
         requestPermissions: off,

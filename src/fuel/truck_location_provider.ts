@@ -29,7 +29,6 @@ export enum LocationStatus {
 // One load-state type for the holder, the map body and the list.
 export { ViewState };
 
-
 export interface TruckLocationDeps {
   http?: HttpClient;
   location?: DeviceLocation;

@@ -51,7 +51,13 @@ type StationJson = Record<string, string>;
 function setup(build?: (stations: readonly GooglePlacesModel[], target: MarkerBuildTarget) => Promise<void>) {
   let stations = [GooglePlacesModel.fromJson({ Name: 'Loves 1' })];
   const repo = { getGoogleMapPlacesRepo: () => Promise.resolve(stations) };
-  const holder = new TruckLocationProvider({ location, repo, debug: new RecordingDebug(), geocoder: { placemarks: () => Promise.resolve([]) }, http: { get: () => new Promise(() => undefined) } });
+  const holder = new TruckLocationProvider({
+    location,
+    repo,
+    debug: new RecordingDebug(),
+    geocoder: { placemarks: () => Promise.resolve([]) },
+    http: { get: () => new Promise(() => undefined) },
+  });
   const slow = slowBuilder();
   const builds = slow.builds;
   const banners: string[] = [];
@@ -135,7 +141,11 @@ describe('the real marker pipeline behind the screen', () => {
   it.each([
     ['every station readable', [priced('Loves 1', '3.899'), priced('Pilot 2', '3.5'), priced('AMBEST 3', '4')], ['1', '2', '3']],
     ['third station without a discount price', [priced('Loves 1', '3.899'), priced('Pilot 2', '3.5'), priced('AMBEST 3')], ['1', '2']],
-    ['third station with an unreadable latitude', [priced('Loves 1', '3.899'), priced('Pilot 2', '3.5'), priced('AMBEST 3', '4', 'north')], ['1', '2']],
+    [
+      'third station with an unreadable latitude',
+      [priced('Loves 1', '3.899'), priced('Pilot 2', '3.5'), priced('AMBEST 3', '4', 'north')],
+      ['1', '2'],
+    ],
     ['first station without a discount price', [priced('Loves 1'), priced('Pilot 2', '3.5')], []],
   ])('%s: the markers before the stop land in the set and are shown', async (_case, json, ids) => {
     const { screen, answerJson, redraws } = setup(realBuild);
@@ -231,9 +241,18 @@ describe('returning to the app', () => {
     };
     const points: number[][] = [];
     const repo = {
-      getGoogleMapPlacesRepo: (lat: number, lng: number) => (points.push([lat, lng]), Promise.resolve([GooglePlacesModel.fromJson({ Name: 'Loves 1' })])),
+      getGoogleMapPlacesRepo: (lat: number, lng: number) => (
+        points.push([lat, lng]),
+        Promise.resolve([GooglePlacesModel.fromJson({ Name: 'Loves 1' })])
+      ),
     };
-    const holder = new TruckLocationProvider({ location, repo, debug: new RecordingDebug(), geocoder: { placemarks: () => Promise.resolve([]) }, http: { get: () => new Promise(() => undefined) } });
+    const holder = new TruckLocationProvider({
+      location,
+      repo,
+      debug: new RecordingDebug(),
+      geocoder: { placemarks: () => Promise.resolve([]) },
+      http: { get: () => new Promise(() => undefined) },
+    });
     let onResume = (): void => undefined;
     let onPause = (): void => undefined;
     const screen = new TruckLocationScreen(holder, () => undefined, {

@@ -37,7 +37,10 @@ describe('showing the last stations from the error view', () => {
       repo,
       http,
       debug,
-      geocoder: { placemarks: () => Promise.resolve([{ street: 'Elm St', locality: 'Dallas', administrativeArea: 'Texas', country: 'United States' }]) },
+      geocoder: {
+        placemarks: () =>
+          Promise.resolve([{ street: 'Elm St', locality: 'Dallas', administrativeArea: 'Texas', country: 'United States' }]),
+      },
       lastStations: new LastStationsStore(new MemoryPreferences(), '1.0.0', debug),
     });
     const built: string[][] = [];

@@ -10,8 +10,7 @@ import './information.css';
 
 const MISSION =
   'Our mission is to empower individuals in the transportation sector through comprehensive education, champion sustainable and innovative practices, and foster a thriving, collaborative trucking community dedicated to excellence and progress';
-const OFFER =
-  'Search up trucking company MC numbers and look up the fuel discounts offered with our Rigvale fuel discount program.';
+const OFFER = 'Search up trucking company MC numbers and look up the fuel discounts offered with our Rigvale fuel discount program.';
 const CHANNEL = 'Also be sure to check out our Youtube Channel!. We do frequent giveaways so don\u2019t miss out!';
 
 export const LEARN_MORE_COLOR = '#003082';

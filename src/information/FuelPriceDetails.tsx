@@ -13,10 +13,7 @@ const paragraphs: readonly Paragraph[] = [
     'Retail Location Prices: Every sale is made at the price posted at the location at the time of purchase. Stations can ' +
       'change their prices during the day, and a new price may take effect before the app shows it.',
   ],
-  [
-    2,
-    'Promotions and Discounts: Promotions and special offers at the location may not be reflected in the app in real time.',
-  ],
+  [2, 'Promotions and Discounts: Promotions and special offers at the location may not be reflected in the app in real time.'],
   [
     3,
     'Applicable Taxes: The price at the pump may include federal, state or local taxes that are not included in the prices ' +

@@ -6,11 +6,7 @@ export function GetMyCdlResourcesDetails(): ReactNode {
   return (
     <ArticlePage
       title="How do I get my CDL?"
-      paragraphs={[
-        [null, `${CDL_INTRO} Here's a general outline to guide you through the process:`],
-        ...CDL_STEPS,
-        [null, CDL_CLOSING],
-      ]}
+      paragraphs={[[null, `${CDL_INTRO} Here's a general outline to guide you through the process:`], ...CDL_STEPS, [null, CDL_CLOSING]]}
     />
   );
 }

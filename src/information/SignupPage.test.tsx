@@ -27,7 +27,12 @@ describe('SignupPage', () => {
     await user.type(screen.getByLabelText('Email'), 'NOT AN ADDRESS');
     expect(screen.queryByText('Enter a valid email address')).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Send Message' }));
-    for (const text of ['Please Enter Your Name', 'Please Enter Your Phone Number', 'Enter a valid email address', 'Please Enter Your Message']) {
+    for (const text of [
+      'Please Enter Your Name',
+      'Please Enter Your Phone Number',
+      'Enter a valid email address',
+      'Please Enter Your Message',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByLabelText('Name').getAttribute('aria-invalid')).toBe('true');

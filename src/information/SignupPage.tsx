@@ -144,7 +144,14 @@ export function SignupPage({ launcher = platformLauncher, recipient }: SignupPag
             }}
             autoComplete="tel-national"
           />
-          <OutlinedField label="Email" type="email" value={email} error={errors.email} onChange={(e) => setEmail(e.target.value)} autoComplete="email" />
+          <OutlinedField
+            label="Email"
+            type="email"
+            value={email}
+            error={errors.email}
+            onChange={(e) => setEmail(e.target.value)}
+            autoComplete="email"
+          />
           <OutlinedField label="Message" multiline value={message} error={errors.message} onChange={(e) => setMessage(e.target.value)} />
           <button type="button" className="rv-send-button" onClick={sendMessage}>
             <SendIcon />

@@ -59,7 +59,7 @@ export const CDL_STEPS: readonly Paragraph[] = [
   ],
   [
     8,
-    'Obtain your CDL: After you pass the skills test, your state issues your Commercial Driver\'s License. Some states require ' +
+    "Obtain your CDL: After you pass the skills test, your state issues your Commercial Driver's License. Some states require " +
       'you to visit an office to finish the process, have your photo taken and pay additional licensing fees.',
   ],
 ];

@@ -26,12 +26,17 @@ describe('the stored date-time text', () => {
     expect(parseLocalDateTime(text)).toEqual(value);
   });
 
-  it.each(['garbage', '', '2024-13-01 00:00:00.000', '2023-02-29 10:00:00.000', '2024-05-01 24:00:00.000', '2024-05-01 13:45:12.1234567', '2024-05-01 13:45:12.123Z'])(
-    'rejects %j',
-    (text) => {
-      expect(parseLocalDateTime(text)).toBeNull();
-    },
-  );
+  it.each([
+    'garbage',
+    '',
+    '2024-13-01 00:00:00.000',
+    '2023-02-29 10:00:00.000',
+    '2024-05-01 24:00:00.000',
+    '2024-05-01 13:45:12.1234567',
+    '2024-05-01 13:45:12.123Z',
+  ])('rejects %j', (text) => {
+    expect(parseLocalDateTime(text)).toBeNull();
+  });
 
   it('reads a leap day and a year before 100', () => {
     expect(parseLocalDateTime('2024-02-29 10:00:00.000')).not.toBeNull();

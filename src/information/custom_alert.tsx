@@ -11,8 +11,7 @@ import { formatLocalDateTime, localInstant, parseLocalDateTime, type LocalDateTi
 import './custom_alert.css';
 
 export const REMINDER_TITLE = 'Reminder';
-export const REMINDER_MESSAGE =
-  'Discount prices only for Rigvale Fuel Discount members. Sign up today to start saving!';
+export const REMINDER_MESSAGE = 'Discount prices only for Rigvale Fuel Discount members. Sign up today to start saving!';
 
 /** 30 days of exactly 86,400 s; a daylight-saving change does not shift it. */
 export const SHOW_INTERVAL_SECONDS = 2_592_000;
@@ -77,7 +76,14 @@ function CustomAlertDialog({ onSignUp }: { onSignUp: () => void }): ReactNode {
         }
       }}
     >
-      <div className="rv-alert" role="dialog" tabIndex={-1} aria-modal="true" aria-labelledby="rv-alert-title" aria-describedby="rv-alert-message">
+      <div
+        className="rv-alert"
+        role="dialog"
+        tabIndex={-1}
+        aria-modal="true"
+        aria-labelledby="rv-alert-title"
+        aria-describedby="rv-alert-message"
+      >
         <LogoImage />
         <h2 className="rv-alert__title" id="rv-alert-title">
           {REMINDER_TITLE}

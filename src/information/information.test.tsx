@@ -13,7 +13,11 @@ describe('SettingsView', () => {
     const user = userEvent.setup();
     render(<Navigator initial={<SettingsView />} />);
     const menu = screen.getByRole('navigation', { name: 'Information' });
-    expect(within(menu).getAllByRole('button').map((b) => b.textContent)).toEqual(['Sign-Up', 'About', 'Resources']);
+    expect(
+      within(menu)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Sign-Up', 'About', 'Resources']);
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Resources' }));
     expect(await screen.findByRole('heading', { name: 'Resources' })).toBeTruthy();
@@ -22,7 +26,11 @@ describe('SettingsView', () => {
 });
 
 describe('AboutView', () => {
-  const settings = { clubPageUrl: 'https://club.example/page', videoChannelUrl: 'https://video.example/c', clubPageText: 'club.example/page' } as Settings;
+  const settings = {
+    clubPageUrl: 'https://club.example/page',
+    videoChannelUrl: 'https://video.example/c',
+    clubPageText: 'club.example/page',
+  } as Settings;
 
   it('the address text and "Learn more" open the club page; a refusal shows one banner', async () => {
     const user = userEvent.setup();

@@ -33,14 +33,7 @@ export function localInstant(y: number, mo: number, d: number, h: number, mi: nu
 export function parseLocalDateTime(text: string): LocalDateTime | null {
   const m = DATE_TIME.exec(text.trim());
   if (m === null) return null;
-  const [y, mo, d, h, mi, s] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? '0')) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
+  const [y, mo, d, h, mi, s] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? '0')) as [number, number, number, number, number, number];
   const fraction = (m[7] ?? '').padEnd(6, '0');
   const ms = Number(fraction.slice(0, 3));
   const micros = Number(fraction.slice(3, 6));

@@ -100,11 +100,7 @@ export function encodeQueryParameters(params: readonly (readonly [string, string
 export const SIGNUP_SUBJECT = 'Fuel Discount Inquery';
 
 /** The mailto link of the prepared e-mail; the name, phone and e-mail as the fields hold them now. */
-export function _buildEmailLaunchUri(
-  message: string,
-  fields: Pick<SignupFields, 'name' | 'phone' | 'email'>,
-  recipient: string,
-): string {
+export function _buildEmailLaunchUri(message: string, fields: Pick<SignupFields, 'name' | 'phone' | 'email'>, recipient: string): string {
   const body = `${message}\n\nName: ${fields.name}\nPhone: ${fields.phone}\nEmail: ${fields.email}`;
   const query = encodeQueryParameters([
     ['subject', SIGNUP_SUBJECT],

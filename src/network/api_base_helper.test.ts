@@ -39,7 +39,10 @@ function helper(answer: () => HttpResponse, s: Settings = testSettings()) {
 
 const variants = [
   ['getApiCall', (api: ApiBaseHelper) => api.getApiCall('get_locations.php?lat=30.0&lng=-97.5')],
-  ['getApiCallExternalBaseUrl', (api: ApiBaseHelper) => api.getApiCallExternalBaseUrl('https://carrier.example.com/v2/mcmx/snapshot/123456')],
+  [
+    'getApiCallExternalBaseUrl',
+    (api: ApiBaseHelper) => api.getApiCallExternalBaseUrl('https://carrier.example.com/v2/mcmx/snapshot/123456'),
+  ],
 ] as const;
 
 async function failure(p: Promise<unknown>): Promise<unknown> {

@@ -143,8 +143,6 @@ function evaluate(response: HttpResponse, debug: DebugOutput, scrub: Scrub): Jso
       throw new AppException(scrub(jsonToText(message)), '');
     }
     default:
-      throw new FetchDataException(
-        `Error occured while Communication with Server with StatusCode : ${response.status}`,
-      );
+      throw new FetchDataException(`Error occured while Communication with Server with StatusCode : ${response.status}`);
   }
 }

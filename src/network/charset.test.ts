@@ -30,9 +30,19 @@ describe('encodingForCharset', () => {
     ...['iso-8859-1', 'ISO_8859-1', 'iso_8859-1:1987', 'latin1', 'L1', 'ibm819', 'CP819', 'csISOLatin1', 'iso-ir-100'].map(
       (n) => [n, 'iso-8859-1'] as const,
     ),
-    ...['us-ascii', 'ASCII', 'iso646-us', 'us', 'ANSI_X3.4-1968', 'ansi_x3.4-1986', 'iso_646.irv:1991', 'iso-ir-6', 'IBM367', 'cp367', 'csASCII'].map(
-      (n) => [n, 'us-ascii'] as const,
-    ),
+    ...[
+      'us-ascii',
+      'ASCII',
+      'iso646-us',
+      'us',
+      'ANSI_X3.4-1968',
+      'ansi_x3.4-1986',
+      'iso_646.irv:1991',
+      'iso-ir-6',
+      'IBM367',
+      'cp367',
+      'csASCII',
+    ].map((n) => [n, 'us-ascii'] as const),
     // Unknown names, including ones a browser would happily accept, fall back to Latin-1.
     ...['windows-1252', 'utf-16', 'koi8-r', '', 'utf_8'].map((n) => [n, 'iso-8859-1'] as const),
   ])('%j → %s', (name, encoding) => {

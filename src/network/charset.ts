@@ -5,17 +5,9 @@ export type BodyEncoding = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 // Registered names and aliases (IANA character-sets registry), compared in lower case.
 const ENCODING_BY_NAME: ReadonlyMap<string, BodyEncoding> = new Map<string, BodyEncoding>([
   ...['utf-8', 'utf8', 'csutf8'].map((n) => [n, 'utf-8'] as const),
-  ...[
-    'iso-8859-1',
-    'iso_8859-1',
-    'iso_8859-1:1987',
-    'latin1',
-    'l1',
-    'ibm819',
-    'cp819',
-    'csisolatin1',
-    'iso-ir-100',
-  ].map((n) => [n, 'iso-8859-1'] as const),
+  ...['iso-8859-1', 'iso_8859-1', 'iso_8859-1:1987', 'latin1', 'l1', 'ibm819', 'cp819', 'csisolatin1', 'iso-ir-100'].map(
+    (n) => [n, 'iso-8859-1'] as const,
+  ),
   ...[
     'us-ascii',
     'ascii',

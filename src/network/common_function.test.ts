@@ -126,7 +126,13 @@ describe('openYoutubeVideo', () => {
       [],
     ],
     ['cannot open', new FakeLauncher(false), [`canOpen ${VIDEO}`], [`Could not launch ${VIDEO}`], []],
-    ['launcher error', new FakeLauncher(true, [new Error('denied')]), [`canOpen ${VIDEO}`, `open nativeAppOnly ${VIDEO}`], ['Could not launch denied'], ['Error launching YouTube URL: denied']],
+    [
+      'launcher error',
+      new FakeLauncher(true, [new Error('denied')]),
+      [`canOpen ${VIDEO}`, `open nativeAppOnly ${VIDEO}`],
+      ['Could not launch denied'],
+      ['Error launching YouTube URL: denied'],
+    ],
   ])('%s', async (_case, launcher, calls, banners, lines) => {
     const ctx = fakeReporter();
     const debug = new RecordingDebug();

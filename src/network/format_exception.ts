@@ -14,8 +14,6 @@ export class FormatException extends Error {
   }
 
   override toString(): string {
-    return this.offset === undefined
-      ? `FormatException: ${this.message}`
-      : `FormatException: ${this.message} (at offset ${this.offset})`;
+    return this.offset === undefined ? `FormatException: ${this.message}` : `FormatException: ${this.message} (at offset ${this.offset})`;
   }
 }

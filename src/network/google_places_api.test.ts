@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingDebug } from '../platform/debug';
 import { SocketException, type HttpResponse } from '../platform/http';
-import {
-  findPlaceFromText,
-  PlacesLoadError,
-  requestPlaceAutocomplete,
-} from './google_places_api';
+import { findPlaceFromText, PlacesLoadError, requestPlaceAutocomplete } from './google_places_api';
 import { FakeHttp, httpReply as reply } from '../testing/http';
 import { testSettings } from '../testing/settings';
 
@@ -18,7 +14,7 @@ const offline = (): HttpResponse => {
 describe('place autocomplete', () => {
   it('sends the text as one encoded query value with the key and session token', async () => {
     const http = new FakeHttp(() => reply(200, '{"predictions":[],"status":"ZERO_RESULTS"}'));
-    const input = 'Joe\'s & Sons #4 = a+b 🚚 dépôt';
+    const input = "Joe's & Sons #4 = a+b 🚚 dépôt";
     await requestPlaceAutocomplete(input, 'token-1', { http, settings: testSettings });
     const url = new URL(http.urls[0] ?? '');
     expect(url.origin + url.pathname).toBe('https://places.example.com/maps/api/place/autocomplete/json');
@@ -26,7 +22,7 @@ describe('place autocomplete', () => {
     expect(url.searchParams.get('input')).toBe(input);
     expect(url.searchParams.get('key')).toBe(KEY);
     expect(url.searchParams.get('sessiontoken')).toBe('token-1');
-    expect(http.urls[0]).toContain('input=Joe\'s%20%26%20Sons%20%234');
+    expect(http.urls[0]).toContain("input=Joe's%20%26%20Sons%20%234");
   });
 
   it('survives a cut emoji and a 500-character text', async () => {
@@ -59,8 +55,7 @@ describe('place autocomplete', () => {
   });
 });
 
-const found = (lat: string, lng: string): string =>
-  `{"candidates":[{"geometry":{"location":{"lat":${lat},"lng":${lng}}}}],"status":"OK"}`;
+const found = (lat: string, lng: string): string => `{"candidates":[{"geometry":{"location":{"lat":${lat},"lng":${lng}}}}],"status":"OK"}`;
 
 describe('find place from text', () => {
   it('sends the text encoded, with the fixed query keys', async () => {

@@ -3,16 +3,7 @@ import { consoleDebug, type DebugOutput } from '../platform/debug';
 import { platformHttp, type HttpClient, type HttpResponse } from '../platform/http';
 import { decodeBody } from './charset';
 import { FormatException } from './format_exception';
-import {
-  decodeJson,
-  isJsonDouble,
-  isJsonObject,
-  jsonKind,
-  jsonMember,
-  jsonNumberValue,
-  type JsonObject,
-  type JsonValue,
-} from './json';
+import { decodeJson, isJsonDouble, isJsonObject, jsonKind, jsonMember, jsonNumberValue, type JsonObject, type JsonValue } from './json';
 import { encodeQueryComponent } from './uri_encoding';
 
 // The Google Places web-service requests. The fuel map and the carrier check send them

@@ -68,7 +68,14 @@ let workDir = '';
 
 // Asynchronous: the server answering the probe runs on this process's event loop.
 async function runProbe(urls: string[], headers: Record<string, string>): Promise<void> {
-  const args = ['-cp', workDir, 'RawGetProbe', String(PROBE_TIMEOUT_MS), ...Object.entries(headers).map(([k, v]) => `-H${k}=${v}`), ...urls];
+  const args = [
+    '-cp',
+    workDir,
+    'RawGetProbe',
+    String(PROBE_TIMEOUT_MS),
+    ...Object.entries(headers).map(([k, v]) => `-H${k}=${v}`),
+    ...urls,
+  ];
   const { stdout: out } = await promisify(execFile)('java', args, { encoding: 'utf8', timeout: 30_000 });
   for (const line of out.trim().split('\n')) {
     const parsed = JSON.parse(line) as ProbeLine;
@@ -103,7 +110,9 @@ beforeAll(async () => {
       return void res.writeHead(200, { 'content-type': 'application/json' }).end('[]');
     }
     if (path === '/big') {
-      return void res.writeHead(200, { 'content-type': 'application/json', 'content-length': String(NINE_MB) }).end(Buffer.alloc(NINE_MB, 0x20));
+      return void res
+        .writeHead(200, { 'content-type': 'application/json', 'content-length': String(NINE_MB) })
+        .end(Buffer.alloc(NINE_MB, 0x20));
     }
     if (path === '/big-chunked') {
       // No length up front: the limit must hold while the body streams in.
@@ -139,7 +148,14 @@ beforeAll(async () => {
   await new Promise<void>((r) => closed.close(() => r()));
 
   workDir = mkdtempSync(join(tmpdir(), 'rigvale-http-'));
-  execFileSync('javac', ['--release', '17', '-d', workDir, join(PLUGIN, 'android/src/main/java/com/rigvale/http/RawGet.java'), join(PLUGIN, 'test/RawGetProbe.java')]);
+  execFileSync('javac', [
+    '--release',
+    '17',
+    '-d',
+    workDir,
+    join(PLUGIN, 'android/src/main/java/com/rigvale/http/RawGet.java'),
+    join(PLUGIN, 'test/RawGetProbe.java'),
+  ]);
   await runProbe(
     [
       ...Object.keys(ROUTES).map((p) => base + p),
@@ -250,10 +266,13 @@ describe.skipIf(!hasJavac)('API client over the native GET', () => {
     expect(((await api.getApiCall(path)) as JsonObject).city).toBe(city);
   });
 
-  it.each(['bad-utf8', 'html-404', 'empty', 'empty-500', 'lenient', ...REFUSED.map(([p]) => p.slice(1))])('%s fails with a format error', async (path) => {
-    const { api } = helperOverProbe();
-    await expect(api.getApiCall(path)).rejects.toBeInstanceOf(FormatException);
-  });
+  it.each(['bad-utf8', 'html-404', 'empty', 'empty-500', 'lenient', ...REFUSED.map(([p]) => p.slice(1))])(
+    '%s fails with a format error',
+    async (path) => {
+      const { api } = helperOverProbe();
+      await expect(api.getApiCall(path)).rejects.toBeInstanceOf(FormatException);
+    },
+  );
 
   it.each([
     ['json-404', 'Error During Communication: Error occured while Communication with Server with StatusCode : 404'],

@@ -28,10 +28,7 @@ describe('doubleText', () => {
     expect(doubleText(n)).toBe(text);
   });
 
-  it.each([30, -97.5, 32.7767, 0.1 + 0.2, 1e-7, 1.5e-7, 5e-324, 1e21, -0, Number.MIN_VALUE])(
-    '%s reads back as the same double',
-    (n) => {
-      expect(Object.is(Number(doubleText(n)), n)).toBe(true);
-    },
-  );
+  it.each([30, -97.5, 32.7767, 0.1 + 0.2, 1e-7, 1.5e-7, 5e-324, 1e21, -0, Number.MIN_VALUE])('%s reads back as the same double', (n) => {
+    expect(Object.is(Number(doubleText(n)), n)).toBe(true);
+  });
 });

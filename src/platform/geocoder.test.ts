@@ -16,7 +16,11 @@ function fakeHttp(answer: Partial<HttpResponse> & { json?: unknown; text?: strin
     get(url: string) {
       urls.push(url);
       const text = answer.text ?? JSON.stringify(answer.json);
-      return Promise.resolve({ status: answer.status ?? 200, headers: { 'content-type': 'application/json' }, body: new TextEncoder().encode(text) });
+      return Promise.resolve({
+        status: answer.status ?? 200,
+        headers: { 'content-type': 'application/json' },
+        body: new TextEncoder().encode(text),
+      });
     },
   };
 }
@@ -45,7 +49,17 @@ describe('web reverse geocoder', () => {
       json: {
         status: 'OK',
         results: [
-          { address_components: [c('1200', 'street_number'), c('Main Street', 'route'), c('Dallas', 'locality', 'political'), c('Dallas County', 'administrative_area_level_2'), TEXAS, COUNTRY, c('75202', 'postal_code')] },
+          {
+            address_components: [
+              c('1200', 'street_number'),
+              c('Main Street', 'route'),
+              c('Dallas', 'locality', 'political'),
+              c('Dallas County', 'administrative_area_level_2'),
+              TEXAS,
+              COUNTRY,
+              c('75202', 'postal_code'),
+            ],
+          },
           { address_components: [c('Dallas', 'locality', 'political'), TEXAS, COUNTRY] },
         ],
       },
@@ -56,8 +70,19 @@ describe('web reverse geocoder', () => {
   });
 
   it.each([
-    ['a later result', [{ address_components: [c('Farm Road 12', 'route'), TEXAS, COUNTRY] }, { address_components: [c('Hillsboro', 'locality'), TEXAS, COUNTRY] }], 'Hillsboro'],
-    ['the sublocality', [{ address_components: [c('Atlantic Avenue', 'route'), c('Brooklyn', 'sublocality_level_1', 'sublocality', 'political'), COUNTRY] }], 'Brooklyn'],
+    [
+      'a later result',
+      [
+        { address_components: [c('Farm Road 12', 'route'), TEXAS, COUNTRY] },
+        { address_components: [c('Hillsboro', 'locality'), TEXAS, COUNTRY] },
+      ],
+      'Hillsboro',
+    ],
+    [
+      'the sublocality',
+      [{ address_components: [c('Atlantic Avenue', 'route'), c('Brooklyn', 'sublocality_level_1', 'sublocality', 'political'), COUNTRY] }],
+      'Brooklyn',
+    ],
     ['the postal town', [{ address_components: [c('High Street', 'route'), c('Reading', 'postal_town'), COUNTRY] }], 'Reading'],
     ['nothing, when no result names a town', [{ address_components: [c('Farm Road 12', 'route'), TEXAS, COUNTRY] }], ''],
   ])('a first result without a locality takes its town from %s', async (_name, results, locality) => {
@@ -68,7 +93,9 @@ describe('web reverse geocoder', () => {
   });
 
   it('gives no placemark for ZERO_RESULTS', async () => {
-    await expect(geocoder(fakeHttp({ json: { status: 'ZERO_RESULTS', results: [] } })).placemarks({ latitude: 0, longitude: 0 })).resolves.toEqual([]);
+    await expect(
+      geocoder(fakeHttp({ json: { status: 'ZERO_RESULTS', results: [] } })).placemarks({ latitude: 0, longitude: 0 }),
+    ).resolves.toEqual([]);
   });
 
   it.each([
@@ -80,7 +107,10 @@ describe('web reverse geocoder', () => {
   ])('fails on %s, and the message never holds the key', async (_name, answer, message) => {
     const err = await geocoder(fakeHttp(answer))
       .placemarks({ latitude: 1, longitude: 2 })
-      .then(() => new Error('resolved'), (e: unknown) => e as Error);
+      .then(
+        () => new Error('resolved'),
+        (e: unknown) => e as Error,
+      );
     expect(err.name).toBe('GeocoderException');
     expect(err.message).toMatch(message);
     expect(err.message).not.toContain(KEY);
@@ -92,7 +122,9 @@ describe('web reverse geocoder', () => {
   });
 
   it('ignores components of the wrong kinds instead of failing', async () => {
-    const results = [{ address_components: [{ long_name: 5, types: ['locality'] }, { types: 'route' }, null, c('Waco', 'locality'), TEXAS] }];
+    const results = [
+      { address_components: [{ long_name: 5, types: ['locality'] }, { types: 'route' }, null, c('Waco', 'locality'), TEXAS] },
+    ];
     const marks = await geocoder(fakeHttp({ json: { status: 'OK', results } })).placemarks({ latitude: 31.5, longitude: -97.1 });
     expect(marks[0]).toEqual({ street: '', locality: 'Waco', administrativeArea: 'Texas', country: '' });
   });
@@ -100,8 +132,14 @@ describe('web reverse geocoder', () => {
 
 describe('native placemarks', () => {
   it.each([
-    [{ subThoroughfare: '1200', thoroughfare: 'Main St', locality: 'Dallas', administrativeArea: 'Texas', countryName: 'United States' }, { street: '1200 Main St', locality: 'Dallas', administrativeArea: 'Texas', country: 'United States' }],
-    [{ thoroughfare: 'FM 12', locality: '', subLocality: 'Oak Cliff', administrativeArea: 'TX', countryName: 'United States' }, { street: 'FM 12', locality: 'Oak Cliff', administrativeArea: 'TX', country: 'United States' }],
+    [
+      { subThoroughfare: '1200', thoroughfare: 'Main St', locality: 'Dallas', administrativeArea: 'Texas', countryName: 'United States' },
+      { street: '1200 Main St', locality: 'Dallas', administrativeArea: 'Texas', country: 'United States' },
+    ],
+    [
+      { thoroughfare: 'FM 12', locality: '', subLocality: 'Oak Cliff', administrativeArea: 'TX', countryName: 'United States' },
+      { street: 'FM 12', locality: 'Oak Cliff', administrativeArea: 'TX', country: 'United States' },
+    ],
     [{}, { street: '', locality: '', administrativeArea: '', country: '' }],
   ])('%o reads as %o', (address, placemark) => {
     expect(placemarkFromNative(address)).toEqual(placemark);
@@ -112,19 +150,23 @@ const hasJava = spawnSync('java', ['-version']).status === 0;
 
 describe('the phone geocoder locale', () => {
   // Read as the Android plugin reads it (NativeGeocoder.java: Locale.forLanguageTag).
-  it.skipIf(!hasJava)('is US English to Android, not the root locale', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'rv-locale-'));
-    try {
-      const src = join(dir, 'LocaleProbe.java');
-      writeFileSync(
-        src,
-        'public class LocaleProbe { public static void main(String[] a) { for (String t : a) { java.util.Locale l = java.util.Locale.forLanguageTag(t); System.out.println(l.getLanguage() + "|" + l.getCountry()); } } }',
-      );
-      const out = execFileSync('java', [src, NATIVE_GEOCODER_LOCALE, 'en_US'], { encoding: 'utf8', timeout: 30_000 });
-      // The second, "en_US", is what Android made the root locale of.
-      expect(out.trim().split('\n')).toEqual(['en|US', '|']);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  }, 30_000); // starting a JVM and compiling the probe
+  it.skipIf(!hasJava)(
+    'is US English to Android, not the root locale',
+    () => {
+      const dir = mkdtempSync(join(tmpdir(), 'rv-locale-'));
+      try {
+        const src = join(dir, 'LocaleProbe.java');
+        writeFileSync(
+          src,
+          'public class LocaleProbe { public static void main(String[] a) { for (String t : a) { java.util.Locale l = java.util.Locale.forLanguageTag(t); System.out.println(l.getLanguage() + "|" + l.getCountry()); } } }',
+        );
+        const out = execFileSync('java', [src, NATIVE_GEOCODER_LOCALE, 'en_US'], { encoding: 'utf8', timeout: 30_000 });
+        // The second, "en_US", is what Android made the root locale of.
+        expect(out.trim().split('\n')).toEqual(['en|US', '|']);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+    30_000,
+  ); // starting a JVM and compiling the probe
 });

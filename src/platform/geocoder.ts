@@ -35,7 +35,9 @@ interface GeocodeResult {
 }
 
 function components(result: GeocodeResult): AddressComponent[] {
-  return Array.isArray(result.address_components) ? (result.address_components as unknown[]).filter((c): c is AddressComponent => typeof c === 'object' && c !== null) : [];
+  return Array.isArray(result.address_components)
+    ? (result.address_components as unknown[]).filter((c): c is AddressComponent => typeof c === 'object' && c !== null)
+    : [];
 }
 
 function part(result: GeocodeResult, ...types: string[]): string {
@@ -71,8 +73,12 @@ export function placemarksFromGoogle(results: readonly GeocodeResult[]): Placema
   const marks = results.map(placemarkOf);
   const first = marks[0];
   if (first === undefined) return [];
-  const fill = (key: 'locality' | 'administrativeArea' | 'country'): string => first[key] || (marks.find((m) => m[key] !== '')?.[key] ?? '');
-  return [{ street: first.street, locality: fill('locality'), administrativeArea: fill('administrativeArea'), country: fill('country') }, ...marks.slice(1)];
+  const fill = (key: 'locality' | 'administrativeArea' | 'country'): string =>
+    first[key] || (marks.find((m) => m[key] !== '')?.[key] ?? '');
+  return [
+    { street: first.street, locality: fill('locality'), administrativeArea: fill('administrativeArea'), country: fill('country') },
+    ...marks.slice(1),
+  ];
 }
 
 function coordinate(n: number): string {
@@ -81,7 +87,10 @@ function coordinate(n: number): string {
 }
 
 /** Google's reverse-geocoding web service at the Places service address, for the browser. */
-export function createWebGeocoder(http: HttpClient = platformHttp, config: () => { placesBaseUrl: string; googleApiKey: string } = settings): ReverseGeocoder {
+export function createWebGeocoder(
+  http: HttpClient = platformHttp,
+  config: () => { placesBaseUrl: string; googleApiKey: string } = settings,
+): ReverseGeocoder {
   return {
     async placemarks(point: LatLng): Promise<Placemark[]> {
       const p = normalizeLatLng(point);

@@ -1,7 +1,16 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createFetchHttp, createNativeHttp, fetchHttp, MAX_BODY_BYTES, NativeHttpException, RefusedAnswerException, SocketException, type RigvaleHttpPlugin } from './http';
+import {
+  createFetchHttp,
+  createNativeHttp,
+  fetchHttp,
+  MAX_BODY_BYTES,
+  NativeHttpException,
+  RefusedAnswerException,
+  SocketException,
+  type RigvaleHttpPlugin,
+} from './http';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -11,7 +20,10 @@ afterEach(() => {
 describe('fetchHttp', () => {
   it('answers any status with lower-case headers and the raw body bytes', async () => {
     const body = new Uint8Array([0x5b, 0xe9, 0x5d]);
-    vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response(body, { status: 404, headers: { 'Content-Type': 'text/html' } }))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.resolve(new Response(body, { status: 404, headers: { 'Content-Type': 'text/html' } }))),
+    );
     const res = await fetchHttp.get('https://example.com/x', { 'x-api-key': 'k' });
     expect(res.status).toBe(404);
     expect(res.headers['content-type']).toBe('text/html');
@@ -19,11 +31,17 @@ describe('fetchHttp', () => {
   });
 
   it('tells a transport failure apart from other errors', async () => {
-    vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))),
+    );
     await expect(fetchHttp.get('https://example.com/')).rejects.toBeInstanceOf(SocketException);
 
     const abort = new DOMException('aborted', 'AbortError');
-    vi.stubGlobal('fetch', vi.fn(() => Promise.reject(abort)));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.reject(abort)),
+    );
     await expect(fetchHttp.get('https://example.com/')).rejects.toBe(abort);
   });
 });
@@ -55,7 +73,10 @@ describe('request time limit on the web', () => {
   });
 
   it('holds on engines without AbortSignal.timeout', async () => {
-    vi.stubGlobal('AbortSignal', Object.assign(function AbortSignalWithoutTimeout() {}, { timeout: undefined }));
+    vi.stubGlobal(
+      'AbortSignal',
+      Object.assign(function AbortSignalWithoutTimeout() {}, { timeout: undefined }),
+    );
     await expect(createFetchHttp(200).get(`${base}/hang`)).rejects.toBeInstanceOf(SocketException);
   });
 });
@@ -102,7 +123,10 @@ describe('nativeHttp adapter', () => {
 
   it('fails as a lost connection when the native call never returns', async () => {
     vi.useFakeTimers();
-    const pending = createNativeHttp(plugin(() => new Promise(() => undefined)), 30_000).get('https://example.com/');
+    const pending = createNativeHttp(
+      plugin(() => new Promise(() => undefined)),
+      30_000,
+    ).get('https://example.com/');
     const settled = pending.catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(29_999);
     await vi.advanceTimersByTimeAsync(1);
@@ -141,7 +165,8 @@ describe('fetchHttp redirects and answer size', () => {
         return void res.writeHead(200, { 'content-type': 'application/json' }).end('{"ok":1}');
       }
       if (path === '/nine-mb') return void res.writeHead(200, { 'content-length': String(NINE_MB) }).end(Buffer.alloc(NINE_MB, 0x20));
-      if (path === '/eight-mb') return void res.writeHead(200, { 'content-length': String(MAX_BODY_BYTES) }).end(Buffer.alloc(MAX_BODY_BYTES, 0x20));
+      if (path === '/eight-mb')
+        return void res.writeHead(200, { 'content-length': String(MAX_BODY_BYTES) }).end(Buffer.alloc(MAX_BODY_BYTES, 0x20));
       if (path === '/nine-mb-chunked') {
         res.writeHead(200, { 'content-type': 'application/json' });
         for (let i = 0; i < 9; i++) res.write(Buffer.alloc(1024 * 1024, 0x20));
@@ -166,14 +191,18 @@ describe('fetchHttp redirects and answer size', () => {
   });
 
   it.each(['/other', '/loop'])('refuses %s as a redirect, and the other origin hears nothing', async (path) => {
-    const error = await createFetchHttp().get(base + path, { 'x-api-key': 'k' }).catch((e: unknown) => e);
+    const error = await createFetchHttp()
+      .get(base + path, { 'x-api-key': 'k' })
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(RefusedAnswerException);
     expect(error).toMatchObject({ code: 'REDIRECT' });
     expect(otherHits).toEqual([]);
   });
 
   it.each(['/nine-mb', '/nine-mb-chunked'])('refuses a 9 MB body (%s) as too large', async (path) => {
-    const error = await createFetchHttp().get(base + path).catch((e: unknown) => e);
+    const error = await createFetchHttp()
+      .get(base + path)
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(RefusedAnswerException);
     expect(error).toMatchObject({ code: 'TOO_LARGE' });
   });
@@ -190,7 +219,13 @@ describe('fetchHttp redirects and answer size', () => {
   });
 
   // What a browser answers in manual mode: the target stays hidden.
-  const opaqueRedirect = { type: 'opaqueredirect', status: 0, url: 'https://api.example.com/x', headers: new Headers(), body: null } as unknown as Response;
+  const opaqueRedirect = {
+    type: 'opaqueredirect',
+    status: 0,
+    url: 'https://api.example.com/x',
+    headers: new Headers(),
+    body: null,
+  } as unknown as Response;
 
   it('in a browser, sends no keyed request on after a redirect', async () => {
     const fetchMock = vi.fn(() => Promise.resolve(opaqueRedirect));

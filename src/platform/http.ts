@@ -122,9 +122,7 @@ async function readLimited(res: Response): Promise<Uint8Array> {
 export function createFetchHttp(timeoutMs: number = REQUEST_TIMEOUT_MS): HttpClient {
   // fetch reports every transport failure (offline, refused, DNS, CORS) as a TypeError.
   const transport = (e: unknown): unknown =>
-    e instanceof TypeError || isTimeout(e)
-      ? new SocketException(e instanceof Error ? e.message : 'Timed out', { cause: e })
-      : e;
+    e instanceof TypeError || isTimeout(e) ? new SocketException(e instanceof Error ? e.message : 'Timed out', { cause: e }) : e;
 
   /**
    * Redirects are never left to fetch: it would send our headers (the key among them) to any

@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PermissionStatus } from '@capacitor/geolocation';
 import { CapacitorException } from '@capacitor/core';
-import { createNativeLocation, createWebLocation, LocationServicesOffError, LocationTimeoutError, POSITION_TIMEOUT_MS, type BrowserGeo, type NativeGeoPlugins } from './location';
+import {
+  createNativeLocation,
+  createWebLocation,
+  LocationServicesOffError,
+  LocationTimeoutError,
+  POSITION_TIMEOUT_MS,
+  type BrowserGeo,
+  type NativeGeoPlugins,
+} from './location';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -26,7 +34,10 @@ function browser(state: PermissionState | 'throws' | 'none', answers: Answer[]):
     permissions:
       state === 'none'
         ? undefined
-        : { query: () => (state === 'throws' ? Promise.reject(new TypeError('not supported')) : Promise.resolve({ state } as PermissionStatusResult)) },
+        : {
+            query: () =>
+              state === 'throws' ? Promise.reject(new TypeError('not supported')) : Promise.resolve({ state } as PermissionStatusResult),
+          },
   };
 }
 type PermissionStatusResult = globalThis.PermissionStatus;
@@ -85,7 +96,10 @@ describe('web location', () => {
   });
 });
 
-function plugins(over: Partial<NativeGeoPlugins['geolocation']> = {}, openSettings: () => Promise<boolean> = () => Promise.resolve(true)): NativeGeoPlugins & { requested: unknown[] } {
+function plugins(
+  over: Partial<NativeGeoPlugins['geolocation']> = {},
+  openSettings: () => Promise<boolean> = () => Promise.resolve(true),
+): NativeGeoPlugins & { requested: unknown[] } {
   const requested: unknown[] = [];
   const status = (location: string, coarseLocation: string) => ({ location, coarseLocation }) as PermissionStatus;
   return {

@@ -63,7 +63,11 @@ function browserPosition(geo: BrowserGeo, options: PositionOptions): Promise<Geo
       reject(new Error('This browser has no geolocation'));
       return;
     }
-    geo.geolocation.getCurrentPosition(resolve, (err) => reject(Object.assign(new Error(err.message || 'Position unavailable'), { code: err.code })), options);
+    geo.geolocation.getCurrentPosition(
+      resolve,
+      (err) => reject(Object.assign(new Error(err.message || 'Position unavailable'), { code: err.code })),
+      options,
+    );
   });
 }
 
@@ -108,7 +112,9 @@ export function createWebLocation(geo: BrowserGeo): DeviceLocation {
     },
     async currentPosition(): Promise<LatLng> {
       const options = { enableHighAccuracy: true, maximumAge: 0, timeout: POSITION_TIMEOUT_MS };
-      const p = await withTimeout(browserPosition(geo, options), POSITION_TIMEOUT_MS + GUARD_MS, { error: () => new LocationTimeoutError() });
+      const p = await withTimeout(browserPosition(geo, options), POSITION_TIMEOUT_MS + GUARD_MS, {
+        error: () => new LocationTimeoutError(),
+      });
       return { latitude: p.coords.latitude, longitude: p.coords.longitude };
     },
   };
@@ -182,4 +188,6 @@ const nativeLocation = createNativeLocation({
   },
 });
 
-export const platformLocation: DeviceLocation = isNative ? nativeLocation : createWebLocation(typeof navigator === 'undefined' ? {} : navigator);
+export const platformLocation: DeviceLocation = isNative
+  ? nativeLocation
+  : createWebLocation(typeof navigator === 'undefined' ? {} : navigator);

@@ -8,7 +8,11 @@ export interface TimeoutOptions {
 }
 
 /** Rejects with `error()` when `work` has not settled within `ms`; otherwise settles as it does. */
-export function withTimeout<T>(work: Promise<T>, ms: number, { clock = systemClock, error = () => new Error('timed out') }: TimeoutOptions = {}): Promise<T> {
+export function withTimeout<T>(
+  work: Promise<T>,
+  ms: number,
+  { clock = systemClock, error = () => new Error('timed out') }: TimeoutOptions = {},
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const cancel = clock.setTimeout(() => reject(error()), ms);
     work.then(

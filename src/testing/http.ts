@@ -2,7 +2,11 @@ import type { HttpClient, HttpResponse } from '../platform/http';
 import { deferred, type Deferred } from './deferred';
 
 /** An answer with a UTF-8 body; JSON unless told otherwise. */
-export function httpReply(status: number, body: string | Uint8Array, contentType: string | undefined = 'application/json; charset=UTF-8'): HttpResponse {
+export function httpReply(
+  status: number,
+  body: string | Uint8Array,
+  contentType: string | undefined = 'application/json; charset=UTF-8',
+): HttpResponse {
   return {
     status,
     headers: contentType === undefined ? {} : { 'content-type': contentType },

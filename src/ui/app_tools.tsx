@@ -7,8 +7,7 @@ export { pushTo, goBack, pushAndRemoveUntil, unfocus } from './navigation';
 
 export const PRIMARY_COLOR = '#003082';
 
-export const DIALER_FAILURE_TEXT =
-  'Could not open the dialer. Please make sure you have a phone app installed on your device.';
+export const DIALER_FAILURE_TEXT = 'Could not open the dialer. Please make sure you have a phone app installed on your device.';
 
 function circularLoader(track: string): ReactElement {
   return (

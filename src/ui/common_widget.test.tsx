@@ -1,13 +1,7 @@
 import { describe, expect, it, vi, type Mock } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { BuildContext, NavigatorHandle } from './context';
-import {
-  buildAppBarCommonBackButton,
-  buildCommonAppBar,
-  buildErrorButton,
-  buildErrorWidget,
-  buildSmallButton,
-} from './common_widget';
+import { buildAppBarCommonBackButton, buildCommonAppBar, buildErrorButton, buildErrorWidget, buildSmallButton } from './common_widget';
 
 const size = { width: 400, height: 800 };
 

@@ -20,12 +20,7 @@ function BackArrowIcon(): ReactElement {
 }
 
 /** Page top bar: the back button, then the title (left out entirely when `showTitle` is false). */
-export function buildCommonAppBar(
-  context: BuildContext,
-  size: ScreenSize,
-  title: string,
-  showTitle: boolean,
-): ReactElement {
+export function buildCommonAppBar(context: BuildContext, size: ScreenSize, title: string, showTitle: boolean): ReactElement {
   return (
     <header className="rv-appbar">
       {buildAppBarCommonBackButton(context, size)}
@@ -80,12 +75,7 @@ export function buildSmallButton(
 /** The small button's box in dark blue around `content` ("Retry", or a loader while retrying). */
 export function buildErrorButton(size: ScreenSize, onTap: () => void, content: ReactNode): ReactElement {
   return (
-    <button
-      type="button"
-      className="rv-small-button"
-      style={smallButtonBox(size, PRIMARY_COLOR)}
-      onClick={onTap}
-    >
+    <button type="button" className="rv-small-button" style={smallButtonBox(size, PRIMARY_COLOR)} onClick={onTap}>
       {content}
     </button>
   );

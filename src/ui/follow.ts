@@ -17,7 +17,11 @@ export function useFollow<T extends Followable>(holder: T): T {
     },
     [holder],
   );
-  useSyncExternalStore(subscribe, () => holder.changeVersion, () => holder.changeVersion);
+  useSyncExternalStore(
+    subscribe,
+    () => holder.changeVersion,
+    () => holder.changeVersion,
+  );
   return holder;
 }
 

@@ -3,7 +3,17 @@ import { act, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import type { BackNavigation } from '../platform/back_navigation';
 import { useBuildContext, type BuildContext } from './context';
-import { goBack, Navigator, pushAndRemoveUntil, pushTo, registerRoute, setBackNavigationForTests, TAB_SHELL_ROUTE, unfocus, useBackLayer } from './navigation';
+import {
+  goBack,
+  Navigator,
+  pushAndRemoveUntil,
+  pushTo,
+  registerRoute,
+  setBackNavigationForTests,
+  TAB_SHELL_ROUTE,
+  unfocus,
+  useBackLayer,
+} from './navigation';
 
 /** Stands in for the browser's history: requestBack runs the handler like a popstate. */
 function fakeBack(): BackNavigation & { forward: number; lastAnswer?: boolean } {
@@ -101,7 +111,15 @@ describe('navigation stack', () => {
       return open ? <h1>sheet</h1> : null;
     }
     render(<Navigator initial={<Page name="home" />} />);
-    act(() => void pushTo(contexts.home!, <Page name="details"><Sheet /></Page>));
+    act(
+      () =>
+        void pushTo(
+          contexts.home!,
+          <Page name="details">
+            <Sheet />
+          </Page>,
+        ),
+    );
     settle();
     act(() => setOpen(true));
     expect(back.forward).toBe(2);
@@ -130,7 +148,13 @@ describe('unfocus', () => {
   it('blurs a focused field inside the screen and leaves other focus alone', () => {
     render(
       <>
-        <Navigator initial={<Page name="form"><input aria-label="field" /></Page>} />
+        <Navigator
+          initial={
+            <Page name="form">
+              <input aria-label="field" />
+            </Page>
+          }
+        />
         <button type="button">outside</button>
       </>,
     );
@@ -168,4 +192,3 @@ describe('unfocus', () => {
     expect(document.activeElement === target).toBe(!blurred);
   });
 });
-

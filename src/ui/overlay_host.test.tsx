@@ -25,8 +25,7 @@ const advance = (ms: number): void => {
     vi.advanceTimersByTime(ms);
   });
 };
-const bannerPhase = (): string | null | undefined =>
-  screen.getByRole('alert').querySelector('.rv-banner-slot')?.getAttribute('data-phase');
+const bannerPhase = (): string | null | undefined => screen.getByRole('alert').querySelector('.rv-banner-slot')?.getAttribute('data-phase');
 const bannerText = (): string => screen.getByRole('alert').textContent ?? '';
 
 beforeEach(() => {

@@ -50,10 +50,7 @@ interface Shown {
 function ErrorIcon(): ReactNode {
   return (
     <svg className="rv-banner__icon" viewBox="0 0 24 24" width="25" height="25" aria-hidden="true" focusable="false">
-      <path
-        fill="currentColor"
-        d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z"
-      />
+      <path fill="currentColor" d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z" />
     </svg>
   );
 }
@@ -111,11 +108,7 @@ function Banner({ id, message, onDone }: { id: number; message: string; onDone: 
   };
 
   return (
-    <div
-      className="rv-banner-slot"
-      data-phase={phase}
-      style={phase === 'in' ? { animationTimingFunction: ELASTIC_OUT } : undefined}
-    >
+    <div className="rv-banner-slot" data-phase={phase} style={phase === 'in' ? { animationTimingFunction: ELASTIC_OUT } : undefined}>
       <div
         className="rv-banner"
         data-dragging={dragging && !swiped ? 'true' : undefined}
@@ -170,12 +163,8 @@ export function OverlayHost({ children }: { children?: ReactNode }): ReactNode {
       {children}
       <div className="rv-overlay-layer" style={{ maxWidth: PHONE_COLUMN_MAX_WIDTH }}>
         {/* The live regions stay mounted: some screen readers miss a region inserted with its text. */}
-        <div role="alert">
-          {banner && <Banner key={banner.id} id={banner.id} message={banner.text} onDone={bannerDone} />}
-        </div>
-        <div role="status">
-          {bottom && <BottomMessage key={bottom.id} id={bottom.id} text={bottom.text} onDone={bottomDone} />}
-        </div>
+        <div role="alert">{banner && <Banner key={banner.id} id={banner.id} message={banner.text} onDone={bannerDone} />}</div>
+        <div role="status">{bottom && <BottomMessage key={bottom.id} id={bottom.id} text={bottom.text} onDone={bottomDone} />}</div>
       </div>
     </OverlayContext>
   );

@@ -20,16 +20,76 @@ export const DEMO_CARRIERS: readonly { mc: string; entity: EntityType; status: s
 export const UNKNOWN_MC = '999999';
 
 const NAME_FIRST = [
-  'LONE STAR', 'BLUE RIDGE', 'PRAIRIE', 'IRON HORSE', 'EAGLE', 'RED RIVER', 'SUMMIT', 'BIG SKY', 'HEARTLAND',
-  'GULF COAST', 'PATRIOT', 'MIDWEST', 'SILVER STATE', 'CROSSROADS', 'GRANITE', 'CANYON', 'TRI-STATE',
-  'GOLDEN SPIKE', 'OZARK', 'CASCADE', 'APPALACHIAN', 'DESERT WIND', 'NORTHERN', 'SOUTHERN PRIDE',
-  'BLACK HILLS', 'MAGNOLIA', 'PINE BELT', 'LIBERTY', 'FRONTIER', 'KEYSTONE', 'BLUEGRASS', 'CORNERSTONE',
+  'LONE STAR',
+  'BLUE RIDGE',
+  'PRAIRIE',
+  'IRON HORSE',
+  'EAGLE',
+  'RED RIVER',
+  'SUMMIT',
+  'BIG SKY',
+  'HEARTLAND',
+  'GULF COAST',
+  'PATRIOT',
+  'MIDWEST',
+  'SILVER STATE',
+  'CROSSROADS',
+  'GRANITE',
+  'CANYON',
+  'TRI-STATE',
+  'GOLDEN SPIKE',
+  'OZARK',
+  'CASCADE',
+  'APPALACHIAN',
+  'DESERT WIND',
+  'NORTHERN',
+  'SOUTHERN PRIDE',
+  'BLACK HILLS',
+  'MAGNOLIA',
+  'PINE BELT',
+  'LIBERTY',
+  'FRONTIER',
+  'KEYSTONE',
+  'BLUEGRASS',
+  'CORNERSTONE',
 ];
 const NAME_SECOND = ['FREIGHT', 'TRANSPORT', 'TRUCKING', 'EXPRESS', 'HAULING', 'CARRIERS', 'LINES', 'LOGISTICS'];
 const BROKER_SECOND = ['LOGISTICS', 'FREIGHT SOLUTIONS', 'BROKERAGE', 'SUPPLY CHAIN', 'FREIGHT SERVICES'];
 const SUFFIX = ['LLC', 'INC', 'CORP', 'LLC', 'INC', 'LTD', 'CO'];
-const SURNAMES = ['GARCIA', 'JOHNSON', 'NGUYEN', 'MILLER', 'PATEL', 'RODRIGUEZ', 'SMITH', 'KOWALSKI', 'OKAFOR', 'HANSEN', 'BROOKS', 'RAMIREZ'];
-const STREETS = ['MAIN ST', 'INDUSTRIAL BLVD', 'COMMERCE DR', 'OAK ST', 'RAILROAD AVE', 'BROADWAY', 'FREIGHT LN', 'PARK AVE', 'COUNTY ROAD 12', 'ELM ST', 'DEPOT ST', 'AIRPORT RD', 'MARKET ST', 'LOGISTICS PKWY', 'HIGHWAY 10', 'CEDAR AVE', 'WASHINGTON ST', 'TRUCK TERMINAL RD'];
+const SURNAMES = [
+  'GARCIA',
+  'JOHNSON',
+  'NGUYEN',
+  'MILLER',
+  'PATEL',
+  'RODRIGUEZ',
+  'SMITH',
+  'KOWALSKI',
+  'OKAFOR',
+  'HANSEN',
+  'BROOKS',
+  'RAMIREZ',
+];
+const STREETS = [
+  'MAIN ST',
+  'INDUSTRIAL BLVD',
+  'COMMERCE DR',
+  'OAK ST',
+  'RAILROAD AVE',
+  'BROADWAY',
+  'FREIGHT LN',
+  'PARK AVE',
+  'COUNTY ROAD 12',
+  'ELM ST',
+  'DEPOT ST',
+  'AIRPORT RD',
+  'MARKET ST',
+  'LOGISTICS PKWY',
+  'HIGHWAY 10',
+  'CEDAR AVE',
+  'WASHINGTON ST',
+  'TRUCK TERMINAL RD',
+];
 const DIRS = ['', '', '', 'N ', 'S ', 'E ', 'W '];
 
 /** 1250000 → "1,250,000", as SAFER writes mileage (no locale data involved). */
@@ -130,13 +190,21 @@ function statusFor(rng: Prng, entity: EntityType): string {
     );
   }
   if (entity === 'CARRIER/BROKER') {
-    return rng.weighted(['AUTHORIZED FOR Property, Broker Property', 'AUTHORIZED FOR Property, HHG, Broker Property', 'NOT AUTHORIZED'], (s) =>
-      s === 'NOT AUTHORIZED' ? 1 : 3,
+    return rng.weighted(
+      ['AUTHORIZED FOR Property, Broker Property', 'AUTHORIZED FOR Property, HHG, Broker Property', 'NOT AUTHORIZED'],
+      (s) => (s === 'NOT AUTHORIZED' ? 1 : 3),
     );
   }
   return rng.weighted(
     ['AUTHORIZED FOR Property', 'AUTHORIZED FOR Property, HHG', 'AUTHORIZED FOR Passenger', 'NOT AUTHORIZED', 'OUT-OF-SERVICE'],
-    (s) => ({ 'AUTHORIZED FOR Property': 12, 'AUTHORIZED FOR Property, HHG': 2, 'AUTHORIZED FOR Passenger': 1, 'NOT AUTHORIZED': 2, 'OUT-OF-SERVICE': 1 })[s] ?? 1,
+    (s) =>
+      ({
+        'AUTHORIZED FOR Property': 12,
+        'AUTHORIZED FOR Property, HHG': 2,
+        'AUTHORIZED FOR Passenger': 1,
+        'NOT AUTHORIZED': 2,
+        'OUT-OF-SERVICE': 1,
+      })[s] ?? 1,
   );
 }
 
@@ -156,7 +224,13 @@ export function buildCarriers(gazetteer: GazetteerFile, seed: number, count: num
     const mc = String(rng.int(10 ** (digits - 1), 10 ** digits - 1));
     if (mc === UNKNOWN_MC || mc in carriers) continue;
     const entity = rng.weighted<EntityType>(['CARRIER', 'BROKER', 'CARRIER/BROKER'], (e) => (e === 'CARRIER' ? 6 : e === 'BROKER' ? 2 : 2));
-    carriers[mc] = snapshot(rng, mc, entity, statusFor(rng, entity), rng.weighted(towns, (t) => t[4].length));
+    carriers[mc] = snapshot(
+      rng,
+      mc,
+      entity,
+      statusFor(rng, entity),
+      rng.weighted(towns, (t) => t[4].length),
+    );
   }
   return { carriers };
 }

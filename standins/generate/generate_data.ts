@@ -14,4 +14,6 @@ for (const [name, value] of Object.entries(files)) {
   console.log(`${name}: ${(text.length / 1024).toFixed(0)} KiB`);
 }
 const { towns } = files['gazetteer.json'];
-console.log(`${towns.length} towns, ${files['stations.json'].length} stations, ${Object.keys(files['carriers.json'].carriers).length} carriers`);
+console.log(
+  `${towns.length} towns, ${files['stations.json'].length} stations, ${Object.keys(files['carriers.json'].carriers).length} carriers`,
+);

@@ -42,4 +42,3 @@ export class Prng {
     return this.pick(items);
   }
 }
-

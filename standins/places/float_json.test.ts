@@ -24,7 +24,11 @@ describe('formatDouble', () => {
 
 describe('writeJson', () => {
   it('writes Float values as doubles and leaves integers and other values as JSON.stringify does', () => {
-    const text = writeJson({ location: { lat: new Float(32), lng: new Float(-97.5) }, offset: 12, list: [new Float(1), 2, 'a"b', null, true] });
+    const text = writeJson({
+      location: { lat: new Float(32), lng: new Float(-97.5) },
+      offset: 12,
+      list: [new Float(1), 2, 'a"b', null, true],
+    });
     expect(text).toBe('{"location":{"lat":32.0,"lng":-97.5},"offset":12,"list":[1.0,2,"a\\"b",null,true]}');
     expect(JSON.parse(text)).toEqual({ location: { lat: 32, lng: -97.5 }, offset: 12, list: [1, 2, 'a"b', null, true] });
   });

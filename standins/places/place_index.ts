@@ -29,7 +29,9 @@ export function description(p: Place): string {
 
 /** Google-looking place id, the same for a place in every run. */
 export function placeId(p: Place): string {
-  const digest = createHash('sha256').update(`${p.kind}:${description(p)}`).digest('base64url');
+  const digest = createHash('sha256')
+    .update(`${p.kind}:${description(p)}`)
+    .digest('base64url');
   return `ChIJ${digest.slice(0, 23)}`;
 }
 
@@ -84,7 +86,17 @@ export class PlaceIndex {
       const stateName = stateKeys.get(t.state) ?? '';
       const keys = variants(name, 'town').flatMap((v) => [v, `${v} ${state}`, `${v} ${stateName}`]);
       const townPlace = add(
-        { kind: 'town', mainText: t.name, secondaryText: `${t.state}, USA`, lat: t.lat, lng: t.lng, rank: 1_000_000 + t.size, spanDeg: 0.06, stateCode: t.state, town: t },
+        {
+          kind: 'town',
+          mainText: t.name,
+          secondaryText: `${t.state}, USA`,
+          lat: t.lat,
+          lng: t.lng,
+          rank: 1_000_000 + t.size,
+          spanDeg: 0.06,
+          stateCode: t.state,
+          town: t,
+        },
         keys,
       );
       this.townPlaces.set(t.id, townPlace);
@@ -97,7 +109,17 @@ export class PlaceIndex {
       const lookupKey = normalize(`${main} ${town.name} ${town.state}`);
       if (this.addresses.has(lookupKey)) return;
       const p = add(
-        { kind: 'address', mainText: main, secondaryText: secondary, lat, lng, rank: 400_000 + town.size, spanDeg: 0.002, stateCode: town.state, town },
+        {
+          kind: 'address',
+          mainText: main,
+          secondaryText: secondary,
+          lat,
+          lng,
+          rank: 400_000 + town.size,
+          spanDeg: 0.002,
+          stateCode: town.state,
+          town,
+        },
         variants(normalize(main), 'street'),
       );
       this.addresses.set(lookupKey, p);
@@ -108,7 +130,17 @@ export class PlaceIndex {
       // "N Interstate 35" is also found as "interstate 35".
       const bare = routeKey.replace(/^(?:n|s|e|w|ne|nw|se|sw|north|south|east|west) /, '');
       add(
-        { kind: 'route', mainText: route, secondaryText: secondary, lat, lng, rank: 500_000 + town.size, spanDeg: 0.01, stateCode: town.state, town },
+        {
+          kind: 'route',
+          mainText: route,
+          secondaryText: secondary,
+          lat,
+          lng,
+          rank: 500_000 + town.size,
+          spanDeg: 0.01,
+          stateCode: town.state,
+          town,
+        },
         [...variants(routeKey, 'street'), ...variants(bare, 'street')],
       );
     };
@@ -125,8 +157,8 @@ export class PlaceIndex {
       if (!parsed || !town) continue;
       // Carrier yards sit within a couple of miles of the town's centre.
       const h = hashText(address as string);
-      const lat = town.lat + (((h & 0xffff) / 0xffff) - 0.5) * 0.05;
-      const lng = town.lng + (((h >>> 16) / 0xffff) - 0.5) * 0.05;
+      const lat = town.lat + ((h & 0xffff) / 0xffff - 0.5) * 0.05;
+      const lng = town.lng + ((h >>> 16) / 0xffff - 0.5) * 0.05;
       addStreet(parsed[1] ?? '', town, Math.round(lat * 1e6) / 1e6, Math.round(lng * 1e6) / 1e6);
     }
 

@@ -71,7 +71,8 @@ export class PlaceResolver {
 
     if (parts.length >= 2 && (code !== undefined || zip !== undefined)) {
       const townText = parts[parts.length - 2] ?? '';
-      const town = (code !== undefined ? this.town(townText, code) : undefined) ?? (zip !== undefined ? this.townByZip.get(zip) : undefined);
+      const town =
+        (code !== undefined ? this.town(townText, code) : undefined) ?? (zip !== undefined ? this.townByZip.get(zip) : undefined);
       if (town) {
         if (parts.length >= 3) {
           const street = parts.slice(0, -2).join(' ');

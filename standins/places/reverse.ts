@@ -34,7 +34,16 @@ const ROADS: readonly [string, string][] = [
   ['Cedar Lane', 'Cedar Ln'],
 ];
 
-const LONG_WORDS: Record<string, string> = { N: 'North', S: 'South', E: 'East', W: 'West', Rd: 'Road', Dr: 'Drive', Hwy: 'Highway', St: 'Street' };
+const LONG_WORDS: Record<string, string> = {
+  N: 'North',
+  S: 'South',
+  E: 'East',
+  W: 'West',
+  Rd: 'Road',
+  Dr: 'Drive',
+  Hwy: 'Highway',
+  St: 'Street',
+};
 
 function spellOut(short: string): string {
   return short

@@ -148,7 +148,10 @@ describe('reverse geocoding', () => {
   it('names the street, town, state and country of a point', async () => {
     const { body } = await geocode('30.2672,-97.7431');
     expect(body.status).toBe('OK');
-    const [first] = body.results as { address_components: { long_name: string; short_name: string; types: string[] }[]; formatted_address: string }[];
+    const [first] = body.results as {
+      address_components: { long_name: string; short_name: string; types: string[] }[];
+      formatted_address: string;
+    }[];
     const part = (type: string) => first?.address_components.find((c) => c.types.includes(type));
     expect(part('route')?.long_name).toEqual(expect.any(String));
     expect(part('locality')?.long_name).toBe('Austin');
@@ -183,4 +186,3 @@ describe('reverse geocoding', () => {
     expect(body).toMatchObject({ status: 'REQUEST_DENIED', results: [] });
   });
 });
-

@@ -95,7 +95,10 @@ function predictionParts(p: Place): PredictionParts {
 }
 
 function prediction(parts: PredictionParts, typed: string, typedKey: string): string {
-  const matched = typedKey !== '' && parts.mainKey.startsWith(typedKey) ? `[{"length":${Math.min(typed.trim().length, parts.mainLength)},"offset":0}]` : '[]';
+  const matched =
+    typedKey !== '' && parts.mainKey.startsWith(typedKey)
+      ? `[{"length":${Math.min(typed.trim().length, parts.mainLength)},"offset":0}]`
+      : '[]';
   return `${parts.head}${matched}${parts.middle}${matched}${parts.tail}`;
 }
 
@@ -126,7 +129,11 @@ function placeResult(p: Place): GoogleJson {
   return {
     address_components: placeComponents(p),
     formatted_address: description(p),
-    geometry: { location: latLng(p.lat, p.lng), location_type: p.kind === 'address' ? 'ROOFTOP' : 'APPROXIMATE', viewport: viewport(p.lat, p.lng, p.spanDeg) },
+    geometry: {
+      location: latLng(p.lat, p.lng),
+      location_type: p.kind === 'address' ? 'ROOFTOP' : 'APPROXIMATE',
+      viewport: viewport(p.lat, p.lng, p.spanDeg),
+    },
     place_id: placeId(p),
     types: PREDICTION_TYPES[p.kind].filter((t) => t !== 'geocode'),
   };
@@ -205,7 +212,8 @@ export function placesRoutes(app: StandinApp, data: DemoData, expectedKey: strin
     if (wanted.some((f) => f.startsWith('geometry'))) {
       const geometry: Record<string, GoogleJson> = {};
       if (wanted.includes('geometry') || wanted.includes('geometry/location')) geometry.location = latLng(place.lat, place.lng);
-      if (wanted.includes('geometry') || wanted.includes('geometry/viewport')) geometry.viewport = viewport(place.lat, place.lng, place.spanDeg);
+      if (wanted.includes('geometry') || wanted.includes('geometry/viewport'))
+        geometry.viewport = viewport(place.lat, place.lng, place.spanDeg);
       candidate.geometry = geometry;
     }
     if (wanted.includes('name')) candidate.name = place.mainText;

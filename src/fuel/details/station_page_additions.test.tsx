@@ -22,7 +22,11 @@ const noLauncher = { canOpen: () => Promise.resolve(false), open: () => Promise.
 
 async function mount(
   fields: GooglePlacesFields,
-  { prefs = new MemoryPreferences(), outcome = 'shared', savedAt }: { prefs?: MemoryPreferences; outcome?: ShareOutcome; savedAt?: Date } = {},
+  {
+    prefs = new MemoryPreferences(),
+    outcome = 'shared',
+    savedAt,
+  }: { prefs?: MemoryPreferences; outcome?: ShareOutcome; savedAt?: Date } = {},
 ) {
   const share = new FakeShareSheet();
   share.outcome = outcome;
@@ -35,7 +39,13 @@ async function mount(
       <FuelLocationDetails
         station={new GooglePlacesModel(fields)}
         savedAt={savedAt}
-        deps={{ launch: { launcher: noLauncher, debug, settings: testSettings }, debug, tankSize, share, toast: { show: (t) => toasts.push(t) } }}
+        deps={{
+          launch: { launcher: noLauncher, debug, settings: testSettings },
+          debug,
+          tankSize,
+          share,
+          toast: { show: (t) => toasts.push(t) },
+        }}
       />
     </NavigatorContext.Provider>,
   );

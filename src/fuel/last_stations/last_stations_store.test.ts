@@ -7,7 +7,13 @@ import { LAST_STATIONS_KEY, LAST_STATIONS_MAX_AGE_MS, LastStationsStore, type Sa
 const SAVED_AT = new Date('2026-12-20T14:05:00Z');
 const answer: SavedStations = {
   stations: [
-    new GooglePlacesModel({ name: 'Pilot Travel Center #123', discountPrice: '3.599', latitude: '32.7767', longitude: '-96.797', zip: undefined }),
+    new GooglePlacesModel({
+      name: 'Pilot Travel Center #123',
+      discountPrice: '3.599',
+      latitude: '32.7767',
+      longitude: '-96.797',
+      zip: undefined,
+    }),
     new GooglePlacesModel({ name: 'Loves "Travel" Stop\n#7', discountAmount: '0.30' }),
   ],
   latitude: 32.7767,

@@ -1,5 +1,14 @@
 import { APP_VERSION } from '../../config/app_version';
-import { decodeJson, encodeJson, isJsonNumber, JsonNumber, isJsonObject, jsonKind, jsonNumberValue, type JsonValue } from '../../network/json';
+import {
+  decodeJson,
+  encodeJson,
+  isJsonNumber,
+  JsonNumber,
+  isJsonObject,
+  jsonKind,
+  jsonNumberValue,
+  type JsonValue,
+} from '../../network/json';
 import { consoleDebug, type DebugOutput } from '../../platform/debug';
 import { capacitorPreferences, type PreferencesStore } from '../../platform/preferences';
 import { GooglePlacesModel } from '../google_map_places_model';

@@ -42,9 +42,7 @@ export function FilterSheet({ holder, open, onOpenChange, onApply, debug = conso
         <Drawer.Content className="rv-filter-sheet" aria-describedby={undefined}>
           <div className="rv-filter-sheet__handle" aria-hidden="true" />
           <Drawer.Title className="rv-filter-sheet__title">{FILTER_SHEET_TITLE}</Drawer.Title>
-          <div className="rv-filter-sheet__rows">
-            {BRAND_FILTER_ROWS.map((row) => _buildMenuItem(row, holder))}
-          </div>
+          <div className="rv-filter-sheet__rows">{BRAND_FILTER_ROWS.map((row) => _buildMenuItem(row, holder))}</div>
           <button type="button" className="rv-filter-sheet__apply" onClick={apply}>
             {APPLY_FILTERS_TEXT}
           </button>

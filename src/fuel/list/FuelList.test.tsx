@@ -173,17 +173,24 @@ describe('FuelList holder shape', () => {
 
 describe('FuelList with a very large answer', () => {
   const many = (n: number): GooglePlacesModel[] =>
-    Array.from({ length: n }, (_, i) => new GooglePlacesModel({ name: `Station ${i}`, retailPrice: '3.459', discountPrice: '3.109', distance: `${i}.25` }));
+    Array.from(
+      { length: n },
+      (_, i) => new GooglePlacesModel({ name: `Station ${i}`, retailPrice: '3.459', discountPrice: '3.109', distance: `${i}.25` }),
+    );
 
-  it.each([1, WINDOW_FROM])('draws every one of %i entries, as before', (n) => {
-    setup(withList(many(n)));
-    // By selector: a role query over hundreds of entries takes seconds here.
-    const entries = screen.getByRole('list', { name: 'Fuel stations' }).querySelectorAll('li');
-    expect(entries).toHaveLength(n);
-    expect(entries[n - 1]!.textContent).toContain(`Station ${n - 1}`);
-    expect(entries[0]!.getAttribute('aria-setsize')).toBeNull();
-    // Rendering 400 entries in the test DOM alone takes over a second on a busy machine.
-  }, 20_000);
+  it.each([1, WINDOW_FROM])(
+    'draws every one of %i entries, as before',
+    (n) => {
+      setup(withList(many(n)));
+      // By selector: a role query over hundreds of entries takes seconds here.
+      const entries = screen.getByRole('list', { name: 'Fuel stations' }).querySelectorAll('li');
+      expect(entries).toHaveLength(n);
+      expect(entries[n - 1]!.textContent).toContain(`Station ${n - 1}`);
+      expect(entries[0]!.getAttribute('aria-setsize')).toBeNull();
+      // Rendering 400 entries in the test DOM alone takes over a second on a busy machine.
+    },
+    20_000,
+  );
 
   it('with 10,000 entries draws only those near the viewport, and follows the scroll', async () => {
     setup(withList(many(10_000)));

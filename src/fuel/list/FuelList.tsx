@@ -28,7 +28,14 @@ export interface FuelListProps {
 const systemNow = (): Date => new Date();
 
 /** The station list that replaces the map: loader, error with retry, no-data or the priced list. */
-export function FuelList({ holder, size, onOpenStation, debug = consoleDebug, onShowLastStations, now = systemNow }: FuelListProps): ReactElement {
+export function FuelList({
+  holder,
+  size,
+  onOpenStation,
+  debug = consoleDebug,
+  onShowLastStations,
+  now = systemNow,
+}: FuelListProps): ReactElement {
   useFollow(holder);
   const redraw = useRedraw();
 

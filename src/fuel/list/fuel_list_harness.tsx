@@ -37,7 +37,12 @@ function sampleStations(count: number): GooglePlacesModel[] {
 const EDGE_STATIONS = [
   new GooglePlacesModel({ name: `Pilot ${'Travel Center '.repeat(150)}`, highwayExit: 'I-35 '.repeat(40), distance: '0.4' }),
   new GooglePlacesModel({}),
-  new GooglePlacesModel({ name: 'Loves <b>Travel</b> Stop', retailPrice: '1234567.891011', discountPrice: '1234567.000001', distance: '9999.99' }),
+  new GooglePlacesModel({
+    name: 'Loves <b>Travel</b> Stop',
+    retailPrice: '1234567.891011',
+    discountPrice: '1234567.000001',
+    distance: '9999.99',
+  }),
 ];
 
 const params = new URLSearchParams(location.search);

@@ -25,7 +25,16 @@ function setup(list = stations, now = () => new Date('2026-12-20T17:05:00Z')) {
   holder.fuelLocationList = list;
   const onOpenStation = vi.fn();
   const onShowLastStations = vi.fn();
-  render(<FuelList holder={holder} size={size} onOpenStation={onOpenStation} onShowLastStations={onShowLastStations} now={now} debug={new RecordingDebug()} />);
+  render(
+    <FuelList
+      holder={holder}
+      size={size}
+      onOpenStation={onOpenStation}
+      onShowLastStations={onShowLastStations}
+      now={now}
+      debug={new RecordingDebug()}
+    />,
+  );
   return { holder, onOpenStation, onShowLastStations, user: userEvent.setup() };
 }
 
@@ -45,7 +54,14 @@ describe('the order switch above the list', () => {
     await user.click(segment('Cheapest'));
     expect(holder.stationOrder).toBe('cheapest');
     expect(segment('Cheapest').getAttribute('aria-pressed')).toBe('true');
-    expect(shownNames()).toEqual(['Pilot Travel Center', 'Pilot Express', 'Loves Travel Stop', 'Loves Country Store', 'AMBEST Fuel', 'Flying J Plaza']);
+    expect(shownNames()).toEqual([
+      'Pilot Travel Center',
+      'Pilot Express',
+      'Loves Travel Stop',
+      'Loves Country Store',
+      'AMBEST Fuel',
+      'Flying J Plaza',
+    ]);
 
     await user.click(segment('Nearest'));
     expect(shownNames()).toEqual(ROWS.map(([n]) => n));
@@ -85,13 +101,19 @@ describe('the order switch above the list', () => {
 describe('the lowest price badge', () => {
   it.each([
     ['the first of two equal lowest prices', stations, 'Pilot Travel Center'],
-    ['a lowest price written with white space', [new GooglePlacesModel({ name: 'A', discountPrice: '3.5' }), new GooglePlacesModel({ name: 'B', discountPrice: ' 3.1 ' })], 'B'],
+    [
+      'a lowest price written with white space',
+      [new GooglePlacesModel({ name: 'A', discountPrice: '3.5' }), new GooglePlacesModel({ name: 'B', discountPrice: ' 3.1 ' })],
+      'B',
+    ],
     ['no readable price', [new GooglePlacesModel({ name: 'A', discountPrice: '' }), new GooglePlacesModel({ name: 'B' })], undefined],
   ])('marks %s, in either order', async (_, list, badged) => {
     const { user } = setup(list);
     for (const order of ['Nearest', 'Cheapest']) {
       await user.click(segment(order));
-      const marked = screen.queryAllByText('Lowest price').map((b) => b.closest('li')?.querySelector('.rv-station-entry__name')?.textContent);
+      const marked = screen
+        .queryAllByText('Lowest price')
+        .map((b) => b.closest('li')?.querySelector('.rv-station-entry__name')?.textContent);
       expect(marked).toEqual(badged === undefined ? [] : [badged]);
     }
   });

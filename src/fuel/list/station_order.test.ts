@@ -8,12 +8,65 @@ const names = (list: readonly GooglePlacesModel[]): string[] => list.map((s) => 
 
 describe('cheapest first', () => {
   it.each([
-    ['three decimals, lowest first', [['A', '3.599'], ['B', '3.459'], ['C', '3.6']], ['B', 'A', 'C'], 'B'],
-    ['equal prices keep the backend order', [['A', '3.50'], ['B', '3.5'], ['C', '3.10']], ['C', 'A', 'B'], 'C'],
-    ['unreadable prices go last, in backend order', [['X', ''], ['A', '3.9'], ['Y', 'n/a'], ['Z', undefined], ['B', '3.1']], ['B', 'A', 'X', 'Y', 'Z'], 'B'],
-    ['white space around a price is read', [['A', ' 3.2 '], ['B', '3.3']], ['A', 'B'], 'A'],
-    ['numbers are compared, not texts', [['A', '10.00'], ['B', '9.99']], ['B', 'A'], 'B'],
-    ['no readable price at all', [['X', 'abc'], ['Y', undefined]], ['X', 'Y'], undefined],
+    [
+      'three decimals, lowest first',
+      [
+        ['A', '3.599'],
+        ['B', '3.459'],
+        ['C', '3.6'],
+      ],
+      ['B', 'A', 'C'],
+      'B',
+    ],
+    [
+      'equal prices keep the backend order',
+      [
+        ['A', '3.50'],
+        ['B', '3.5'],
+        ['C', '3.10'],
+      ],
+      ['C', 'A', 'B'],
+      'C',
+    ],
+    [
+      'unreadable prices go last, in backend order',
+      [
+        ['X', ''],
+        ['A', '3.9'],
+        ['Y', 'n/a'],
+        ['Z', undefined],
+        ['B', '3.1'],
+      ],
+      ['B', 'A', 'X', 'Y', 'Z'],
+      'B',
+    ],
+    [
+      'white space around a price is read',
+      [
+        ['A', ' 3.2 '],
+        ['B', '3.3'],
+      ],
+      ['A', 'B'],
+      'A',
+    ],
+    [
+      'numbers are compared, not texts',
+      [
+        ['A', '10.00'],
+        ['B', '9.99'],
+      ],
+      ['B', 'A'],
+      'B',
+    ],
+    [
+      'no readable price at all',
+      [
+        ['X', 'abc'],
+        ['Y', undefined],
+      ],
+      ['X', 'Y'],
+      undefined,
+    ],
   ] as [string, [string, string | undefined][], string[], string | undefined][])('%s', (_, rows, cheapest, lowest) => {
     const list = rows.map(([n, p]) => station(n, p));
     expect(names(orderStations(list, 'cheapest'))).toEqual(cheapest);

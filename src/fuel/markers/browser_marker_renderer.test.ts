@@ -60,11 +60,19 @@ const tick = (): Promise<void> => Promise.resolve();
 describe('WorkerMarkerRenderer', () => {
   it('sends the requests of one task in one message per worker and hands back each worker’s bitmaps', async () => {
     const { renderer, workers } = pool();
-    const asked = [renderer.renderBitmap(painterFor('pilot', 3.5)), renderer.renderBitmap(painterFor('loves', 4)), renderer.renderBitmap(painterFor('ambest', 3.211))];
+    const asked = [
+      renderer.renderBitmap(painterFor('pilot', 3.5)),
+      renderer.renderBitmap(painterFor('loves', 4)),
+      renderer.renderBitmap(painterFor('ambest', 3.211)),
+    ];
     await tick();
     expect(workers.map((w) => w.messages.length)).toEqual([1, 1]);
     expect(workers.flatMap((w) => w.received).map((j) => [j.brand, j.price, j.kind])).toEqual(
-      expect.arrayContaining([['pilot', 3.5, 'bitmap'], ['loves', 4, 'bitmap'], ['ambest', 3.211, 'bitmap']]),
+      expect.arrayContaining([
+        ['pilot', 3.5, 'bitmap'],
+        ['loves', 4, 'bitmap'],
+        ['ambest', 3.211, 'bitmap'],
+      ]),
     );
     for (const w of workers) w.answer(...w.received.map((j) => ({ id: j.id, bitmap: bitmap(j.price) })));
     const got = (await Promise.all(asked)) as unknown as { tag: number }[];
@@ -95,7 +103,11 @@ describe('WorkerMarkerRenderer', () => {
 
   it('moves every waiting marker to the main thread when a worker fails to start', async () => {
     const { renderer, workers, mainThread } = pool(2);
-    const jobs = [renderer.renderBitmap(painterFor('loves', 1)), renderer.renderBitmap(painterFor('pilot', 2)), renderer.render(painterFor('loves', 3))];
+    const jobs = [
+      renderer.renderBitmap(painterFor('loves', 1)),
+      renderer.renderBitmap(painterFor('pilot', 2)),
+      renderer.render(painterFor('loves', 3)),
+    ];
     await tick();
     workers[1]!.fail('script error');
     await expect(Promise.all(jobs)).resolves.toHaveLength(3);

@@ -22,9 +22,7 @@ export class CanvasMarkerRenderer implements MarkerImageRenderer {
   private readonly _paths = new Map<MarkerPath, Path2D>();
   private _queue: Promise<unknown> = Promise.resolve();
 
-  constructor(
-    private readonly _opts: { reusePaths: boolean; debug?: DebugOutput } = { reusePaths: true },
-  ) {}
+  constructor(private readonly _opts: { reusePaths: boolean; debug?: DebugOutput } = { reusePaths: true }) {}
 
   render(painter: MarkerPainter): Promise<Uint8Array> {
     return this._enqueue(async () => {
@@ -154,7 +152,8 @@ export class WorkerMarkerRenderer implements MarkerImageRenderer {
   }
 
   private _onMainThread(renderer: MarkerImageRenderer, job: Pending): void {
-    const made: Promise<ImageBitmap | Uint8Array> = job.kind === 'bitmap' ? renderer.renderBitmap(job.painter) : renderer.render(job.painter);
+    const made: Promise<ImageBitmap | Uint8Array> =
+      job.kind === 'bitmap' ? renderer.renderBitmap(job.painter) : renderer.render(job.painter);
     made.then(job.resolve, job.reject);
   }
 

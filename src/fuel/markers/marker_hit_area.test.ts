@@ -49,23 +49,26 @@ describe('the pin’s hit area', () => {
     expect(inside(area, { x: p.x / 200, y: p.y / 200 })).toBe(want);
   });
 
-  it.each<MarkerBrand>(['ambest', 'flying', 'loves', 'pilot'])('covers every opaque pixel of the %s bitmap, and only drawn parts', (brand) => {
-    const { data } = renderMarkerPixels(painterFor(brand, 3.899));
-    let strayOpaque = 0;
-    let emptyInside = 0;
-    for (let y = 0; y < 200; y += 2) {
-      for (let x = 0; x < 200; x += 2) {
-        const alpha = data[(y * 200 + x) * 4 + 3]!;
-        const p = { x: (x + 0.5) / 200, y: (y + 0.5) / 200 };
-        const near = toEdge(area, p) <= 2;
-        if (alpha > 128 && !inside(area, p) && !near) strayOpaque++;
-        if (alpha === 0 && inside(area, p) && !near) emptyInside++;
+  it.each<MarkerBrand>(['ambest', 'flying', 'loves', 'pilot'])(
+    'covers every opaque pixel of the %s bitmap, and only drawn parts',
+    (brand) => {
+      const { data } = renderMarkerPixels(painterFor(brand, 3.899));
+      let strayOpaque = 0;
+      let emptyInside = 0;
+      for (let y = 0; y < 200; y += 2) {
+        for (let x = 0; x < 200; x += 2) {
+          const alpha = data[(y * 200 + x) * 4 + 3]!;
+          const p = { x: (x + 0.5) / 200, y: (y + 0.5) / 200 };
+          const near = toEdge(area, p) <= 2;
+          if (alpha > 128 && !inside(area, p) && !near) strayOpaque++;
+          if (alpha === 0 && inside(area, p) && !near) emptyInside++;
+        }
       }
-    }
-    expect(strayOpaque).toBe(0);
-    // Only the widened ends of the band: 4 px either side of it.
-    expect(emptyInside).toBeLessThanOrEqual(2 * 2 * 18);
-  });
+      expect(strayOpaque).toBe(0);
+      // Only the widened ends of the band: 4 px either side of it.
+      expect(emptyInside).toBeLessThanOrEqual(2 * 2 * 18);
+    },
+  );
 
   it('is at least a 48 px target at the map’s marker size', () => {
     const xs = area.map((p) => p.x * MARKER_DISPLAY_SIZE);

@@ -39,7 +39,14 @@ class FakeRenderer implements MarkerImageRenderer {
 }
 
 const station = (f: GooglePlacesFields): GooglePlacesModel =>
-  new GooglePlacesModel({ name: 'Pilot Travel Center', address: '1 Main St', latitude: '32.5', longitude: '-97.25', discountPrice: '3.5', ...f });
+  new GooglePlacesModel({
+    name: 'Pilot Travel Center',
+    address: '1 Main St',
+    latitude: '32.5',
+    longitude: '-97.25',
+    discountPrice: '3.5',
+    ...f,
+  });
 
 function harness(list: GooglePlacesModel[] | null = []) {
   const markers: MapMarker[] = [];
@@ -148,7 +155,11 @@ describe('getMarKerFromApi', () => {
     });
     expect((a!.image as FakeBitmap).key).toBe('loves|$3.5');
     expect(b!.position).toEqual({ latitude: 0, longitude: 0 });
-    expect(c).toMatchObject({ position: { latitude: 90, longitude: -170 }, infoWindow: { title: '', snippet: '' }, label: 'Fuel station 3' });
+    expect(c).toMatchObject({
+      position: { latitude: 90, longitude: -170 },
+      infoWindow: { title: '', snippet: '' },
+      label: 'Fuel station 3',
+    });
   });
 
   it('opens the details of the tapped marker’s station', async () => {
@@ -233,7 +244,10 @@ describe('getMarKerFromApi', () => {
 describe('bitmap cache', () => {
   it('forgets a failed draw so that the next request draws again', async () => {
     const cache = new MarkerBitmapCache();
-    const draw = vi.fn().mockRejectedValueOnce(new Error('x')).mockResolvedValue(new Uint8Array([1]));
+    const draw = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('x'))
+      .mockResolvedValue(new Uint8Array([1]));
     await expect(cache.get('k', draw)).rejects.toThrow('x');
     await expect(cache.get('k', draw)).resolves.toEqual(new Uint8Array([1]));
     expect(draw).toHaveBeenCalledTimes(2);
@@ -255,14 +269,26 @@ describe('bitmap cache', () => {
 
 describe('buildStationMarkers', () => {
   it('gives the marker list of a finished build', async () => {
-    const build = buildStationMarkers([station({}), station({})], () => undefined, { renderer: new FakeRenderer(), bitmapCache: null, debug: new RecordingDebug() });
+    const build = buildStationMarkers([station({}), station({})], () => undefined, {
+      renderer: new FakeRenderer(),
+      bitmapCache: null,
+      debug: new RecordingDebug(),
+    });
     await expect(build.result).resolves.toMatchObject({ complete: true, cancelled: false, markers: [{ id: '1' }, { id: '2' }] });
   });
 
   it('tells a build stopped at an unreadable station from a finished one, and a cancelled one', async () => {
-    const stopped = buildStationMarkers([station({}), station({ discountPrice: 'n/a' })], () => undefined, { renderer: new FakeRenderer(), bitmapCache: null, debug: new RecordingDebug() });
+    const stopped = buildStationMarkers([station({}), station({ discountPrice: 'n/a' })], () => undefined, {
+      renderer: new FakeRenderer(),
+      bitmapCache: null,
+      debug: new RecordingDebug(),
+    });
     await expect(stopped.result).resolves.toMatchObject({ complete: false, markers: [{ id: '1' }] });
-    const cancelled = buildStationMarkers([station({})], () => undefined, { renderer: new FakeRenderer(), bitmapCache: null, debug: new RecordingDebug() });
+    const cancelled = buildStationMarkers([station({})], () => undefined, {
+      renderer: new FakeRenderer(),
+      bitmapCache: null,
+      debug: new RecordingDebug(),
+    });
     cancelled.cancel();
     await expect(cancelled.result).resolves.toMatchObject({ complete: false, cancelled: true, markers: [] });
   });

@@ -78,7 +78,6 @@ function resolveRenderer(deps: MarkerPipelineDeps): MarkerImageRenderer {
   return defaultRenderer;
 }
 
-
 /** Brand from the first space-separated word of the name, lower-cased; Loves by default. */
 export function markerBrand(name: string): MarkerBrand {
   const first = (name.split(' ')[0] ?? '').toLowerCase();

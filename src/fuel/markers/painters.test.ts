@@ -5,7 +5,16 @@ import { describe, expect, it } from 'vitest';
 import { GOLDEN_CASES } from './golden/cases';
 import { CLOSE, countCommands, CUBIC, LINE, MOVE, type MarkerPath } from './marker_path';
 import { renderMarkerPixels } from './node_marker_renderer';
-import { AmbestMarker, FlyingMarker, LovesMarker, PilotMarker, painterFor, priceText, type MarkerBrand, type MarkerPainter } from './painters';
+import {
+  AmbestMarker,
+  FlyingMarker,
+  LovesMarker,
+  PilotMarker,
+  painterFor,
+  priceText,
+  type MarkerBrand,
+  type MarkerPainter,
+} from './painters';
 import { PIN_PATH } from './paths/common_paths';
 import { MARKER_ANCHOR } from './marker_pipeline';
 
@@ -19,7 +28,11 @@ function pixels(painter: MarkerPainter): (x: number, y: number) => Rgba {
   };
 }
 
-const hex = (c: Rgba): string => `#${c.slice(0, 3).map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+const hex = (c: Rgba): string =>
+  `#${c
+    .slice(0, 3)
+    .map((v) => v.toString(16).padStart(2, '0'))
+    .join('')}`;
 const close = (c: Rgba, want: string, tol = 6): boolean =>
   c[3] === 255 && [0, 1, 2].every((k) => Math.abs(c[k]! - parseInt(want.slice(1 + 2 * k, 3 + 2 * k), 16)) <= tol);
 
@@ -125,11 +138,34 @@ describe('path data', () => {
 
   it('draws the backdrop first and keeps each painter’s element order', () => {
     const colours = (b: MarkerBrand): string[] => painterFor(b, 1).paths.map((p) => p.color.toString(16));
-    expect(colours('ambest')).toEqual(['ffffffff', 'ff003082', 'ffffffff', 'ffa6a6a6', 'ffa6a6a6', 'ffa6a6a6', 'ffa6a6a6', 'ffcf0a2c', 'ff4bc1f0']);
-    expect(colours('loves').slice(3)).toEqual(['ffc6302c', 'ff000000', 'ffea771c', 'ff000000', 'fffbea08', 'ff000000', 'ffc6302c', 'ff000000']);
+    expect(colours('ambest')).toEqual([
+      'ffffffff',
+      'ff003082',
+      'ffffffff',
+      'ffa6a6a6',
+      'ffa6a6a6',
+      'ffa6a6a6',
+      'ffa6a6a6',
+      'ffcf0a2c',
+      'ff4bc1f0',
+    ]);
+    expect(colours('loves').slice(3)).toEqual([
+      'ffc6302c',
+      'ff000000',
+      'ffea771c',
+      'ff000000',
+      'fffbea08',
+      'ff000000',
+      'ffc6302c',
+      'ff000000',
+    ]);
     expect(colours('flying')).toEqual(['ffffffff', 'ff070707', 'ffffffff', 'ff000000', 'ff000000', 'ff000000', 'ff003082', 'ffffffff']);
     expect(colours('pilot').slice(-2)).toEqual(['ff003082', 'ffffffff']);
-    expect(painterFor('flying', 1).paths.slice(1, 6).every((p) => !p.commands.includes(CLOSE))).toBe(true);
+    expect(
+      painterFor('flying', 1)
+        .paths.slice(1, 6)
+        .every((p) => !p.commands.includes(CLOSE)),
+    ).toBe(true);
   });
 
   const starts = (path: MarkerPath, n: number): number[] => path.commands.slice(0, n);
@@ -139,12 +175,52 @@ describe('path data', () => {
   };
 
   it('starts the pin, the first Loves heart, the AMBEST star and A, the Flying J panel and the Pilot square as recorded', () => {
-    near(starts(PIN_PATH[0]!, 17), [MOVE, 74.75, -0.25, CUBIC, 72.976562, -0.25, 71.210938, -0.160156, 69.445312, 0.015625, CUBIC, 67.683594, 0.191406, 65.933594, 0.449219, 64.195312, 0.796875]);
-    near(starts(painterFor('loves', 1).paths[3]!, 10), [MOVE, 84.097656, 53.707031, CUBIC, 82.050781, 43.226562, 69.234375, 43.050781, 66.074219, 52.851562]);
+    near(starts(PIN_PATH[0]!, 17), [
+      MOVE,
+      74.75,
+      -0.25,
+      CUBIC,
+      72.976562,
+      -0.25,
+      71.210938,
+      -0.160156,
+      69.445312,
+      0.015625,
+      CUBIC,
+      67.683594,
+      0.191406,
+      65.933594,
+      0.449219,
+      64.195312,
+      0.796875,
+    ]);
+    near(starts(painterFor('loves', 1).paths[3]!, 10), [
+      MOVE,
+      84.097656,
+      53.707031,
+      CUBIC,
+      82.050781,
+      43.226562,
+      69.234375,
+      43.050781,
+      66.074219,
+      52.851562,
+    ]);
     near(starts(painterFor('ambest', 1).paths[3]!, 9), [MOVE, 72.988281, 42.230469, LINE, 75.058594, 46.421875, LINE, 79.683594, 47.09375]);
     near(starts(painterFor('ambest', 1).paths[7]!, 6), [MOVE, 63.160156, 61.210938, LINE, 62.285156, 58.265625]);
     near(starts(painterFor('flying', 1).paths[2]!, 6), [MOVE, 43.023438, 52.785156, LINE, 43.023438, 80.523438]);
-    near(starts(painterFor('flying', 1).paths[1]!, 10), [MOVE, 83.746094, 27.523438, CUBIC, 83.667969, 27.640625, 83.546875, 27.835938, 83.472656, 27.957031]);
+    near(starts(painterFor('flying', 1).paths[1]!, 10), [
+      MOVE,
+      83.746094,
+      27.523438,
+      CUBIC,
+      83.667969,
+      27.640625,
+      83.546875,
+      27.835938,
+      83.472656,
+      27.957031,
+    ]);
     near(starts(painterFor('pilot', 1).paths[1]!, 9), [MOVE, 58.273438, 34.683594, LINE, 93.703125, 34.683594, LINE, 93.703125, 70.109375]);
   });
 

@@ -28,7 +28,11 @@ export function FuelHeader({ listShown, controller, onToggle, onUserEdit, onClea
         <button type="button" className="rv-fuel-switch" onClick={onToggle}>
           {listShown ? (
             // Tinted through a mask: an <img> would draw the icon's currentColor as black.
-            <span className="rv-fuel-switch__icon rv-fuel-switch__icon--tinted" aria-hidden="true" style={{ maskImage: MAP_ICON_MASK, WebkitMaskImage: MAP_ICON_MASK }} />
+            <span
+              className="rv-fuel-switch__icon rv-fuel-switch__icon--tinted"
+              aria-hidden="true"
+              style={{ maskImage: MAP_ICON_MASK, WebkitMaskImage: MAP_ICON_MASK }}
+            />
           ) : (
             <ListIcon className="rv-fuel-switch__icon" />
           )}

@@ -48,9 +48,27 @@ const num = (name: string, fallback: number): number => {
 const center: LatLng = { latitude: num('lat', 32.7767), longitude: num('lng', -96.797) };
 
 const STATIONS = [
-  { id: '1', name: 'Loves Travel Stop #271', address: '1100 I-35 E, <b>Dallas</b>, TX', at: { latitude: 32.85, longitude: -96.87 }, color: '#003082' },
-  { id: '2', name: 'Pilot Travel Center', address: '2100 I-20 W, Fort Worth, TX', at: { latitude: 32.68, longitude: -97.33 }, color: '#c8102e' },
-  { id: '3', name: 'Flying J Travel Plaza', address: '15 I-45 S, Corsicana, TX', at: { latitude: 32.09, longitude: -96.47 }, color: '#2e7d32' },
+  {
+    id: '1',
+    name: 'Loves Travel Stop #271',
+    address: '1100 I-35 E, <b>Dallas</b>, TX',
+    at: { latitude: 32.85, longitude: -96.87 },
+    color: '#003082',
+  },
+  {
+    id: '2',
+    name: 'Pilot Travel Center',
+    address: '2100 I-20 W, Fort Worth, TX',
+    at: { latitude: 32.68, longitude: -97.33 },
+    color: '#c8102e',
+  },
+  {
+    id: '3',
+    name: 'Flying J Travel Plaza',
+    address: '15 I-45 S, Corsicana, TX',
+    at: { latitude: 32.09, longitude: -96.47 },
+    color: '#2e7d32',
+  },
 ];
 
 function Demo({ images }: { images: ImageBitmap[] }): React.ReactNode {
@@ -75,7 +93,11 @@ function Demo({ images }: { images: ImageBitmap[] }): React.ReactNode {
       <MapView
         initialCamera={{ target: center, zoom: num('zoom', 7), bearing: 0, tilt: 0 }}
         markers={markers}
-        circles={q.get('circle') === '0' ? [] : [{ id: 'userLocationId', center, radiusMeters: 200000, fillColor: 'rgba(80, 141, 240, 0.3)', strokeWidth: 0 }]}
+        circles={
+          q.get('circle') === '0'
+            ? []
+            : [{ id: 'userLocationId', center, radiusMeters: 200000, fillColor: 'rgba(80, 141, 240, 0.3)', strokeWidth: 0 }]
+        }
         gestures={{ scroll: true, zoom: true, rotate: true, tilt: false }}
         controls={{ compass: true, mapToolbar: true, zoomButtons: q.get('zoomButtons') === '1', myLocation: false }}
         onTap={(p) => setEvent(`map ${p.latitude.toFixed(4)} ${p.longitude.toFixed(4)}`)}

@@ -84,7 +84,15 @@ afterEach(() => {
 const base: MapViewProps = {
   initialCamera: { target: { latitude: 95, longitude: 190 }, zoom: 7, bearing: 0, tilt: 0 },
   markers: [],
-  circles: [{ id: 'userLocationId', center: { latitude: 32, longitude: -97 }, radiusMeters: 200000, fillColor: 'rgba(80, 141, 240, 0.3)', strokeWidth: 0 }],
+  circles: [
+    {
+      id: 'userLocationId',
+      center: { latitude: 32, longitude: -97 },
+      radiusMeters: 200000,
+      fillColor: 'rgba(80, 141, 240, 0.3)',
+      strokeWidth: 0,
+    },
+  ],
   gestures: { scroll: true, zoom: true, rotate: true, tilt: false },
   controls: { compass: true, mapToolbar: true, zoomButtons: false, myLocation: false },
 };
@@ -118,7 +126,23 @@ describe('Google map view', () => {
     const view = render(
       <GoogleMapView
         {...base}
-        markers={[{ id: '1', label: 'Pilot Travel Center', position: { latitude: 32, longitude: -97 }, image, size: { width: 76, height: 76 }, anchor: { x: 0.5, y: 1 }, hitArea: [{ x: 0, y: 0 }, { x: 1, y: 0 }, { x: 0.5, y: 1 }], infoWindow: { title: 'Pilot <i>1</i>', snippet: 'I-35', anchor: { x: 0.5, y: 0 } }, onTap }]}
+        markers={[
+          {
+            id: '1',
+            label: 'Pilot Travel Center',
+            position: { latitude: 32, longitude: -97 },
+            image,
+            size: { width: 76, height: 76 },
+            anchor: { x: 0.5, y: 1 },
+            hitArea: [
+              { x: 0, y: 0 },
+              { x: 1, y: 0 },
+              { x: 0.5, y: 1 },
+            ],
+            infoWindow: { title: 'Pilot <i>1</i>', snippet: 'I-35', anchor: { x: 0.5, y: 0 } },
+            onTap,
+          },
+        ]}
       />,
     );
     expect(mapProps[0]).toMatchObject({ mapId: 'map-id' });

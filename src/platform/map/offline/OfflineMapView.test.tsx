@@ -4,18 +4,40 @@ import { OfflineMapView } from './OfflineMapView';
 import type { MapMarker, MapViewProps } from '../map_types';
 
 const bitmap = (): ImageBitmap => ({ width: 200, height: 200 }) as ImageBitmap;
-const PIN = [{ x: 0.1, y: 0 }, { x: 0.9, y: 0 }, { x: 0.5, y: 0.75 }];
+const PIN = [
+  { x: 0.1, y: 0 },
+  { x: 0.9, y: 0 },
+  { x: 0.5, y: 0.75 },
+];
 
 function marker(id: string, label: string, extra: Partial<MapMarker> = {}): MapMarker {
   // Each its own bitmap unless a test hands the same one to several.
-  return { id, label, position: { latitude: 32 + Number(id) / 10, longitude: -97 }, image: bitmap(), size: { width: 40, height: 40 }, anchor: { x: 0.5, y: 1 }, hitArea: PIN, infoWindow: { title: label, snippet: `<img src=x onerror=alert(1)> ${id}` }, ...extra };
+  return {
+    id,
+    label,
+    position: { latitude: 32 + Number(id) / 10, longitude: -97 },
+    image: bitmap(),
+    size: { width: 40, height: 40 },
+    anchor: { x: 0.5, y: 1 },
+    hitArea: PIN,
+    infoWindow: { title: label, snippet: `<img src=x onerror=alert(1)> ${id}` },
+    ...extra,
+  };
 }
 
 function props(markers: MapMarker[], over: Partial<MapViewProps> = {}): MapViewProps {
   return {
     initialCamera: { target: { latitude: 32, longitude: -97 }, zoom: 7, bearing: 0, tilt: 0 },
     markers,
-    circles: [{ id: 'userLocationId', center: { latitude: 32, longitude: -97 }, radiusMeters: 200000, fillColor: 'rgba(80, 141, 240, 0.3)', strokeWidth: 0 }],
+    circles: [
+      {
+        id: 'userLocationId',
+        center: { latitude: 32, longitude: -97 },
+        radiusMeters: 200000,
+        fillColor: 'rgba(80, 141, 240, 0.3)',
+        strokeWidth: 0,
+      },
+    ],
     gestures: { scroll: true, zoom: true, rotate: true, tilt: false },
     controls: { compass: true, mapToolbar: true, zoomButtons: false, myLocation: false },
     label: 'Fuel map',
@@ -37,7 +59,11 @@ describe('offline map markers', () => {
     const pilot = await screen.findByRole('button', { name: 'Pilot Travel Center' });
 
     // Same ids, same look, new objects: nothing is rebuilt; a new id and a changed look are.
-    view.rerender(<OfflineMapView {...props([{ ...a }, marker('2', 'Pilot Travel Center', { size: { width: 50, height: 50 } }), marker('3', 'Flying J')])} />);
+    view.rerender(
+      <OfflineMapView
+        {...props([{ ...a }, marker('2', 'Pilot Travel Center', { size: { width: 50, height: 50 } }), marker('3', 'Flying J')])}
+      />,
+    );
     await waitFor(() => expect(screen.getAllByRole('button', { name: /Loves|Pilot|Flying/ })).toHaveLength(3));
     expect(screen.getByRole('button', { name: 'Loves Travel Stop' })).toBe(loves);
     expect(screen.getByRole('button', { name: 'Pilot Travel Center' })).not.toBe(pilot);

@@ -106,7 +106,10 @@ function decodePlaces(file: BasemapFile): PlaceLabel[] {
 }
 
 /** Decodes layer by layer, handing the thread back between layers (`pause`). */
-export async function decodeBasemapInSteps(file: BasemapFile, pause: () => Promise<void> = () => new Promise((r) => setTimeout(r, 0))): Promise<Basemap> {
+export async function decodeBasemapInSteps(
+  file: BasemapFile,
+  pause: () => Promise<void> = () => new Promise((r) => setTimeout(r, 0)),
+): Promise<Basemap> {
   if (file.version !== 1) throw new Error('basemap: unknown version');
   const s = file.scale;
   const polygons = (list: EncodedLine[][]) => list.map((poly) => poly.map((r) => decodeLine(r, s)));

@@ -61,7 +61,12 @@ export function cachedMeasure(ctx: Ctx2D | null): Measure {
 }
 
 function touches(f: TileFrame, s: Shape, pad = PAD): boolean {
-  return s.maxX * f.world >= f.ox - pad && s.minX * f.world <= f.ox + TILE + pad && s.maxY * f.world >= f.oy - pad && s.minY * f.world <= f.oy + TILE + pad;
+  return (
+    s.maxX * f.world >= f.ox - pad &&
+    s.minX * f.world <= f.ox + TILE + pad &&
+    s.maxY * f.world >= f.oy - pad &&
+    s.minY * f.world <= f.oy + TILE + pad
+  );
 }
 
 function tracePath(f: TileFrame, s: Shape, close: boolean): void {
@@ -209,7 +214,10 @@ const roadSets = new WeakMap<Basemap, RoadSets>();
 function roadsOf(basemap: Basemap): RoadSets {
   let r = roadSets.get(basemap);
   if (r === undefined) {
-    r = { usRoutes: basemap.roads.filter((x) => !x.interstate).map((x) => x.line), interstates: basemap.roads.filter((x) => x.interstate).map((x) => x.line) };
+    r = {
+      usRoutes: basemap.roads.filter((x) => !x.interstate).map((x) => x.line),
+      interstates: basemap.roads.filter((x) => x.interstate).map((x) => x.line),
+    };
     roadSets.set(basemap, r);
   }
   return r;
@@ -222,7 +230,15 @@ const LABELS_PER_STEP = 24;
  * A tile's drawing cut into short steps, in paint order; each step leaves the context as the
  * next one expects, so running them one after another equals one uninterrupted draw.
  */
-export function tileSteps(ctx: Ctx2D, basemap: Basemap, zoom: number, tx: number, ty: number, labels: () => readonly PlacedLabel[], measure: Measure): (() => void)[] {
+export function tileSteps(
+  ctx: Ctx2D,
+  basemap: Basemap,
+  zoom: number,
+  tx: number,
+  ty: number,
+  labels: () => readonly PlacedLabel[],
+  measure: Measure,
+): (() => void)[] {
   const f: TileFrame = { ctx, world: TILE * 2 ** zoom, ox: tx * TILE, oy: ty * TILE };
   const w = lineWidths(zoom);
   const { usRoutes, interstates } = roadsOf(basemap);
@@ -263,9 +279,16 @@ export function tileSteps(ctx: Ctx2D, basemap: Basemap, zoom: number, tx: number
   return steps;
 }
 
-export function drawTile(ctx: Ctx2D, basemap: Basemap, zoom: number, tx: number, ty: number, labels: readonly PlacedLabel[], measure: Measure): void {
+export function drawTile(
+  ctx: Ctx2D,
+  basemap: Basemap,
+  zoom: number,
+  tx: number,
+  ty: number,
+  labels: readonly PlacedLabel[],
+  measure: Measure,
+): void {
   const steps = tileSteps(ctx, basemap, zoom, tx, ty, () => labels, measure);
   // The label step queues its own follow-ups, so the list may grow while it runs.
   for (let i = 0; i < steps.length; i++) steps[i]!();
 }
-

@@ -2,7 +2,18 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BasemapFiles, CORE_MAX_ZOOM } from './basemap_source';
 
 const file = (towns: string): string =>
-  JSON.stringify({ version: 1, scale: 100, land: [], foreign: [], border: [], states: [], counties: [], roads: [], stateLabels: [], towns: { TX: [towns, [-9680, 3278, 10, 5], [9, 2]] } });
+  JSON.stringify({
+    version: 1,
+    scale: 100,
+    land: [],
+    foreign: [],
+    border: [],
+    states: [],
+    counties: [],
+    roads: [],
+    stateLabels: [],
+    towns: { TX: [towns, [-9680, 3278, 10, 5], [9, 2]] },
+  });
 
 function serve(answers: Record<string, () => Response>): string[] {
   const asked: string[] = [];
@@ -23,7 +34,10 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe('basemap files', () => {
   it('draws the opening zooms from the coarse file and fetches the full one only for a closer zoom, each once', async () => {
-    const asked = serve({ [SOURCES.core]: () => new Response(file('Dallas|Waco')), [SOURCES.detail]: () => new Response(file('Dallas|Elm Mott')) });
+    const asked = serve({
+      [SOURCES.core]: () => new Response(file('Dallas|Waco')),
+      [SOURCES.detail]: () => new Response(file('Dallas|Elm Mott')),
+    });
     const files = new BasemapFiles(SOURCES, () => Promise.resolve());
     const names = async (z: number): Promise<string[]> => (await files.forZoom(z)).places.map((p) => p.name).sort();
     expect(await names(CORE_MAX_ZOOM)).toEqual(['Dallas', 'Waco']);

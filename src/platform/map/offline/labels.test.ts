@@ -21,7 +21,18 @@ function line(points: [lng: number, lat: number][], scale = 1000): number[] {
 }
 
 function file(towns: BasemapFile['towns'], roads: BasemapFile['roads'] = []): BasemapFile {
-  return { version: 1, scale: 1000, land: [], foreign: [], border: [], states: [], counties: [], roads, stateLabels: [['Texas', 'TX', 31000, -99000, 5000]], towns };
+  return {
+    version: 1,
+    scale: 1000,
+    land: [],
+    foreign: [],
+    border: [],
+    states: [],
+    counties: [],
+    roads,
+    stateLabels: [['Texas', 'TX', 31000, -99000, 5000]],
+    towns,
+  };
 }
 
 function overlaps(a: PlacedLabel, b: PlacedLabel): boolean {
@@ -30,7 +41,20 @@ function overlaps(a: PlacedLabel, b: PlacedLabel): boolean {
 
 describe('basemap decoding', () => {
   it('restores towns and their positions from the per-state columns, repeats included', async () => {
-    const b = await decodeBasemapInSteps(file({ TX: ['Dallas|Twin A|Twin B', line([[-96.797, 32.777], [-97, 32], [-97, 32]]), [120, 1, 1]] }), now);
+    const b = await decodeBasemapInSteps(
+      file({
+        TX: [
+          'Dallas|Twin A|Twin B',
+          line([
+            [-96.797, 32.777],
+            [-97, 32],
+            [-97, 32],
+          ]),
+          [120, 1, 1],
+        ],
+      }),
+      now,
+    );
     const towns = b.places.filter((p) => p.kind === 'town');
     expect(towns.map((t) => t.name)).toEqual(['Dallas', 'Twin A', 'Twin B']);
     expect(towns[0]?.x).toBeCloseTo(mercatorX(-96.797), 9);
@@ -50,7 +74,15 @@ describe('labels', () => {
   for (let i = 0; i < 30; i++) for (let j = 0; j < 30; j++) towns.push([-100 + i * 0.15, 30 + j * 0.12]);
   const ranks = towns.map((_, k) => 1 + (k % 25));
   const names = towns.map((_, k) => `Town ${k}`).join('|');
-  const roads: BasemapFile['roads'] = [['I-35', line([[-99, 29], [-97, 34]])]];
+  const roads: BasemapFile['roads'] = [
+    [
+      'I-35',
+      line([
+        [-99, 29],
+        [-97, 34],
+      ]),
+    ],
+  ];
   let basemap: Basemap;
 
   it.each([7, 9, 11])('never overlap at zoom %i, over the whole map or tile by tile', async (zoom) => {
@@ -58,7 +90,8 @@ describe('labels', () => {
     const all = placeLabels(basemap, zoom, measure);
     expect(all.length).toBeGreaterThan(0);
     let clashes = 0;
-    for (let i = 0; i < all.length; i++) for (let j = i + 1; j < all.length; j++) if (overlaps(all[i] as PlacedLabel, all[j] as PlacedLabel)) clashes++;
+    for (let i = 0; i < all.length; i++)
+      for (let j = i + 1; j < all.length; j++) if (overlaps(all[i] as PlacedLabel, all[j] as PlacedLabel)) clashes++;
     expect(clashes).toBe(0);
 
     // Tiles asked in any order agree: a label cut by a tile edge is the same label on both.
@@ -68,7 +101,14 @@ describe('labels', () => {
     const y0 = Math.floor((mercatorY(33.6) * world) / TILE);
     const seen = new Map<string, PlacedLabel>();
     let tileClashes = 0;
-    for (const [dx, dy] of [[2, 2], [0, 0], [1, 2], [2, 0], [0, 1], [1, 1]] as const) {
+    for (const [dx, dy] of [
+      [2, 2],
+      [0, 0],
+      [1, 2],
+      [2, 0],
+      [0, 1],
+      [1, 1],
+    ] as const) {
       const tx = (x0 + dx) * TILE;
       const ty = (y0 + dy) * TILE;
       for (const l of index.labelsIn(zoom, tx, ty, tx + TILE, ty + TILE)) {

@@ -74,7 +74,18 @@ function townLabel(p: PlaceLabel, zoom: number, world: number, measure: Measure)
   const x = p.x * world;
   const y = p.y * world;
   // Dot, then the name to its right; a small margin keeps neighbours apart.
-  return { kind: 'town', text: p.name, font, x, y, x0: x - 5, y0: y - size * 0.75 - 3, x1: x + 7 + w + 4, y1: y + size * 0.75 + 3, rank: p.rank };
+  return {
+    kind: 'town',
+    text: p.name,
+    font,
+    x,
+    y,
+    x0: x - 5,
+    y0: y - size * 0.75 - 3,
+    x1: x + 7 + w + 4,
+    y1: y + size * 0.75 + 3,
+    rank: p.rank,
+  };
 }
 
 function stateLabel(p: PlaceLabel, world: number, measure: Measure): PlacedLabel {
@@ -112,7 +123,18 @@ function shields(basemap: Basemap, zoom: number, world: number, measure: Measure
         const t = len === 0 ? 0 : (next - walked) / len;
         const x = ax + (bx - ax) * t;
         const y = ay + (by - ay) * t;
-        out.push({ kind, text, font: SHIELD_FONT, x, y, x0: x - w / 2 - 6, y0: y - h / 2 - 6, x1: x + w / 2 + 6, y1: y + h / 2 + 6, rank: road.interstate ? 50 : 5 });
+        out.push({
+          kind,
+          text,
+          font: SHIELD_FONT,
+          x,
+          y,
+          x0: x - w / 2 - 6,
+          y0: y - h / 2 - 6,
+          x1: x + w / 2 + 6,
+          y1: y + h / 2 + 6,
+          rank: road.interstate ? 50 : 5,
+        });
         next += spacing;
       }
       walked += len;
@@ -125,7 +147,13 @@ function shields(basemap: Basemap, zoom: number, world: number, measure: Measure
  * Candidates in the order they claim space. The largest cities outrank the state names around
  * them; then the towns a driver finds first, then the road shields, then the rest of the towns.
  */
-function ordered(places: readonly PlaceLabel[], roadShields: readonly PlacedLabel[], zoom: number, world: number, measure: Measure): PlacedLabel[] {
+function ordered(
+  places: readonly PlaceLabel[],
+  roadShields: readonly PlacedLabel[],
+  zoom: number,
+  world: number,
+  measure: Measure,
+): PlacedLabel[] {
   const out: PlacedLabel[] = [];
   const minRank = minTownRank(zoom);
   // Corridor towns rank at least 8: where a driver is matters more than a shield.
