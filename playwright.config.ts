@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './scripts/local_app';
+import { findChromium, QUIET_CHROMIUM_FLAGS } from './scripts/local_app';
 
 const APP_PORT = Number(process.env.E2E_APP_PORT ?? 8740);
 const standinPort = (name: string, fallback: string): string => process.env[name] ?? fallback;
@@ -22,14 +22,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${APP_PORT}/`,
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: [...QUIET_CHROMIUM_FLAGS],
     },
     trace: 'retain-on-failure',
     storageState: {

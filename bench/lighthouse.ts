@@ -5,7 +5,7 @@ import { auditMapTab } from './lighthouse_map_tab';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { findChromium, startLocalApp } from '../scripts/local_app';
+import { findChromium, QUIET_CHROMIUM_FLAGS, startLocalApp } from '../scripts/local_app';
 import { measureShell } from './shell_timing';
 import { measureFirstFrame } from './map_first_frame';
 
@@ -17,15 +17,7 @@ async function main(): Promise<void> {
   // The stand-ins keep their default ports, which the default build points at.
   const { url, stop } = await startLocalApp(APP_PORT);
   try {
-    const flags = [
-      '--headless=new',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ];
+    const flags = ['--headless=new', ...QUIET_CHROMIUM_FLAGS];
     if (process.getuid?.() === 0) flags.push('--no-sandbox');
     // The fuel map tab with its stations loaded, past the splash.
     await auditMapTab(url, runs, findChromium(), flags);
