@@ -84,6 +84,7 @@ class AnswerHttp implements HttpClient {
     return new Promise((resolve) =>
       setTimeout(() => {
         this.arrived = performance.now();
+        performance.mark('answer-arrived');
         resolve({ status: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, body: this.body });
       }, 0),
     );
@@ -167,7 +168,8 @@ async function onAppMap(
   for (;;) {
     const t = await frame();
     const c = stationCounts();
-    if (c.drawn >= count && c.named >= count)
+    if (c.drawn >= count && c.named >= count) {
+      performance.mark('markers-shown');
       return {
         ms: t - http.arrived,
         decodeMs: decoded - http.arrived,
@@ -177,6 +179,7 @@ async function onAppMap(
         markers,
         cache,
       };
+    }
   }
 }
 

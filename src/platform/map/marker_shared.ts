@@ -73,6 +73,48 @@ export function markerElement(m: MapMarker, onActivate: () => void): HTMLButtonE
   return button;
 }
 
+/** Where the style rules of the controls' looks go: made once, on the first control. */
+interface LookSheet {
+  insert(rule: string): void;
+}
+
+let lookSheet: LookSheet | undefined;
+const looks = new Map<string, string>();
+
+function sheet(): LookSheet {
+  if (lookSheet !== undefined) return lookSheet;
+  const style = document.createElement('style');
+  style.dataset.rvStationLooks = '';
+  document.head.append(style);
+  const css = style.sheet;
+  lookSheet = {
+    insert: (rule) => {
+      if (css !== null) css.insertRule(rule, css.cssRules.length);
+      else style.append(rule);
+    },
+  };
+  return lookSheet;
+}
+
+/**
+ * The class of a control's look (its size and hit area), its style rule made on first use. The
+ * controls of one look share the rule: a thousand of them parse no clip path of their own and
+ * their styles are worked out once.
+ */
+export function stationLookClass(m: Pick<MapMarker, 'size' | 'hitArea'>): string {
+  const clip = hitClipPath(m.hitArea);
+  const key = `${m.size.width}x${m.size.height} ${clip}`;
+  let name = looks.get(key);
+  if (name === undefined) {
+    name = `rv-station--look${looks.size + 1}`;
+    const rules = sheet();
+    rules.insert(`.${name} { width: ${m.size.width}px; height: ${m.size.height}px; }`);
+    rules.insert(`.${name} > .rv-station__hit, .${name}.rv-station--pin { clip-path: ${clip}; }`);
+    looks.set(key, name);
+  }
+  return name;
+}
+
 /**
  * A station's control: a button named by the station, the size of its bitmap, that lets taps
  * through; only its hit area (the pin's outline and the price band) takes them.
@@ -80,15 +122,29 @@ export function markerElement(m: MapMarker, onActivate: () => void): HTMLButtonE
 export function stationButton(m: Pick<MapMarker, 'label' | 'size' | 'hitArea'>): HTMLButtonElement {
   const button = document.createElement('button');
   button.type = 'button';
-  button.className = 'rv-station';
+  button.className = `rv-station ${stationLookClass(m)}`;
   button.setAttribute('aria-label', m.label);
-  button.style.width = `${m.size.width}px`;
-  button.style.height = `${m.size.height}px`;
   const hit = document.createElement('span');
   hit.className = 'rv-station__hit';
-  hit.style.clipPath = hitClipPath(m.hitArea);
   button.append(hit);
   return button;
+}
+
+/**
+ * A station's control on a map that draws the bitmaps itself: one element named by the station,
+ * the size of its bitmap, that takes taps with its hit area only (the pin's outline and the
+ * price band). An element in the role of a button rather than a `<button>`: a button's own
+ * styles make a thousand of them take about twice as long to lay out, and its focus ring would
+ * be cut by the clip path, so the map draws a ring of its own around the focused one. The map
+ * gives it the keys and the tap a button has.
+ */
+export function stationControl(m: Pick<MapMarker, 'label' | 'size' | 'hitArea'>): HTMLElement {
+  const control = document.createElement('div');
+  control.className = `rv-station rv-station--pin ${stationLookClass(m)}`;
+  control.setAttribute('role', 'button');
+  control.tabIndex = 0;
+  control.setAttribute('aria-label', m.label);
+  return control;
 }
 
 /**

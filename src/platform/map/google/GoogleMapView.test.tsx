@@ -153,7 +153,11 @@ describe('Google map view', () => {
     expect(button.getAttribute('aria-label')).toBe('Pilot Travel Center');
     expect(button.querySelector('canvas')?.width).toBe(200);
     expect(button.querySelector('img')).toBeNull();
-    expect((button.querySelector('.rv-station__hit') as HTMLElement).style.clipPath).toContain('polygon(');
+    // The pin's clip path comes from the look's shared rule (the marker is not in the page here).
+    const look = [...button.classList].find((c) => c.startsWith('rv-station--look'));
+    const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((r) => r.cssText));
+    expect(rules.find((r) => r.includes(`.${look} > .rv-station__hit`))).toContain('clip-path: polygon(');
+    expect(button.querySelector('.rv-station__hit')).not.toBeNull();
     button.click();
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(opened[0]?.content.textContent).toBe('Pilot <i>1</i>I-35');

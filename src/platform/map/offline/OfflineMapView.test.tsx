@@ -85,10 +85,12 @@ describe('offline map markers', () => {
 
   it('take taps with the pin’s shape only, over a box the size of the bitmap', async () => {
     render(<OfflineMapView {...props([marker('1', 'Loves Travel Stop')])} />);
-    const button = await screen.findByRole('button', { name: 'Loves Travel Stop' });
-    expect([button.style.width, button.style.height]).toEqual(['40px', '40px']);
-    const hit = button.querySelector<HTMLElement>('.rv-station__hit');
-    expect(hit?.style.clipPath).toBe('polygon(10.00% 0.00%, 90.00% 0.00%, 50.00% 75.00%)');
+    const control = await screen.findByRole('button', { name: 'Loves Travel Stop' });
+    // From the look's one shared rule, not from a style of its own.
+    const style = getComputedStyle(control);
+    expect([style.width, style.height]).toEqual(['40px', '40px']);
+    expect(style.clipPath).toBe('polygon(10.00% 0.00%, 90.00% 0.00%, 50.00% 75.00%)');
+    expect(control.style.clipPath).toBe('');
   });
 
   it('a long list goes on in slices, each marker still a named button', async () => {
@@ -121,6 +123,34 @@ describe('offline map markers', () => {
     const snippet = view.container.querySelector('.rv-info__snippet');
     expect(snippet?.textContent).toBe('<img src=x onerror=alert(1)> 1');
     expect(view.container.querySelector('.rv-info img')).toBeNull();
+  });
+
+  it.each([
+    ['Enter', ['keydown'], 1],
+    ['Space, on its release', ['keydown', 'keyup'], 1],
+    ['Space, pressed only', ['keydown'], 0],
+    ['an arrow key', ['keydown', 'keyup'], 0],
+  ])('activate from the keyboard as a button does: %s', async (what, events, taps) => {
+    const onTap = vi.fn();
+    render(<OfflineMapView {...props([marker('1', 'Loves Travel Stop', { onTap })])} />);
+    const control = await screen.findByRole('button', { name: 'Loves Travel Stop' });
+    expect(control.tabIndex).toBe(0);
+    const key = what.startsWith('Enter') ? 'Enter' : what.startsWith('Space') ? ' ' : 'ArrowDown';
+    control.focus();
+    for (const type of events) fireEvent[type === 'keydown' ? 'keyDown' : 'keyUp'](control, { key });
+    expect(onTap).toHaveBeenCalledTimes(taps);
+  });
+
+  it('draw one ring around the control that has the focus, and none once it leaves', async () => {
+    const view = render(<OfflineMapView {...props([marker('1', 'Loves Travel Stop'), marker('2', 'Pilot Travel Center')])} />);
+    const pilot = await screen.findByRole('button', { name: 'Pilot Travel Center' });
+    const ring = view.container.querySelector<HTMLElement>('.rv-stations__focus');
+    expect(ring?.getAttribute('aria-hidden')).toBe('true');
+    act(() => pilot.focus());
+    expect(ring?.style.display).toBe('block');
+    expect([ring?.style.left, ring?.style.top, ring?.style.width]).toEqual([pilot.style.left, pilot.style.top, '40px']);
+    act(() => pilot.blur());
+    expect(ring?.style.display).toBe('');
   });
 
   it('is a named region', () => {

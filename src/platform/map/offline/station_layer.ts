@@ -9,13 +9,12 @@
 // is done. No task draws a thousand bitmaps at once.
 import L from 'leaflet';
 import { normalizeLatLng, type MapMarker } from '../map_types';
-import { infoWindowContent, sameMarkerLook, stationButton } from '../marker_shared';
-import { Slicer } from './slices';
+import { infoWindowContent, sameMarkerLook, stationControl } from '../marker_shared';
 
 interface Station {
   data: MapMarker;
   /** Made in slices after the station is drawn; absent until then. */
-  control: HTMLButtonElement | undefined;
+  control: HTMLElement | undefined;
   /** The anchor's layer point at the current zoom. */
   point: L.Point;
   /** Place in the drawing order, which is also the controls' order in the page. */
@@ -34,6 +33,15 @@ interface Picture {
   zoom: number;
 }
 
+/** A ring only for the keyboard's focus, as `:focus-visible` draws it; where unknown, always. */
+function focusVisible(el: Element): boolean {
+  try {
+    return el.matches(':focus-visible');
+  } catch {
+    return true;
+  }
+}
+
 const latLngOf = (m: MapMarker): L.LatLngTuple => {
   const n = normalizeLatLng(m.position);
   return [n.latitude, n.longitude];
@@ -42,11 +50,21 @@ const latLngOf = (m: MapMarker): L.LatLngTuple => {
 /** How far beyond the view, in views, the picture reaches: a short pan shows what is drawn. */
 const MARGIN = 0.1;
 
+/** Controls per group (see `_append`). */
+const GROUP_SIZE = 100;
+
+/** Longest stretch of one frame spent making controls; laying them out takes a few times that. */
+const CONTROLS_MS = 5;
+
+/** Longest stretch of one frame spent drawing bitmaps; the frame's own work follows it. */
+const DRAW_MS = 12;
+
 export class StationLayer extends L.Layer {
   private readonly _stations = new Map<string, Station>();
   /** Stations still without their control; they get it in drawing order. */
   private readonly _waiting = new Set<Station>();
-  private readonly _controlSlices = new Slicer();
+  /** The frame that adds the next controls, when one is asked for. */
+  private _controlFrame: number | undefined;
   /** Drawn north to south, so a pin further south lies over the one above it. */
   private _order: Station[] = [];
   private _orderStale = false;
@@ -55,9 +73,14 @@ export class StationLayer extends L.Layer {
   private _front: Picture | undefined;
   private _back: HTMLCanvasElement | undefined;
   private _drawing = 0;
-  /** Bitmaps drawn per frame, adapted to how long the frames take. */
-  private _perFrame = 64;
   private _controls: HTMLDivElement | undefined;
+  /** The station of each control, by element: one listener on the layer serves them all. */
+  private readonly _ids = new WeakMap<Element, string>();
+  /** The ring around the control with the keyboard's focus (the clip path would cut its own). */
+  private _ring: HTMLDivElement | undefined;
+  private _focused: Station | undefined;
+  /** A Space press activates on its release, as a button does. */
+  private _spaceDown: Element | undefined;
   private _popup: L.Popup | undefined;
 
   override onAdd(map: L.Map): this {
@@ -73,22 +96,29 @@ export class StationLayer extends L.Layer {
     this._back = canvas();
     this._back.style.zIndex = '0';
     this._controls = L.DomUtil.create('div', 'rv-stations__controls leaflet-zoom-hide', pane);
-    for (const s of this._stations.values()) if (s.control !== undefined) this._controls.append(s.control);
+    this._ring = L.DomUtil.create('div', 'rv-stations__focus leaflet-zoom-hide', pane);
+    this._ring.setAttribute('aria-hidden', 'true');
+    for (const [type, listener] of this._controlEvents) this._controls.addEventListener(type, listener as EventListener);
+    for (const s of this._sorted()) if (s.control !== undefined) this._append(s.control);
     this._place();
     this._redraw();
+    if (this._waiting.size > 0) this._addControls();
     return this;
   }
 
   override onRemove(): this {
     this._drawing++;
-    this._controlSlices.clear();
+    this._stopControls();
     this._popup?.remove();
     this._front?.canvas.remove();
     this._back?.remove();
     this._controls?.remove();
+    this._ring?.remove();
     this._front = undefined;
     this._back = undefined;
     this._controls = undefined;
+    this._ring = undefined;
+    this._focused = undefined;
     return this;
   }
 
@@ -124,7 +154,6 @@ export class StationLayer extends L.Layer {
         this._orderStale ||= moved;
       }
     }
-    const wasIdle = this._waiting.size === 0;
     for (const m of wanted.values()) {
       if (this._stations.has(m.id)) continue;
       const s: Station = { data: m, control: undefined, point: L.point(0, 0), rank: 0 };
@@ -134,10 +163,36 @@ export class StationLayer extends L.Layer {
       this._orderStale = true;
     }
     if (this._orderStale) this._redraw();
-    if (this._waiting.size === 0 || !wasIdle) return;
-    this._controlSlices.add(() => this._addNextControl());
-    // The first slice right away: a short list is on the map in the same frame.
-    this._controlSlices.runNow();
+    if (this._waiting.size === 0 || this._controlFrame !== undefined) return;
+    // The first share right away: a short list is on the map in the same frame.
+    this._addControls();
+  }
+
+  /**
+   * Adds controls for a few milliseconds, then leaves the rest to the next frames. A share per
+   * frame, not per task: the page lays out and paints the new controls in the frame that
+   * follows, so tasks in between would pile several shares onto one frame.
+   */
+  private _addControls(): void {
+    this._controlFrame = undefined;
+    if (this._controls === undefined) return;
+    const until = performance.now() + CONTROLS_MS;
+    while (!this._addNextControl()) {
+      if (performance.now() > until) {
+        this._controlFrame =
+          typeof requestAnimationFrame === 'undefined'
+            ? window.setTimeout(() => this._addControls(), 16)
+            : requestAnimationFrame(() => this._addControls());
+        return;
+      }
+    }
+  }
+
+  private _stopControls(): void {
+    if (this._controlFrame === undefined) return;
+    if (typeof cancelAnimationFrame === 'undefined') window.clearTimeout(this._controlFrame);
+    else cancelAnimationFrame(this._controlFrame);
+    this._controlFrame = undefined;
   }
 
   /**
@@ -163,22 +218,101 @@ export class StationLayer extends L.Layer {
     this._waiting.delete(s);
     s.control = this._makeControl(s.data);
     this._placeOne(s);
-    let after: HTMLButtonElement | null = null;
+    let after: HTMLElement | null = null;
     for (let i = s.rank; i < order.length && after === null; i++) after = order[i]!.control ?? null;
-    this._controls?.insertBefore(s.control, after);
+    if (after?.parentNode != null) after.parentNode.insertBefore(s.control, after);
+    else this._append(s.control);
     return this._waiting.size === 0;
   }
-  private _makeControl(data: MapMarker): HTMLButtonElement {
-    // The latest marker of this id: its tap callback may change without a new control.
-    const m = (): MapMarker | undefined => this._stations.get(data.id)?.data;
-    const control = stationButton(data);
-    control.addEventListener('click', (e) => {
-      // The map's own tap (which moves the search point) is not a tap on a marker.
-      e.stopPropagation();
-      const marker = m();
-      if (marker !== undefined) this._activate(marker);
-    });
+
+  /**
+   * The controls go into groups of about a hundred, each laid out and painted on its own: a
+   * group added in a frame costs that frame its own hundred, not every control already there.
+   */
+  private _append(control: HTMLElement): void {
+    const controls = this._controls;
+    if (controls === undefined) return;
+    let group = controls.lastElementChild;
+    if (group === null || group.childElementCount >= GROUP_SIZE) group = L.DomUtil.create('div', 'rv-stations__group', controls);
+    group.append(control);
+  }
+  private _makeControl(data: MapMarker): HTMLElement {
+    const control = stationControl(data);
+    this._ids.set(control, data.id);
     return control;
+  }
+
+  /** The station of an event's control, by the latest marker of its id (its tap may change). */
+  private _stationOf(target: EventTarget | null): Station | undefined {
+    if (!(target instanceof Element)) return undefined;
+    const id = this._ids.get(target);
+    return id === undefined ? undefined : this._stations.get(id);
+  }
+
+  private readonly _controlEvents: [string, (e: Event) => void][] = [
+    [
+      'click',
+      (e) => {
+        const s = this._stationOf(e.target);
+        if (s === undefined) return;
+        // The map's own tap (which moves the search point) is not a tap on a marker.
+        e.stopPropagation();
+        this._activate(s.data);
+      },
+    ],
+    [
+      'keydown',
+      (e) => {
+        const key = (e as KeyboardEvent).key;
+        const s = this._stationOf(e.target);
+        if (s === undefined || (key !== 'Enter' && key !== ' ')) return;
+        // Neither scrolls the page nor reaches the map's own keys.
+        e.preventDefault();
+        e.stopPropagation();
+        if (key === 'Enter') this._activate(s.data);
+        else this._spaceDown = e.target as Element;
+      },
+    ],
+    [
+      'keyup',
+      (e) => {
+        if ((e as KeyboardEvent).key !== ' ' || this._spaceDown !== e.target) return;
+        this._spaceDown = undefined;
+        const s = this._stationOf(e.target);
+        if (s !== undefined) this._activate(s.data);
+      },
+    ],
+    [
+      'focusin',
+      (e) => {
+        const s = this._stationOf(e.target);
+        this._focused = s !== undefined && focusVisible(e.target as Element) ? s : undefined;
+        this._placeRing();
+      },
+    ],
+    [
+      'focusout',
+      () => {
+        this._focused = undefined;
+        this._spaceDown = undefined;
+        this._placeRing();
+      },
+    ],
+  ];
+
+  private _placeRing(): void {
+    const ring = this._ring;
+    if (ring === undefined) return;
+    const control = this._focused?.control;
+    if (control === undefined || !control.isConnected) {
+      ring.style.display = '';
+      return;
+    }
+    ring.style.display = 'block';
+    ring.style.left = control.style.left;
+    ring.style.top = control.style.top;
+    ring.style.width = `${this._focused!.data.size.width}px`;
+    ring.style.height = `${this._focused!.data.size.height}px`;
   }
 
   private _activate(m: MapMarker): void {
@@ -210,6 +344,7 @@ export class StationLayer extends L.Layer {
     // Offsets, not transforms: a transform would make each control a stacking context.
     s.control.style.left = `${x}px`;
     s.control.style.top = `${y}px`;
+    if (s === this._focused) this._placeRing();
   }
 
   /** Layer points change with the zoom: every control moves to its pin again. */
@@ -266,31 +401,28 @@ export class StationLayer extends L.Layer {
     const ctx = back.getContext('2d');
     const changed = this._orderStale;
     const order = this._sorted();
-    // The new picture is drawn under the shown one, in view, so its pixels reach the screen as
-    // they are drawn. After a pan its pins lie exactly under the shown ones; after a zoom or a
-    // change of stations the old picture would be wrong, so it goes at once.
+    // The new picture is drawn out of sight and shown whole: a canvas in sight is copied for the
+    // compositor in every frame it changes, which costs as much as drawing it where there is no
+    // GPU. After a pan the shown picture stays until then (its pins are still right); after a
+    // zoom or a change of stations it would be wrong, so it goes at once.
     const front = this._front;
+    back.style.visibility = 'hidden';
     if (front !== undefined && (changed || front.zoom !== zoom)) front.canvas.style.visibility = 'hidden';
-    ctx?.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx?.clearRect(0, 0, size.x, size.y);
+    ctx?.setTransform(1, 0, 0, 1, 0, 0);
+    ctx?.clearRect(0, 0, w, h);
     let i = 0;
     let drawn = 0;
-    let last = 0;
-    // A canvas is rasterised with the frame, on this thread where there is no GPU: a share of
-    // the bitmaps per frame, more while frames come quickly, fewer when one ran long. (In one
-    // task, a thousand bitmaps held this thread for half a second on a loaded machine.)
-    const step = (now: number): void => {
+    // Where there is no GPU a canvas is drawn on this thread, pixel by pixel, as it is asked:
+    // a share of the stations per frame, as many as fit in its budget. (In one task a thousand
+    // bitmaps held this thread for half a second on a loaded machine.)
+    const step = (): void => {
       if (run !== this._drawing) return;
-      if (last !== 0) this._perFrame = now - last > 40 ? Math.max(24, this._perFrame >> 1) : Math.min(1024, this._perFrame * 2);
-      last = now;
       if (ctx !== null) {
-        for (const end = Math.min(order.length, i + this._perFrame); i < end; i++) {
-          const { data, point } = order[i]!;
-          const x = Math.round(point.x - data.anchor.x * data.size.width) - topLeft.x;
-          const y = Math.round(point.y - data.anchor.y * data.size.height) - topLeft.y;
-          if (x > size.x || y > size.y || x + data.size.width < 0 || y + data.size.height < 0) continue;
-          ctx.drawImage(data.image, x, y, data.size.width, data.size.height);
-          drawn++;
+        const until = performance.now() + DRAW_MS;
+        while (i < order.length) {
+          const { data, point } = order[i++]!;
+          if (this._drawStation(ctx, data, point.subtract(topLeft), ratio, size)) drawn++;
+          if ((i & 7) === 0 && performance.now() > until) break;
         }
         if (i < order.length) {
           requestAnimationFrame(step);
@@ -299,18 +431,37 @@ export class StationLayer extends L.Layer {
       }
       this._show(back, center, zoom, drawn);
     };
-    if (typeof requestAnimationFrame === 'undefined') step(0);
+    if (typeof requestAnimationFrame === 'undefined') step();
     else requestAnimationFrame(step);
+  }
+
+  /**
+   * Draws one station's bitmap at its place (`at`: its anchor in CSS pixels of the canvas).
+   * Where the bitmap has as many pixels as its place on the screen it is copied pixel for pixel
+   * at a whole pixel, the quickest draw there is (a part of it, or a scaled copy, takes longer
+   * than the whole bitmap); otherwise it is scaled.
+   */
+  private _drawStation(ctx: CanvasRenderingContext2D, data: MapMarker, at: L.Point, ratio: number, size: L.Point): boolean {
+    const { image, size: box, anchor } = data;
+    const x = Math.round(at.x - anchor.x * box.width);
+    const y = Math.round(at.y - anchor.y * box.height);
+    if (x > size.x || y > size.y || x + box.width < 0 || y + box.height < 0) return false;
+    const w = box.width * ratio;
+    const h = box.height * ratio;
+    if (Math.abs(w - image.width) < 1 && Math.abs(h - image.height) < 1) ctx.drawImage(image, Math.round(x * ratio), Math.round(y * ratio));
+    else ctx.drawImage(image, x * ratio, y * ratio, w, h);
+    return true;
   }
 
   private _show(canvas: HTMLCanvasElement, center: L.LatLng, zoom: number, drawn: number): void {
     const old = this._front;
     canvas.style.zIndex = '1';
+    canvas.style.visibility = '';
     canvas.dataset.drawn = String(drawn);
     if (old !== undefined) {
       const c = old.canvas;
       c.style.zIndex = '0';
-      c.style.visibility = '';
+      c.style.visibility = 'hidden';
       c.getContext('2d')?.clearRect(0, 0, c.width, c.height);
       delete c.dataset.drawn;
     }
