@@ -98,7 +98,7 @@ export class StationLayer extends L.Layer {
     this._controls = L.DomUtil.create('div', 'rv-stations__controls leaflet-zoom-hide', pane);
     this._ring = L.DomUtil.create('div', 'rv-stations__focus leaflet-zoom-hide', pane);
     this._ring.setAttribute('aria-hidden', 'true');
-    for (const [type, listener] of this._controlEvents) this._controls.addEventListener(type, listener as EventListener);
+    for (const [type, listener] of this._controlEvents) this._controls.addEventListener(type, listener);
     for (const s of this._sorted()) if (s.control !== undefined) this._append(s.control);
     this._place();
     this._redraw();
