@@ -44,6 +44,15 @@ describe('decodeJson', () => {
     },
   );
 
+  it.each<[string, string, string]>([
+    ['strings only', '[{"Name": "Loves #1", "Latitude": "32.5"}]', '[{Name: Loves #1, Latitude: 32.5}]'],
+    ['a number deep inside', '[{"a": [{"b": [12.0]}]}]', '[{a: [{b: [12.0]}]}]'],
+    ['a number after many strings', `[${'"x",'.repeat(500)}12.0]`, `[${'x, '.repeat(500)}12.0]`],
+    ['strings nested a few hundred deep', `${'['.repeat(300)}"x"${']'.repeat(300)}`, `${'['.repeat(300)}x${']'.repeat(300)}`],
+  ])('gives the same values whether or not a number is in the answer: %s', (_what, text, shown) => {
+    expect(jsonToText(decodeJson(text))).toBe(shown);
+  });
+
   it('rejects absurd nesting as a format error rather than crashing', () => {
     expect(() => decodeJson('['.repeat(200_000) + ']'.repeat(200_000))).toThrow(FormatException);
   });

@@ -36,6 +36,10 @@ const nativeKeepsNumberText = ((): boolean => {
  */
 export function decodeJson(text: string): JsonValue {
   try {
+    // Most answers carry every value as a string: without a number there is nothing to keep,
+    // and the plain parse is several times faster than one that calls a reviver per value.
+    const plain = JSON.parse(text) as unknown;
+    if (!needsCarefulParse(plain)) return plain as JsonValue;
     if (nativeKeepsNumberText) return JSON.parse(text, keepNumberText) as JsonValue;
     return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
   } catch (e) {
@@ -44,6 +48,27 @@ export function decodeJson(text: string): JsonValue {
     if (e instanceof RangeError) throw new FormatException('JSON nested too deeply', { cause: e });
     throw e;
   }
+}
+
+/** Nesting past which the careful parse decides (its own limit turns absurd nesting into an error). */
+const PLAIN_DEPTH = 256;
+
+/**
+ * Whether a parsed value holds a number anywhere, or nests deeper than `PLAIN_DEPTH`: either
+ * way it takes the careful parse. Walked without recursion.
+ */
+function needsCarefulParse(value: unknown): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v === 'number') return true;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth >= PLAIN_DEPTH) return true;
+    for (const item of Array.isArray(v) ? v : Object.values(v)) {
+      if (typeof item === 'object' || typeof item === 'number') stack.push([item, depth + 1]);
+    }
+  }
+  return false;
 }
 
 export function encodeJson(value: JsonValue): string {
