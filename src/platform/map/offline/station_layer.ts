@@ -57,7 +57,7 @@ const GROUP_SIZE = 100;
 const CONTROLS_MS = 5;
 
 /** Longest stretch of one frame spent drawing bitmaps; the frame's own work follows it. */
-const DRAW_MS = 12;
+const DRAW_MS = 10;
 
 export class StationLayer extends L.Layer {
   private readonly _stations = new Map<string, Station>();
@@ -408,8 +408,6 @@ export class StationLayer extends L.Layer {
     const front = this._front;
     back.style.visibility = 'hidden';
     if (front !== undefined && (changed || front.zoom !== zoom)) front.canvas.style.visibility = 'hidden';
-    ctx?.setTransform(1, 0, 0, 1, 0, 0);
-    ctx?.clearRect(0, 0, w, h);
     let i = 0;
     let drawn = 0;
     // Where there is no GPU a canvas is drawn on this thread, pixel by pixel, as it is asked:
@@ -419,10 +417,15 @@ export class StationLayer extends L.Layer {
       if (run !== this._drawing) return;
       if (ctx !== null) {
         const until = performance.now() + DRAW_MS;
+        // Cleared in the first frame, not in the task that changed the stations.
+        if (i === 0) {
+          ctx.setTransform(1, 0, 0, 1, 0, 0);
+          ctx.clearRect(0, 0, w, h);
+        }
         while (i < order.length) {
           const { data, point } = order[i++]!;
           if (this._drawStation(ctx, data, point.subtract(topLeft), ratio, size)) drawn++;
-          if ((i & 7) === 0 && performance.now() > until) break;
+          if ((i & 3) === 0 && performance.now() > until) break;
         }
         if (i < order.length) {
           requestAnimationFrame(step);
