@@ -465,7 +465,6 @@ export class StationLayer extends L.Layer {
       const c = old.canvas;
       c.style.zIndex = '0';
       c.style.visibility = 'hidden';
-      c.getContext('2d')?.clearRect(0, 0, c.width, c.height);
       delete c.dataset.drawn;
     }
     this._front = { canvas, center, zoom };
