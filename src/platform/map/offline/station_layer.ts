@@ -58,6 +58,9 @@ const CONTROLS_MS = 5;
 
 /** Longest stretch of one frame spent drawing bitmaps; the frame's own work follows it. */
 const DRAW_MS = 10;
+/** Bounds of the pixels drawn per frame: a few bitmaps at the least, every one where it is quick. */
+const MIN_PIXELS = 200_000;
+const MAX_PIXELS = 200_000_000;
 
 export class StationLayer extends L.Layer {
   private readonly _stations = new Map<string, Station>();
@@ -73,6 +76,8 @@ export class StationLayer extends L.Layer {
   private _front: Picture | undefined;
   private _back: HTMLCanvasElement | undefined;
   private _drawing = 0;
+  /** Pixels of bitmaps drawn per frame, learnt from how long the last share took. */
+  private _pixelsPerFrame = 2_000_000;
   private _controls: HTMLDivElement | undefined;
   /** The station of each control, by element: one listener on the layer serves them all. */
   private readonly _ids = new WeakMap<Element, string>();
@@ -410,23 +415,34 @@ export class StationLayer extends L.Layer {
     if (front !== undefined && (changed || front.zoom !== zoom)) front.canvas.style.visibility = 'hidden';
     let i = 0;
     let drawn = 0;
-    // Where there is no GPU a canvas is drawn on this thread, pixel by pixel, as it is asked:
-    // a share of the stations per frame, as many as fit in its budget. (In one task a thousand
-    // bitmaps held this thread for half a second on a loaded machine.)
+    // Where there is no GPU a canvas is drawn on this thread, pixel by pixel: a share of the
+    // stations per frame, as many pixels as fit in its budget. The canvas draws what it is asked
+    // when its list grows long or when it is read, so each share is read back (one pixel) to be
+    // drawn within its own frame, not all at once when the picture is shown. (In one task a
+    // thousand bitmaps held this thread for half a second on a loaded machine.)
     const step = (): void => {
       if (run !== this._drawing) return;
       if (ctx !== null) {
-        const until = performance.now() + DRAW_MS;
+        const started = performance.now();
         // Cleared in the first frame, not in the task that changed the stations.
         if (i === 0) {
           ctx.setTransform(1, 0, 0, 1, 0, 0);
           ctx.clearRect(0, 0, w, h);
         }
-        while (i < order.length) {
+        const budget = this._pixelsPerFrame;
+        let pixels = 0;
+        while (i < order.length && pixels < budget) {
           const { data, point } = order[i++]!;
-          if (this._drawStation(ctx, data, point.subtract(topLeft), ratio, size)) drawn++;
-          if ((i & 3) === 0 && performance.now() > until) break;
+          if (this._drawStation(ctx, data, point.subtract(topLeft), ratio, size)) {
+            drawn++;
+            pixels += data.image.width * data.image.height;
+          }
         }
+        ctx.getImageData(0, 0, 1, 1);
+        // Next time as many pixels as this frame's speed allows, growing at most fourfold.
+        const spent = Math.max(0.5, performance.now() - started);
+        if (pixels >= budget)
+          this._pixelsPerFrame = Math.round(Math.min(MAX_PIXELS, Math.max(MIN_PIXELS, budget * Math.min(4, DRAW_MS / spent))));
         if (i < order.length) {
           requestAnimationFrame(step);
           return;
