@@ -28,10 +28,17 @@ test('the list shows each station with its prices and distance, exactly as sent'
   const first = sent[0];
   if (first === undefined) throw new Error('no stations near Dallas');
   const entry = page.getByRole('list', { name: 'Fuel stations' }).getByRole('button').first();
-  await expect(entry).toContainText(first.name ?? '');
-  await expect(entry).toContainText(`Fuel Price: $${first.retailPrice ?? ''}`);
-  await expect(entry).toContainText(`Discount Price: $${first.discountPrice ?? ''}`);
-  await expect(entry).toContainText(`Distance: ${first.distance ?? ''} Miles`);
+  // The backend's own keys ("distance" is its one key in lower case); a text check against a
+  // missing one would pass on anything.
+  const field = (key: string): string => {
+    const value = first[key];
+    if (value === undefined || value === '') throw new Error(`the answer has no "${key}"`);
+    return value;
+  };
+  await expect(entry).toContainText(field('Name'));
+  await expect(entry).toContainText(`Fuel Price: $${field('Retail Price')}`);
+  await expect(entry).toContainText(`Discount Price: $${field('Discount Price')}`);
+  await expect(entry).toContainText(`Distance: ${field('distance')} Miles`);
   await page.screenshot({ path: `${SCREENS}/fuel-list.png` });
 });
 
@@ -51,8 +58,9 @@ test('a ticked brand filters the next map tap by first word; Apply with nothing 
   if (box === null) throw new Error('map not on screen');
   const reload = page.waitForResponse((r) => r.url().includes('get_locations.php'));
   await page.mouse.click(box.x + box.width * 0.5, box.y + box.height * 0.6);
-  const all = (await (await reload).json()) as { name?: string }[];
-  expect(all.some((s) => !(s.name ?? '').startsWith('Pilot '))).toBe(true);
+  const all = (await (await reload).json()) as { Name?: string }[];
+  expect(all.every((s) => (s.Name ?? '') !== '')).toBe(true);
+  expect(all.some((s) => !(s.Name ?? '').startsWith('Pilot '))).toBe(true);
 
   await page.getByRole('button', { name: 'List' }).click();
   const names = await listedNames(page);
