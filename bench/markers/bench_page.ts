@@ -291,7 +291,8 @@ async function onPlainMap(bytes: Uint8Array, count: number): Promise<{ ms: numbe
 // ---- pixels: what the map shows is what the painters draw ------------------------------------
 
 async function samePixels(markers: readonly MapMarker[], stations: readonly GooglePlacesModel[]): Promise<boolean> {
-  const main = new CanvasMarkerRenderer({ reusePaths: true });
+  // Against every path filled anew, not the kept brand drawings the app's renderers copy.
+  const main = new CanvasMarkerRenderer({ reusePaths: false });
   const read = (source: CanvasImageSource): Uint8ClampedArray => {
     const c = document.createElement('canvas');
     c.width = 200;
