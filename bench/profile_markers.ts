@@ -56,7 +56,15 @@ async function main(): Promise<void> {
     await page.evaluate((n) => window.runMapBench(n, 'layer', 'own', 1), count);
     await browser.startTracing(page, {
       path: tracePath,
-      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink', 'cc', 'skia'],
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'v8.execute',
+        'disabled-by-default-v8.cpu_profiler',
+        'blink',
+        'cc',
+        'skia',
+      ],
     });
     const r = await page.evaluate((n) => window.runMapBench(n, 'layer', 'own', 2), count);
     await browser.stopTracing();
@@ -113,7 +121,8 @@ function report(trace: { traceEvents: TraceEvent[] } | TraceEvent[]): void {
     byName.set(e.name, s);
   }
   console.log('\nWorkers, trace events (wall time, nested events counted inside their parents too):');
-  for (const [k, v] of [...byName].sort((a, b) => b[1].dur - a[1].dur).slice(0, 25)) console.log(`${ms(v.dur)}  ${String(v.n).padStart(6)}×  ${k}`);
+  for (const [k, v] of [...byName].sort((a, b) => b[1].dur - a[1].dur).slice(0, 25))
+    console.log(`${ms(v.dur)}  ${String(v.n).padStart(6)}×  ${k}`);
 }
 
 void main().catch((e: unknown) => {

@@ -80,7 +80,12 @@ async function run(jobs: MarkerWorkerJob[]): Promise<void> {
       if (job.kind === 'bitmap') {
         // A copy taken now; the canvas keeps its surface for the next marker, which spares a
         // new one per marker (about as dear as the drawing itself).
-        results.push(createImageBitmap(c).then((bitmap) => ({ id: job.id, bitmap }), (e: unknown) => failed(job.id, e)));
+        results.push(
+          createImageBitmap(c).then(
+            (bitmap) => ({ id: job.id, bitmap }),
+            (e: unknown) => failed(job.id, e),
+          ),
+        );
       } else {
         await send();
         const png = await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer();

@@ -263,7 +263,12 @@ describe('drawing over a kept brand base', () => {
       ['ambest', 3.899],
     ];
     const differing = sequence
-      .filter(([brand, price]) => !onBase(painterFor(brand, price)).png().equals(renderMarkerPng(painterFor(brand, price))))
+      .filter(
+        ([brand, price]) =>
+          !onBase(painterFor(brand, price))
+            .png()
+            .equals(renderMarkerPng(painterFor(brand, price))),
+      )
       .map(([brand, price]) => `${brand} ${price}`);
     expect(differing).toEqual([]);
   });
@@ -291,7 +296,13 @@ describe('drawing over a kept brand base', () => {
       clearRect: () => drawn.push('clear'),
       drawImage: (image: string, x: number, y: number) => drawn.push(`${image} at ${x},${y}`),
     };
-    for (const [brand, price] of [['pilot', 3.5], ['loves', 4], ['pilot', 3.899], ['loves', 3.5], ['pilot', 3.5]] as const)
+    for (const [brand, price] of [
+      ['pilot', 3.5],
+      ['loves', 4],
+      ['pilot', 3.899],
+      ['loves', 3.5],
+      ['pilot', 3.5],
+    ] as const)
       drawer.draw(ctx, painterFor(brand, price));
     expect(filled).toEqual([13, 11]);
     expect(drawn).toEqual([
