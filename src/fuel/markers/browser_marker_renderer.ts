@@ -185,7 +185,9 @@ export class WorkerMarkerRenderer implements MarkerImageRenderer {
   }
 }
 
-// A phone's big cores, less one for the page; each worker holds one 200 px canvas.
+// One core left for the page. Capped at 6: an 8-core phone has 4 small cores, and past 6
+// workers here a 1,000-station list drew no faster (4 were slower); each worker loads the face
+// and keeps a 200 px canvas and the four brand drawings (about 0.8 MB).
 function workerCount(): number {
   return Math.max(2, Math.min(6, processorCount() - 1));
 }
