@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { join } from 'node:path';
 import { buildMarkerPages, serveMarkerPages } from '../bench/markers';
-import type { BenchResult } from '../bench/markers/result';
+import type { BenchResult, BitmapCheck } from '../bench/markers/result';
 
 // The marker pipeline in the real engine: workers with OffscreenCanvas, the bundled face, PNG
 // bytes equal to a main-thread drawing, and a tap pushing the station page.
@@ -28,6 +28,14 @@ test('workers draw the same PNG bytes as the main thread', async ({ page }) => {
   expect(r.drawnIn).toContain('workers');
   expect(r.identicalBytes).toBe(true);
   expect(r.distinctBitmaps).toBeLessThan(40);
+});
+
+test('bitmaps from the workers and from the main thread equal a full drawing, pixel for pixel', async ({ page }) => {
+  await page.goto(server!.url);
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  // Brands alternate along the list, each station with its own price.
+  const r = await page.evaluate(() => (window as unknown as { checkBitmaps: (n: number) => Promise<BitmapCheck> }).checkBitmaps(60));
+  expect(r).toEqual({ stations: 60, drawnIn: 'workers (OffscreenCanvas)', workersDiffer: 0, mainThreadDiffer: 0, mainThreadPngDiffer: 0 });
 });
 
 test('markers of each brand, named by station; a tap opens the station page, Back returns', async ({ page }) => {

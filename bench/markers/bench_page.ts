@@ -28,7 +28,7 @@ import { ApiBaseHelper } from '../../src/network/api_base_helper';
 import type { HttpClient, HttpResponse } from '../../src/platform/http';
 import { preloadMapView } from '../../src/platform/map/MapView';
 import { markerElement } from '../../src/platform/map/marker_shared';
-import type { BenchResult, MapBenchResult, MapWay } from './result';
+import type { BenchResult, BitmapCheck, MapBenchResult, MapWay } from './result';
 import { answerBytes, benchStations } from './stations';
 
 const CENTRE = { latitude: 32.7767, longitude: -96.797 };
@@ -293,16 +293,19 @@ async function onPlainMap(bytes: Uint8Array, count: number): Promise<{ ms: numbe
 
 // ---- pixels: what the map shows is what the painters draw ------------------------------------
 
+function readPixels(source: CanvasImageSource): Uint8ClampedArray {
+  const c = document.createElement('canvas');
+  c.width = 200;
+  c.height = 200;
+  const ctx = c.getContext('2d', { willReadFrequently: true })!;
+  ctx.drawImage(source, 0, 0);
+  return ctx.getImageData(0, 0, 200, 200).data;
+}
+
 async function samePixels(markers: readonly MapMarker[], stations: readonly GooglePlacesModel[]): Promise<boolean> {
-  const main = new CanvasMarkerRenderer({ reusePaths: true });
-  const read = (source: CanvasImageSource): Uint8ClampedArray => {
-    const c = document.createElement('canvas');
-    c.width = 200;
-    c.height = 200;
-    const ctx = c.getContext('2d', { willReadFrequently: true })!;
-    ctx.drawImage(source, 0, 0);
-    return ctx.getImageData(0, 0, 200, 200).data;
-  };
+  // Against every path filled anew, not the kept brand drawings the app's renderers copy.
+  const main = new CanvasMarkerRenderer({ reusePaths: false });
+  const read = readPixels;
   const step = Math.max(1, Math.floor(markers.length / 25));
   for (let i = 0; i < markers.length; i += step) {
     const s = stations[i]!;
@@ -389,6 +392,34 @@ async function run(count: number): Promise<BenchResult> {
   };
 }
 
+/** The workers' bitmaps and the main thread's over kept brand drawings, against full drawings. */
+async function checkBitmaps(count: number): Promise<BitmapCheck> {
+  const painters = benchStations(count, { prices: 'own', seed: 11 }).map((s) =>
+    _getMarkerPainter(s.name ?? '', parseDecimal(s.discountPrice ?? '')!),
+  );
+  const plain = new CanvasMarkerRenderer({ reusePaths: false });
+  const main = new CanvasMarkerRenderer({ reusePaths: true });
+  const workers = createBrowserMarkerRenderer();
+  const fromWorkers = await Promise.all(painters.map((p) => workers.renderBitmap(p)));
+  const differ = (a: Uint8ClampedArray, b: Uint8ClampedArray): boolean => a.length !== b.length || a.some((v, i) => v !== b[i]);
+  let workersDiffer = 0;
+  let mainThreadDiffer = 0;
+  let mainThreadPngDiffer = 0;
+  for (const [i, p] of painters.entries()) {
+    const want = readPixels(await plain.renderBitmap(p));
+    if (differ(readPixels(fromWorkers[i]!), want)) workersDiffer++;
+    if (differ(readPixels(await main.renderBitmap(p)), want)) mainThreadDiffer++;
+    if (!equalBytes(await main.render(p), await plain.render(p))) mainThreadPngDiffer++;
+  }
+  return {
+    stations: count,
+    drawnIn: workers instanceof WorkerMarkerRenderer && workers.usingWorkers ? 'workers (OffscreenCanvas)' : 'main thread (<canvas>)',
+    workersDiffer,
+    mainThreadDiffer,
+    mainThreadPngDiffer,
+  };
+}
+
 /** The machine's own noise: the longest gap of the same heartbeat on a page doing nothing. */
 async function idleBaseline(): Promise<{ longest: number; over50: number }> {
   const stop = watchMainThread();
@@ -401,8 +432,10 @@ declare global {
     runMarkerBench(count: number, withMap?: boolean): Promise<BenchResult>;
     runMapBench(count: number, way: MapWay, prices: 'own' | 'shared', seed: number): Promise<MapBenchResult>;
     idleBaseline(): Promise<{ longest: number; over50: number }>;
+    checkBitmaps(count: number): Promise<BitmapCheck>;
   }
 }
+window.checkBitmaps = checkBitmaps;
 window.runMarkerBench = (count) => run(count);
 window.runMapBench = runMapBench;
 window.idleBaseline = idleBaseline;

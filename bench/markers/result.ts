@@ -34,3 +34,13 @@ export interface MapBenchResult {
   /** Pixels of the bitmaps the map shows equal a main-thread drawing (a sample of markers). */
   samePixels: boolean;
 }
+
+/** Bitmaps of one list, read back pixel for pixel against every path filled anew on the main thread. */
+export interface BitmapCheck {
+  stations: number;
+  drawnIn: string;
+  /** Markers whose pixels differ: the workers' bitmaps, the main thread's bitmaps and PNG bytes. */
+  workersDiffer: number;
+  mainThreadDiffer: number;
+  mainThreadPngDiffer: number;
+}

@@ -3,10 +3,9 @@
 import { consoleDebug, type DebugOutput } from '../../platform/debug';
 import { processorCount } from '../../platform/processors';
 import { loadMarkerFont } from './marker_font';
-import type { MarkerPath } from './marker_path';
 import type { MarkerImageRenderer } from './marker_renderer';
 import type { MarkerWorkerJob, MarkerWorkerRequest, MarkerWorkerResponse, MarkerWorkerResult } from './marker_worker';
-import { Canvas2DMarkerCanvas, MARKER_SIZE, type MarkerPainter } from './painters';
+import { BrandBaseDrawer, Canvas2DMarkerCanvas, MARKER_SIZE, type MarkerPainter } from './painters';
 
 let mainThreadFont: Promise<void> | undefined;
 function ensureMainThreadFont(debug: DebugOutput): Promise<void> {
@@ -14,12 +13,29 @@ function ensureMainThreadFont(debug: DebugOutput): Promise<void> {
   return mainThreadFont;
 }
 
+function newCanvas(): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } {
+  const canvas = document.createElement('canvas');
+  canvas.width = MARKER_SIZE;
+  canvas.height = MARKER_SIZE;
+  const ctx = canvas.getContext('2d');
+  if (ctx === null) throw new Error('no 2d context');
+  return { canvas, ctx };
+}
+
 /**
- * Draws on the main thread, one marker per task. With `reusePaths` each path is built once;
- * without it every marker builds its paths anew (the plain method the benchmark compares).
+ * Draws on the main thread, one marker per task. With `reusePaths` each brand's paths are filled
+ * once and copied under each price; without it every marker builds and fills its paths anew (the
+ * plain method the benchmark compares).
  */
 export class CanvasMarkerRenderer implements MarkerImageRenderer {
-  private readonly _paths = new Map<MarkerPath, Path2D>();
+  private readonly _drawer = new BrandBaseDrawer<Path2D, HTMLCanvasElement>(
+    (draw) => {
+      const { canvas, ctx } = newCanvas();
+      draw(ctx);
+      return canvas;
+    },
+    () => new Path2D(),
+  );
   private _queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly _opts: { reusePaths: boolean; debug?: DebugOutput } = { reusePaths: true }) {}
@@ -45,13 +61,9 @@ export class CanvasMarkerRenderer implements MarkerImageRenderer {
   }
 
   private _draw(painter: MarkerPainter): HTMLCanvasElement {
-    const canvas = document.createElement('canvas');
-    canvas.width = MARKER_SIZE;
-    canvas.height = MARKER_SIZE;
-    const ctx = canvas.getContext('2d');
-    if (ctx === null) throw new Error('no 2d context');
-    const cache = this._opts.reusePaths ? this._paths : undefined;
-    painter.paint(new Canvas2DMarkerCanvas(ctx, () => new Path2D(), cache));
+    const { canvas, ctx } = newCanvas();
+    if (this._opts.reusePaths) this._drawer.draw(ctx, painter);
+    else painter.paint(new Canvas2DMarkerCanvas(ctx, () => new Path2D()));
     return canvas;
   }
 }
@@ -173,7 +185,9 @@ export class WorkerMarkerRenderer implements MarkerImageRenderer {
   }
 }
 
-// A phone's big cores, less one for the page; each worker holds one 200 px canvas.
+// One core left for the page. Capped at 6: an 8-core phone has 4 small cores, and past 6
+// workers here a 1,000-station list drew no faster (4 were slower); each worker loads the face
+// and keeps a 200 px canvas and the four brand drawings (about 0.8 MB).
 function workerCount(): number {
   return Math.max(2, Math.min(6, processorCount() - 1));
 }

@@ -1,8 +1,7 @@
 // Draws marker bitmaps off the main thread (OffscreenCanvas). The map takes them as ImageBitmaps,
-// handed over without a copy; PNG bytes are encoded only when a caller asks for bytes.
+// moved to the page without a copy; PNG bytes are encoded only when a caller asks for bytes.
 import { loadMarkerFont, type FontSetLike } from './marker_font';
-import type { MarkerPath } from './marker_path';
-import { Canvas2DMarkerCanvas, MARKER_SIZE, painterFor, type MarkerBrand } from './painters';
+import { BrandBaseDrawer, MARKER_BRANDS, MARKER_SIZE, painterFor, type MarkerBrand } from './painters';
 
 export interface MarkerWorkerJob {
   id: number;
@@ -31,53 +30,80 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 const fontReady = scope.fonts === undefined ? Promise.resolve() : loadMarkerFont(scope.fonts, () => undefined);
-const paths = new Map<MarkerPath, Path2D>();
-let canvas: OffscreenCanvas | undefined;
+
+function context(c: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
+  const ctx = c.getContext('2d');
+  if (ctx === null) throw new Error('no 2d context');
+  return ctx;
+}
+
+// Each brand's paths are filled once, into a bitmap of their own; a marker copies it.
+const drawer = new BrandBaseDrawer<Path2D, ImageBitmap>(
+  (draw) => {
+    const base = new OffscreenCanvas(MARKER_SIZE, MARKER_SIZE);
+    draw(context(base));
+    return base.transferToImageBitmap();
+  },
+  () => new Path2D(),
+);
+let canvas: { c: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } | undefined;
 
 // Results go back in bunches: the page gets its first bitmaps early, without a message each.
 const SEND_EVERY_MS = 6;
 
 function paint(job: MarkerWorkerJob): OffscreenCanvas {
-  canvas ??= new OffscreenCanvas(MARKER_SIZE, MARKER_SIZE);
-  const ctx = canvas.getContext('2d');
-  if (ctx === null) throw new Error('no 2d context');
-  ctx.clearRect(0, 0, MARKER_SIZE, MARKER_SIZE);
-  painterFor(job.brand, job.price).paint(new Canvas2DMarkerCanvas(ctx, () => new Path2D(), paths));
-  return canvas;
+  if (canvas === undefined) {
+    const c = new OffscreenCanvas(MARKER_SIZE, MARKER_SIZE);
+    canvas = { c, ctx: context(c) };
+  }
+  drawer.draw(canvas.ctx, painterFor(job.brand, job.price));
+  return canvas.c;
 }
+
+const failed = (id: number, e: unknown): MarkerWorkerResult => ({ id, error: e instanceof Error ? e.message : String(e) });
 
 async function run(jobs: MarkerWorkerJob[]): Promise<void> {
   await fontReady;
-  let results: MarkerWorkerResult[] = [];
-  let transfer: Transferable[] = [];
+  let results: Promise<MarkerWorkerResult>[] = [];
   let since = performance.now();
-  const send = (): void => {
+  const send = async (): Promise<void> => {
     if (results.length === 0) return;
-    scope.postMessage({ results }, transfer);
+    const done = await Promise.all(results);
     results = [];
-    transfer = [];
+    const transfer = done.flatMap((r): Transferable[] => ('bitmap' in r ? [r.bitmap] : 'png' in r ? [r.png] : []));
+    scope.postMessage({ results: done }, transfer);
     since = performance.now();
   };
   for (const job of jobs) {
     try {
       const c = paint(job);
       if (job.kind === 'bitmap') {
-        // The canvas starts afresh with an empty bitmap; this one moves to the page.
-        const bitmap = c.transferToImageBitmap();
-        results.push({ id: job.id, bitmap });
-        transfer.push(bitmap);
+        // A copy taken now; the canvas keeps its surface for the next marker, which spares a
+        // new one per marker (about as dear as the drawing itself).
+        results.push(
+          createImageBitmap(c).then(
+            (bitmap) => ({ id: job.id, bitmap }),
+            (e: unknown) => failed(job.id, e),
+          ),
+        );
       } else {
-        send();
+        await send();
         const png = await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer();
-        results.push({ id: job.id, png });
-        transfer.push(png);
+        results.push(Promise.resolve({ id: job.id, png }));
       }
     } catch (e) {
-      results.push({ id: job.id, error: e instanceof Error ? e.message : String(e) });
+      results.push(Promise.resolve(failed(job.id, e)));
     }
-    if (performance.now() - since >= SEND_EVERY_MS) send();
+    if (performance.now() - since >= SEND_EVERY_MS) await send();
   }
-  send();
+  await send();
+}
+
+// The bases are drawn while the font loads, before the first list comes.
+try {
+  for (const brand of MARKER_BRANDS) drawer.base(painterFor(brand, 0));
+} catch {
+  // drawn on first use instead, where a failure is answered per marker
 }
 
 // Requests are drawn in arrival order on one canvas: each waits for the one before.

@@ -1,8 +1,8 @@
 // The painters on @napi-rs/canvas (Skia), for tests and the golden-image script; never bundled.
-import { createCanvas, GlobalFonts, Path2D } from '@napi-rs/canvas';
+import { createCanvas, GlobalFonts, Path2D, type Canvas } from '@napi-rs/canvas';
 import { createRequire } from 'node:module';
 import type { MarkerPath } from './marker_path';
-import { Canvas2DMarkerCanvas, MARKER_FONT_FAMILY, MARKER_SIZE, type MarkerPainter } from './painters';
+import { BrandBaseDrawer, Canvas2DMarkerCanvas, MARKER_FONT_FAMILY, MARKER_SIZE, type MarkerPainter } from './painters';
 
 const require = createRequire(import.meta.url);
 /** The same face file the app bundles for the price text. */
@@ -29,4 +29,28 @@ export function renderMarkerPixels(painter: MarkerPainter): { data: Uint8Clamped
 
 export function renderMarkerPng(painter: MarkerPainter): Buffer {
   return renderMarkerPixels(painter).png();
+}
+
+/**
+ * Draws as the workers do: one surface for every marker, each brand's paths filled once into an
+ * image of their own and copied under each price. A fresh drawer starts with no brand drawn.
+ */
+export function baseMarkerRenderer(): (painter: MarkerPainter) => { data: Uint8ClampedArray; png: () => Buffer } {
+  ensureFont();
+  const drawer = new BrandBaseDrawer<Path2D, Canvas>(
+    (draw) => {
+      const base = createCanvas(MARKER_SIZE, MARKER_SIZE);
+      draw(base.getContext('2d'));
+      return base;
+    },
+    () => new Path2D(),
+  );
+  const canvas = createCanvas(MARKER_SIZE, MARKER_SIZE);
+  const ctx = canvas.getContext('2d');
+  return (painter) => {
+    drawer.draw(ctx, painter);
+    const data = ctx.getImageData(0, 0, MARKER_SIZE, MARKER_SIZE).data;
+    const png = canvas.toBuffer('image/png');
+    return { data, png: () => png };
+  };
 }

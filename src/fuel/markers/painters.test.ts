@@ -3,12 +3,14 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { GOLDEN_CASES } from './golden/cases';
-import { CLOSE, countCommands, CUBIC, LINE, MOVE, type MarkerPath } from './marker_path';
-import { renderMarkerPixels } from './node_marker_renderer';
+import { CLOSE, countCommands, CUBIC, LINE, MOVE, type MarkerPath, type PathSink } from './marker_path';
+import { baseMarkerRenderer, renderMarkerPixels, renderMarkerPng } from './node_marker_renderer';
 import {
   AmbestMarker,
+  BrandBaseDrawer,
   FlyingMarker,
   LovesMarker,
+  MARKER_BRANDS,
   PilotMarker,
   painterFor,
   priceText,
@@ -229,6 +231,97 @@ describe('path data', () => {
     const tip = c.findIndex((v, i) => v === LINE && c[i + 1] === 74.75);
     expect(c[tip + 2]).toBeCloseTo(149.796875, 5);
     expect(countCommands(PIN_PATH)).toEqual({ move: 3, line: 2, cubic: 98, close: 2 });
+  });
+});
+
+describe('drawing over a kept brand base', () => {
+  const prices = [3.5, 4, 3.899, 0.1 + 0.2, 1234567];
+
+  it.each(MARKER_BRANDS.flatMap((brand) => prices.map((price) => [brand, price] as const)))(
+    '%s at %d gives the PNG bytes of the full drawing',
+    (brand, price) => {
+      const onBase = baseMarkerRenderer();
+      const want = renderMarkerPng(painterFor(brand, price));
+      // The first marker also draws the base; the second is drawn over the kept one.
+      expect(onBase(painterFor(brand, price)).png().equals(want)).toBe(true);
+      expect(onBase(painterFor(brand, price)).png().equals(want)).toBe(true);
+    },
+  );
+
+  it('keeps each brand apart and clears the marker before, with brands and price lengths alternating', () => {
+    const onBase = baseMarkerRenderer();
+    const sequence: [MarkerBrand, number][] = [
+      ['flying', 1234567],
+      ['ambest', 4],
+      ['flying', 0.1 + 0.2],
+      ['loves', 3.5],
+      ['pilot', 1234567],
+      ['flying', 4],
+      ['pilot', 3.899],
+      ['ambest', 1234567],
+      ['loves', 4],
+      ['ambest', 3.899],
+    ];
+    const differing = sequence
+      .filter(
+        ([brand, price]) =>
+          !onBase(painterFor(brand, price))
+            .png()
+            .equals(renderMarkerPng(painterFor(brand, price))),
+      )
+      .map(([brand, price]) => `${brand} ${price}`);
+    expect(differing).toEqual([]);
+  });
+
+  it('fills a brand’s paths once however many of its markers are drawn', () => {
+    const filled: number[] = [];
+    const sink: PathSink = { moveTo: () => undefined, lineTo: () => undefined, bezierCurveTo: () => undefined, closePath: () => undefined };
+    const drawer = new BrandBaseDrawer<PathSink, string>(
+      (draw) => {
+        let fills = 0;
+        draw({ fillStyle: '', font: '', textBaseline: '', textAlign: '', fill: () => void fills++, fillText: () => undefined });
+        filled.push(fills);
+        return `base ${filled.length}`;
+      },
+      () => sink,
+    );
+    const drawn: string[] = [];
+    const ctx = {
+      fillStyle: '',
+      font: '',
+      textBaseline: '',
+      textAlign: '',
+      fill: () => drawn.push('fill'),
+      fillText: (text: string) => drawn.push(text),
+      clearRect: () => drawn.push('clear'),
+      drawImage: (image: string, x: number, y: number) => drawn.push(`${image} at ${x},${y}`),
+    };
+    for (const [brand, price] of [
+      ['pilot', 3.5],
+      ['loves', 4],
+      ['pilot', 3.899],
+      ['loves', 3.5],
+      ['pilot', 3.5],
+    ] as const)
+      drawer.draw(ctx, painterFor(brand, price));
+    expect(filled).toEqual([13, 11]);
+    expect(drawn).toEqual([
+      'clear',
+      'base 1 at 0,0',
+      '$3.5',
+      'clear',
+      'base 2 at 0,0',
+      '$4.0',
+      'clear',
+      'base 1 at 0,0',
+      '$3.899',
+      'clear',
+      'base 2 at 0,0',
+      '$3.5',
+      'clear',
+      'base 1 at 0,0',
+      '$3.5',
+    ]);
   });
 });
 

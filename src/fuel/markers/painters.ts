@@ -24,6 +24,8 @@ export const PRICE_FONT = `700 ${PRICE_FONT_SIZE}px "${MARKER_FONT_FAMILY}", san
 
 export type MarkerBrand = 'ambest' | 'flying' | 'loves' | 'pilot';
 
+export const MARKER_BRANDS: readonly MarkerBrand[] = ['ambest', 'flying', 'loves', 'pilot'];
+
 /** The drawing surface a painter paints on (the toolkit's canvas, reduced to what markers use). */
 export interface MarkerCanvas {
   drawPath(path: MarkerPath): void;
@@ -50,7 +52,16 @@ abstract class BrandMarkerPainter {
 
   /** Coordinates are absolute bitmap pixels: the area size is not read. */
   paint(canvas: MarkerCanvas, _size?: { width: number; height: number }): void {
+    this.paintBase(canvas);
+    this.paintPrice(canvas);
+  }
+
+  /** Everything but the price: the same for every marker of the brand. */
+  paintBase(canvas: MarkerCanvas): void {
     for (const path of this.paths) canvas.drawPath(path);
+  }
+
+  paintPrice(canvas: MarkerCanvas): void {
     canvas.drawText(priceText(this.price), PRICE_LEFT, PRICE_TOP);
   }
 }
@@ -137,5 +148,46 @@ export class Canvas2DMarkerCanvas<P extends PathSink> implements MarkerCanvas {
     this.ctx.textBaseline = 'alphabetic';
     this.ctx.fillStyle = '#000000';
     this.ctx.fillText(text, left, top + PRICE_ASCENT);
+  }
+}
+
+/** A context that can also clear itself and copy a kept image onto itself. */
+export interface BaseContext2D<P, I> extends Context2D<P> {
+  clearRect(x: number, y: number, width: number, height: number): void;
+  drawImage(image: I, dx: number, dy: number): void;
+}
+
+/**
+ * Draws markers over a kept image of their brand's paths: a brand's paths are filled once per
+ * drawer, and each marker is that image copied 1:1 onto a cleared surface with its price on top.
+ * A copy at the identity transform onto transparent pixels leaves exactly the pixels that filling
+ * the paths there would, so the bitmaps and their PNG bytes stay those of a full drawing.
+ */
+export class BrandBaseDrawer<P extends PathSink, I> {
+  private readonly bases = new Map<readonly MarkerPath[], I>();
+
+  /** `newBase` makes a fresh transparent 200 × 200 surface, lets `draw` paint on it, and keeps it as an image. */
+  constructor(
+    private readonly newBase: (draw: (ctx: Context2D<P>) => void) => I,
+    private readonly newPath: () => P,
+    private readonly pathCache = new Map<MarkerPath, P>(),
+  ) {}
+
+  /** The kept image of the painter's paths, drawn on first use. */
+  base(painter: MarkerPainter): I {
+    let base = this.bases.get(painter.paths);
+    if (base === undefined) {
+      base = this.newBase((ctx) => painter.paintBase(new Canvas2DMarkerCanvas(ctx, this.newPath, this.pathCache)));
+      this.bases.set(painter.paths, base);
+    }
+    return base;
+  }
+
+  /** The whole marker on `ctx` (its transform the identity), whatever was there before. */
+  draw(ctx: BaseContext2D<P, I>, painter: MarkerPainter): void {
+    const base = this.base(painter);
+    ctx.clearRect(0, 0, MARKER_SIZE, MARKER_SIZE);
+    ctx.drawImage(base, 0, 0);
+    painter.paintPrice(new Canvas2DMarkerCanvas(ctx, this.newPath, this.pathCache));
   }
 }
