@@ -78,6 +78,11 @@ export class StationLayer extends L.Layer {
   private _drawing = 0;
   /** Pixels of bitmaps drawn per frame, learnt from how long the last share took. */
   private _pixelsPerFrame = 2_000_000;
+  /** Whether the canvas out of sight still holds an old picture. */
+  private _backDirty = false;
+  /** Whether a picture is being drawn into the canvas out of sight. */
+  private _drawingBack = false;
+  private _cancelClear: (() => void) | undefined;
   private _controls: HTMLDivElement | undefined;
   /** The station of each control, by element: one listener on the layer serves them all. */
   private readonly _ids = new WeakMap<Element, string>();
@@ -113,6 +118,8 @@ export class StationLayer extends L.Layer {
 
   override onRemove(): this {
     this._drawing++;
+    this._cancelClear?.();
+    this._cancelClear = undefined;
     this._stopControls();
     this._popup?.remove();
     this._front?.canvas.remove();
@@ -387,6 +394,7 @@ export class StationLayer extends L.Layer {
     const back = this._back;
     if (map === undefined || back === undefined || (map as unknown as MapInternals)._animatingZoom === true) return;
     const run = ++this._drawing;
+    this._drawingBack = true;
     const view = map.getSize();
     const margin = view.multiplyBy(MARGIN).round();
     const size = view.add(margin.multiplyBy(2));
@@ -398,6 +406,8 @@ export class StationLayer extends L.Layer {
     const h = Math.round(size.y * ratio);
     L.DomUtil.setPosition(back, topLeft);
     if (back.width !== w || back.height !== h) {
+      // A new size empties the canvas.
+      this._backDirty = false;
       back.width = w;
       back.height = h;
       back.style.width = `${size.x}px`;
@@ -424,10 +434,14 @@ export class StationLayer extends L.Layer {
       if (run !== this._drawing) return;
       if (ctx !== null) {
         const started = performance.now();
-        // Cleared in the first frame, not in the task that changed the stations.
         if (i === 0) {
           ctx.setTransform(1, 0, 0, 1, 0, 0);
-          ctx.clearRect(0, 0, w, h);
+          // Usually cleared while the page was idle; clearing costs about half a drawing.
+          if (this._backDirty) {
+            ctx.clearRect(0, 0, w, h);
+            pixels = (w * h) / 2;
+          }
+          this._backDirty = true;
         }
         const budget = this._pixelsPerFrame;
         let pixels = 0;
@@ -485,6 +499,29 @@ export class StationLayer extends L.Layer {
     }
     this._front = { canvas, center, zoom };
     this._back = old?.canvas;
+    this._drawingBack = false;
+    this._backDirty = old !== undefined;
+    this._clearLater();
+  }
+
+  /** Empties the canvas out of sight while nothing else happens, so the next picture need not. */
+  private _clearLater(): void {
+    if (this._cancelClear !== undefined || !this._backDirty) return;
+    const clear = (): void => {
+      this._cancelClear = undefined;
+      const back = this._back;
+      // A picture being drawn into it owns it now.
+      if (back === undefined || !this._backDirty || this._drawingBack) return;
+      back.getContext('2d')?.clearRect(0, 0, back.width, back.height);
+      this._backDirty = false;
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(clear, { timeout: 2000 });
+      this._cancelClear = () => cancelIdleCallback(id);
+    } else {
+      const id = setTimeout(clear, 200);
+      this._cancelClear = () => clearTimeout(id);
+    }
   }
 
   /** Scales and moves the picture with the map, as Leaflet does with its vector layers. */
@@ -504,8 +541,8 @@ export class StationLayer extends L.Layer {
   private _animateZoom(e: L.ZoomAnimEvent): void {
     // A picture half drawn for the old view has no place in the new one.
     this._drawing++;
-    const back = this._back;
-    back?.getContext('2d')?.clearRect(0, 0, back.width, back.height);
+    this._drawingBack = false;
+    this._clearLater();
     this._transform(e.center, e.zoom);
   }
 }
