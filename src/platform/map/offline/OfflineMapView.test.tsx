@@ -123,7 +123,7 @@ describe('offline map markers', () => {
     expect(view.container.querySelector('.rv-info img')).toBeNull();
   });
 
-  it('go on in a task after the map: the layer takes the markers of the latest render, and a map gone by then adds none', () => {
+  it('go on in a task after the map’s first frame: the layer takes the markers of the latest render, and a map gone by then adds none', () => {
     vi.useFakeTimers();
     try {
       const view = render(<OfflineMapView {...props([marker('1', 'Loves Travel Stop')])} />);
@@ -131,8 +131,9 @@ describe('offline map markers', () => {
       expect(view.container.querySelector('.leaflet-container')).not.toBeNull();
       expect(view.container.querySelector('canvas.rv-stations__canvas')).toBeNull();
       view.rerender(<OfflineMapView {...props([marker('2', 'Pilot Travel Center'), marker('3', 'Flying J')])} />);
+      // The frame, then the task after it.
       act(() => {
-        vi.runOnlyPendingTimers();
+        vi.advanceTimersByTime(50);
       });
       expect(view.container.querySelector('canvas.rv-stations__canvas')).not.toBeNull();
       expect(screen.getAllByRole('button', { name: /Loves|Pilot|Flying/ }).map((b) => b.getAttribute('aria-label'))).toEqual([
@@ -143,7 +144,7 @@ describe('offline map markers', () => {
       const gone = render(<OfflineMapView {...props([marker('4', 'AMBEST Fuel Stop')])} label="Second map" />);
       gone.unmount();
       act(() => {
-        vi.runOnlyPendingTimers();
+        vi.advanceTimersByTime(50);
       });
       expect(screen.queryByRole('button', { name: 'AMBEST Fuel Stop' })).toBeNull();
       view.unmount();

@@ -68,15 +68,20 @@ export function OfflineMapView(props: MapViewProps): ReactNode {
       // The search point circle is vector; markers are images.
       preferCanvas: false,
     });
-    // The basemap goes on in a task of its own, after the map and its circle; then the station
-    // layer (two canvases a little larger than the view) in another, with the markers as they
-    // are by then, so that no one task creates the map and all that lies on it.
+    // The basemap goes on in a task of its own, after the map and its circle; the station layer
+    // (two canvases a little larger than the view) in another after the map's first frame, with
+    // the markers as they are by then, so that no one task creates the map and all on it.
     const basemapTimer = installed ? setTimeout(() => createBasemapLayer().addTo(map), 0) : undefined;
-    const stationTimer = setTimeout(() => {
+    let stationTimer: ReturnType<typeof setTimeout> | undefined;
+    const addStations = (): void => {
       const layer = new StationLayer().addTo(map);
       stationsRef.current = layer;
       layer.setMarkers(markersRef.current);
-    }, 0);
+    };
+    const stationFrame =
+      typeof requestAnimationFrame === 'function'
+        ? requestAnimationFrame(() => (stationTimer = setTimeout(addStations, 0)))
+        : ((stationTimer = setTimeout(addStations, 0)), undefined);
     L.control.attribution({ prefix: false }).addAttribution('US Census Bureau, Natural Earth').addTo(map);
     map.on('click', (e: L.LeafletMouseEvent) => {
       onTapRef.current?.(normalizeLatLng({ latitude: e.latlng.lat, longitude: e.latlng.lng }));
@@ -94,6 +99,7 @@ export function OfflineMapView(props: MapViewProps): ReactNode {
       document.removeEventListener('visibilitychange', resize);
       observer?.disconnect();
       clearTimeout(basemapTimer);
+      if (stationFrame !== undefined) cancelAnimationFrame(stationFrame);
       clearTimeout(stationTimer);
       stationsRef.current = null;
       circleLayers.clear();
