@@ -1,17 +1,20 @@
 // When the fuel map is painted with its markers, seen from the page: every basemap tile in view
-// drawn and the marker layer holding its markers with their images decoded, unchanged for a
+// drawn, every station's button on the map and the station canvas showing its bitmaps, unchanged for a
 // quarter of a second. Injected before the app's own scripts; the time is performance.now(), also
 // left as the user timing mark "rv-map-painted" (which a Lighthouse trace keeps).
 export const MAP_PAINTED_PROBE = `(() => {
-  let since = 0, last = -1;
+  let since = 0, last = '';
   const check = () => {
-    const pane = document.querySelector('.leaflet-marker-pane');
+    // The station layer: one named button per station, and the canvas on top with its count of
+    // bitmaps drawn (set once the whole picture is drawn).
+    const n = document.querySelectorAll('.rv-stations__controls > button').length;
+    const shown = [...document.querySelectorAll('.rv-stations__canvas')].find((c) => c.style.zIndex === '1' && c.style.visibility !== 'hidden');
+    const drawn = shown ? Number(shown.dataset.drawn ?? 0) : 0;
     const tiles = [...document.querySelectorAll('.rv-basemap .leaflet-tile')];
-    const n = pane ? pane.children.length : 0;
-    const ready = n > 0 && tiles.length > 0 && tiles.every((t) => t.classList.contains('leaflet-tile-loaded'))
-      && [...pane.querySelectorAll('img')].every((i) => i.complete && i.naturalWidth > 0);
+    const ready = n > 0 && drawn > 0 && tiles.length > 0 && tiles.every((t) => t.classList.contains('leaflet-tile-loaded'));
     const now = performance.now();
-    if (!ready || n !== last) { since = ready ? now : 0; last = n; }
+    const state = ready ? n + '/' + drawn : '';
+    if (state !== last) { since = ready ? now : 0; last = state; }
     if (ready && since > 0 && now - since >= 250) { globalThis.__rvMapPainted = { at: since, markers: n }; performance.mark('rv-map-painted', { startTime: since, detail: n }); return; }
     requestAnimationFrame(check);
   };

@@ -101,3 +101,38 @@ for (const [city, position] of [
     });
   });
 }
+
+test.describe('the marker workers', () => {
+  test('start while the splash shows, before the first station query', async ({ page }) => {
+    const seen: string[] = [];
+    const shellShown: Promise<boolean>[] = [];
+    page.on('worker', (w) => {
+      if (!/marker_worker/.test(w.url())) return;
+      seen.push('worker');
+      // Asked right away; the splash stays three seconds, so only a worker started with the
+      // tab shell finds its tab bar.
+      shellShown.push(page.evaluate(() => document.querySelector('[role="tablist"]') !== null));
+    });
+    page.on('request', (r) => {
+      if (r.url().includes('get_locations.php')) seen.push('query');
+    });
+    await page.goto('./');
+    const map = page.getByRole('region', { name: 'Fuel station map' });
+    await expect(map.locator('.rv-station').first()).toBeVisible({ timeout: 15_000 });
+    const firstQuery = seen.indexOf('query');
+    expect(firstQuery).toBeGreaterThan(0);
+    // Every worker of the pool (two to six) was running before the first query went out.
+    expect(seen.slice(0, firstQuery).filter((s) => s === 'worker').length).toBeGreaterThanOrEqual(2);
+    expect(seen.slice(firstQuery)).not.toContain('worker');
+    expect(await Promise.all(shellShown)).not.toContain(true);
+  });
+
+  test('that cannot start leave the markers to the main thread: every station still shows', async ({ page }) => {
+    await page.route('**/marker_worker-*.js', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.goto('./');
+    const map = page.getByRole('region', { name: 'Fuel station map' });
+    await expect(map.locator('.rv-station').first()).toBeVisible({ timeout: 15_000 });
+    expect(await map.locator('.rv-station').count()).toBeGreaterThan(3);
+    await expect(map.locator('canvas.rv-stations__canvas[data-drawn]')).toHaveAttribute('data-drawn', /^[1-9]\d*$/);
+  });
+});

@@ -9,6 +9,7 @@ import { createHolderRegistry } from './holders';
 import { registerRoutes } from './routes';
 import { MyApp } from './MyApp';
 import { preloadMapView } from '../platform/map/MapView';
+import { preloadMarkerPipeline } from '../fuel/map/marker_builder';
 import { SettingsErrorView } from './SettingsErrorView';
 
 export function start(container: HTMLElement): void {
@@ -34,8 +35,9 @@ export function start(container: HTMLElement): void {
   // React's first render may be cut into short slices instead of one long task.
   startTransition(() => root.render(<MyApp registry={registry} />));
   // The map's code and basemap load while the splash shows, so the fuel tab draws it at once;
-  // in a task of their own, after the root's first render.
-  setTimeout(() => void preloadMapView(), 0);
+  // in a task of their own, after the root's first render. Then the marker painters and their
+  // workers, which would otherwise start in the tab shell's first render and compete with it.
+  setTimeout(() => void preloadMapView().then(() => preloadMarkerPipeline()), 0);
   watchInstalledServiceWorker();
   // The precache would take the bandwidth the first map needs on a slow network.
   afterStartup(registerAppServiceWorker, 8000);

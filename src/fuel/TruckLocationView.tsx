@@ -71,7 +71,7 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug, showReminder
   );
 
   useEffect(() => {
-    preloadMarkerPipeline();
+    void preloadMarkerPipeline();
     // Small, and needed the moment a connection is lost: not worth waiting for.
     preloadLastStations();
     afterStartup(() => {

@@ -10,3 +10,12 @@ export function afterStartup(task: () => void, delayMs = AFTER_START_MS): void {
     else task();
   }, delayMs);
 }
+
+/**
+ * Runs `task` in a task of its own when the main thread is idle, at the latest after `timeoutMs`
+ * (where the browser has no idle callbacks, after the current task).
+ */
+export function whenIdle(task: () => void, timeoutMs = 1000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: timeoutMs });
+  else setTimeout(task, 0);
+}

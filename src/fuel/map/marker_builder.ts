@@ -1,3 +1,4 @@
+import { whenIdle } from '../../platform/idle';
 import type { GooglePlacesModel } from '../google_map_places_model';
 import type { MarkerBuildTarget } from '../markers/marker_pipeline';
 
@@ -7,11 +8,22 @@ export type { MarkerBuildTarget };
 
 const loadPipeline = () => import('../markers/marker_pipeline');
 
-/** Loads the painters and starts their workers, so the first station answer finds them ready. */
-export function preloadMarkerPipeline(): void {
-  void loadPipeline()
-    .then((p) => p.prewarmMarkerRenderer())
-    .catch(() => undefined);
+let preloaded: Promise<void> | undefined;
+
+/**
+ * Loads the painters and starts their workers, so the first station answer finds them ready.
+ * The app calls it while the splash shows; the map screen again, in case that has not run. The
+ * workers start in an idle task of their own, not in the task that evaluates the chunk.
+ */
+export function preloadMarkerPipeline(): Promise<void> {
+  preloaded ??= loadPipeline().then(
+    (p) => new Promise<void>((resolve) => whenIdle(() => resolve(p.prewarmMarkerRenderer()))),
+    // A chunk that cannot come now is loaded again by the first marker build.
+    () => {
+      preloaded = undefined;
+    },
+  );
+  return preloaded;
 }
 
 export async function getMarKerFromApi(stations: readonly GooglePlacesModel[], target: MarkerBuildTarget): Promise<void> {

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RecordingDebug } from '../../platform/debug';
-import { WorkerMarkerRenderer, type MarkerWorkerPort } from './browser_marker_renderer';
+import { CanvasMarkerRenderer, createBrowserMarkerRenderer, WorkerMarkerRenderer, type MarkerWorkerPort } from './browser_marker_renderer';
 import type { MarkerImageRenderer } from './marker_renderer';
 import type { MarkerWorkerJob, MarkerWorkerRequest, MarkerWorkerResponse, MarkerWorkerResult } from './marker_worker';
 import { painterFor } from './painters';
@@ -116,5 +116,38 @@ describe('WorkerMarkerRenderer', () => {
     expect(renderer.usingWorkers).toBe(false);
     // A late answer from a stopped worker changes nothing.
     workers[0]!.answer({ id: 1, bitmap: bitmap(1) });
+  });
+
+  // The workers start while the splash shows, long before the first station answer.
+  it('draws on the main thread when a worker failed to start before anything was asked of it', async () => {
+    const { renderer, workers, mainThread } = pool(2);
+    workers[0]!.fail('script error');
+    expect(renderer.usingWorkers).toBe(false);
+    expect(workers.every((w) => w.terminated)).toBe(true);
+    await expect(renderer.renderBitmap(painterFor('pilot', 3.5))).resolves.toMatchObject({ tag: 9 });
+    expect(mainThread).toEqual(['bitmap pilot 3.5']);
+    expect(workers.flatMap((w) => w.received)).toEqual([]);
+  });
+});
+
+describe('createBrowserMarkerRenderer', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('draws on the main thread when the page may not start a worker', () => {
+    vi.stubGlobal('OffscreenCanvas', class {});
+    vi.stubGlobal(
+      'Worker',
+      class {
+        constructor() {
+          // What a page whose policy forbids the worker's script gets.
+          throw new DOMException('Failed to construct Worker', 'SecurityError');
+        }
+      },
+    );
+    const debug = new RecordingDebug();
+    expect(createBrowserMarkerRenderer(debug)).toBeInstanceOf(CanvasMarkerRenderer);
+    expect(debug.lines.join('\n')).toContain('marker workers unavailable');
   });
 });

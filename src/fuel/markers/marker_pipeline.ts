@@ -94,8 +94,8 @@ export function markerBrand(name: string): MarkerBrand {
 }
 
 /**
- * Starts the marker workers (and their font) ahead of the first station list, for example when
- * the map screen first shows, so that the first markers do not wait for them.
+ * Starts the marker workers (and their font) ahead of the first station list, while the splash
+ * shows, so that the first markers do not wait for them.
  */
 export function prewarmMarkerRenderer(deps: MarkerPipelineDeps = {}): void {
   resolveRenderer(deps);

@@ -153,6 +153,36 @@ describe('offline map markers', () => {
     expect(ring?.style.display).toBe('');
   });
 
+  it('go on in a task after the map’s first frame: the layer takes the markers of the latest render, and a map gone by then adds none', () => {
+    vi.useFakeTimers();
+    try {
+      const view = render(<OfflineMapView {...props([marker('1', 'Loves Travel Stop')])} />);
+      // The map is there, its station layer not yet.
+      expect(view.container.querySelector('.leaflet-container')).not.toBeNull();
+      expect(view.container.querySelector('canvas.rv-stations__canvas')).toBeNull();
+      view.rerender(<OfflineMapView {...props([marker('2', 'Pilot Travel Center'), marker('3', 'Flying J')])} />);
+      // The frame, then the task after it.
+      act(() => {
+        vi.advanceTimersByTime(50);
+      });
+      expect(view.container.querySelector('canvas.rv-stations__canvas')).not.toBeNull();
+      expect(screen.getAllByRole('button', { name: /Loves|Pilot|Flying/ }).map((b) => b.getAttribute('aria-label'))).toEqual([
+        'Flying J',
+        'Pilot Travel Center',
+      ]);
+
+      const gone = render(<OfflineMapView {...props([marker('4', 'AMBEST Fuel Stop')])} label="Second map" />);
+      gone.unmount();
+      act(() => {
+        vi.advanceTimersByTime(50);
+      });
+      expect(screen.queryByRole('button', { name: 'AMBEST Fuel Stop' })).toBeNull();
+      view.unmount();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('is a named region', () => {
     render(<OfflineMapView {...props([])} />);
     expect(screen.getByRole('region', { name: 'Fuel map' })).toBeTruthy();

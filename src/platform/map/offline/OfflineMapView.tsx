@@ -48,6 +48,8 @@ export function OfflineMapView(props: MapViewProps): ReactNode {
   const zoomControl = useRef<L.Control.Zoom | null>(null);
   const onTapRef = useRef(onTap);
   onTapRef.current = onTap;
+  const markersRef = useRef(markers);
+  markersRef.current = markers;
   const initial = useRef(props.initialCamera);
 
   // Created once; later camera props do not move it.
@@ -66,9 +68,20 @@ export function OfflineMapView(props: MapViewProps): ReactNode {
       // The search point circle is vector; markers are images.
       preferCanvas: false,
     });
-    stationsRef.current = new StationLayer().addTo(map);
-    // The basemap goes on in a task of its own, after the map and its first markers and circle.
+    // The basemap goes on in a task of its own, after the map and its circle; the station layer
+    // (two canvases a little larger than the view) in another after the map's first frame, with
+    // the markers as they are by then, so that no one task creates the map and all on it.
     const basemapTimer = installed ? setTimeout(() => createBasemapLayer().addTo(map), 0) : undefined;
+    let stationTimer: ReturnType<typeof setTimeout> | undefined;
+    const addStations = (): void => {
+      const layer = new StationLayer().addTo(map);
+      stationsRef.current = layer;
+      layer.setMarkers(markersRef.current);
+    };
+    const stationFrame =
+      typeof requestAnimationFrame === 'function'
+        ? requestAnimationFrame(() => (stationTimer = setTimeout(addStations, 0)))
+        : ((stationTimer = setTimeout(addStations, 0)), undefined);
     L.control.attribution({ prefix: false }).addAttribution('US Census Bureau, Natural Earth').addTo(map);
     map.on('click', (e: L.LeafletMouseEvent) => {
       onTapRef.current?.(normalizeLatLng({ latitude: e.latlng.lat, longitude: e.latlng.lng }));
@@ -86,6 +99,8 @@ export function OfflineMapView(props: MapViewProps): ReactNode {
       document.removeEventListener('visibilitychange', resize);
       observer?.disconnect();
       clearTimeout(basemapTimer);
+      if (stationFrame !== undefined) cancelAnimationFrame(stationFrame);
+      clearTimeout(stationTimer);
       stationsRef.current = null;
       circleLayers.clear();
       zoomControl.current = null;
@@ -144,6 +159,7 @@ export function OfflineMapView(props: MapViewProps): ReactNode {
   }, [circles]);
 
   // Markers diffed by id: unchanged ones stay put, so a reload does not flash the whole set.
+  // Before the station layer is on the map, it takes the latest markers when it goes on.
   useEffect(() => {
     stationsRef.current?.setMarkers(markers);
   }, [markers]);
