@@ -183,6 +183,32 @@ describe('offline map markers', () => {
     }
   });
 
+  it('draw every later picture too: the canvas that held the last one is drawn over and shown', async () => {
+    // A 2D context that records its draws (the test page has no canvas of its own).
+    const draws: unknown[] = [];
+    const context = {
+      setTransform: () => undefined,
+      clearRect: () => undefined,
+      getImageData: () => ({ data: new Uint8ClampedArray(4) }),
+      drawImage: (image: unknown) => draws.push(image),
+    };
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => context as unknown as CanvasRenderingContext2D);
+    // A phone-sized map, so the stations lie in view.
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(412);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
+    const shown = (view: { container: HTMLElement }): string | undefined =>
+      view.container.querySelector<HTMLCanvasElement>('canvas.rv-stations__canvas[data-drawn]')?.dataset.drawn;
+    const view = render(<OfflineMapView {...props([marker('1', 'Loves Travel Stop'), marker('2', 'Pilot Travel Center')])} />);
+    await vi.waitFor(() => expect(shown(view)).toBe('2'));
+    // New stations: drawn into the canvas out of sight, which still holds an older picture.
+    for (const n of [3, 4]) {
+      view.rerender(<OfflineMapView {...props(Array.from({ length: n }, (_, i) => marker(String(i + 1), `Station ${i + 1}`)))} />);
+      await vi.waitFor(() => expect(shown(view)).toBe(String(n)));
+    }
+    expect(draws).toHaveLength(2 + 3 + 4);
+    expect(view.container.querySelectorAll('canvas.rv-stations__canvas[data-drawn]')).toHaveLength(1);
+  });
+
   it('is a named region', () => {
     render(<OfflineMapView {...props([])} />);
     expect(screen.getByRole('region', { name: 'Fuel map' })).toBeTruthy();

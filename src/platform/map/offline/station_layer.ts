@@ -434,6 +434,8 @@ export class StationLayer extends L.Layer {
       if (run !== this._drawing) return;
       if (ctx !== null) {
         const started = performance.now();
+        const budget = this._pixelsPerFrame;
+        let pixels = 0;
         if (i === 0) {
           ctx.setTransform(1, 0, 0, 1, 0, 0);
           // Usually cleared while the page was idle; clearing costs about half a drawing.
@@ -443,8 +445,6 @@ export class StationLayer extends L.Layer {
           }
           this._backDirty = true;
         }
-        const budget = this._pixelsPerFrame;
-        let pixels = 0;
         while (i < order.length && pixels < budget) {
           const { data, point } = order[i++]!;
           if (this._drawStation(ctx, data, point.subtract(topLeft), ratio, size)) {
