@@ -7,7 +7,7 @@ export const MAP_PAINTED_PROBE = `(() => {
   const check = () => {
     // The station layer: one named button per station, and the canvas on top with its count of
     // bitmaps drawn (set once the whole picture is drawn).
-    const n = document.querySelectorAll('.rv-stations__controls > button').length;
+    const n = document.querySelectorAll('.rv-stations__controls [role="button"]').length;
     const shown = [...document.querySelectorAll('.rv-stations__canvas')].find((c) => c.style.zIndex === '1' && c.style.visibility !== 'hidden');
     const drawn = shown ? Number(shown.dataset.drawn ?? 0) : 0;
     const tiles = [...document.querySelectorAll('.rv-basemap .leaflet-tile')];
