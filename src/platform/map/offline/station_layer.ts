@@ -53,6 +53,12 @@ const MARGIN = 0.1;
 /** Controls per group (see `_append`). */
 const GROUP_SIZE = 100;
 
+/**
+ * Pixels of bitmaps drawn per frame, learnt from how long the last share took; kept for the
+ * page, since the speed belongs to the device and each first load makes a new map.
+ */
+let pixelsPerFrame = 2_000_000;
+
 /** Longest stretch of one frame spent making controls; laying them out takes a few times that. */
 const CONTROLS_MS = 5;
 
@@ -76,8 +82,6 @@ export class StationLayer extends L.Layer {
   private _front: Picture | undefined;
   private _back: HTMLCanvasElement | undefined;
   private _drawing = 0;
-  /** Pixels of bitmaps drawn per frame, learnt from how long the last share took. */
-  private _pixelsPerFrame = 2_000_000;
   /** Whether the canvas out of sight still holds an old picture. */
   private _backDirty = false;
   /** Whether a picture is being drawn into the canvas out of sight. */
@@ -434,7 +438,7 @@ export class StationLayer extends L.Layer {
       if (run !== this._drawing) return;
       if (ctx !== null) {
         const started = performance.now();
-        const budget = this._pixelsPerFrame;
+        const budget = pixelsPerFrame;
         let pixels = 0;
         if (i === 0) {
           ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -456,7 +460,7 @@ export class StationLayer extends L.Layer {
         // Next time as many pixels as this frame's speed allows, growing at most fourfold.
         const spent = Math.max(0.5, performance.now() - started);
         if (pixels >= budget)
-          this._pixelsPerFrame = Math.round(Math.min(MAX_PIXELS, Math.max(MIN_PIXELS, budget * Math.min(4, DRAW_MS / spent))));
+          pixelsPerFrame = Math.round(Math.min(MAX_PIXELS, Math.max(MIN_PIXELS, budget * Math.min(4, DRAW_MS / spent))));
         if (i < order.length) {
           requestAnimationFrame(step);
           return;
