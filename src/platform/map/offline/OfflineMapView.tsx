@@ -73,15 +73,17 @@ export function OfflineMapView(props: MapViewProps): ReactNode {
     // the markers as they are by then, so that no one task creates the map and all on it.
     const basemapTimer = installed ? setTimeout(() => createBasemapLayer().addTo(map), 0) : undefined;
     let stationTimer: ReturnType<typeof setTimeout> | undefined;
+    let stationFrame: number | undefined;
     const addStations = (): void => {
       const layer = new StationLayer().addTo(map);
       stationsRef.current = layer;
       layer.setMarkers(markersRef.current);
     };
-    const stationFrame =
-      typeof requestAnimationFrame === 'function'
-        ? requestAnimationFrame(() => (stationTimer = setTimeout(addStations, 0)))
-        : ((stationTimer = setTimeout(addStations, 0)), undefined);
+    const afterFrame = (): void => {
+      stationTimer = setTimeout(addStations, 0);
+    };
+    if (typeof requestAnimationFrame === 'function') stationFrame = requestAnimationFrame(afterFrame);
+    else afterFrame();
     L.control.attribution({ prefix: false }).addAttribution('US Census Bureau, Natural Earth').addTo(map);
     map.on('click', (e: L.LeafletMouseEvent) => {
       onTapRef.current?.(normalizeLatLng({ latitude: e.latlng.lat, longitude: e.latlng.lng }));

@@ -1,12 +1,12 @@
 // The station markers of the offline map: one canvas over the map draws every marker bitmap as
-// it is (no PNG, no image decode); one light button per station sits at its pin for taps, the
+// it is (no PNG, no image decode); one light control per station sits at its pin for taps, the
 // keyboard and screen readers. Only the pin's shape takes a tap: the rest of the bitmap is
 // transparent and a tap there reaches the map.
 //
 // The canvas lies in the map's pane, a margin larger than the view, so a pan moves it with the
 // map and costs nothing. It is drawn again when the view settles or the stations change, into a
-// second canvas under the first, a share of the bitmaps per frame; the two change places when it
-// is done. No task draws a thousand bitmaps at once.
+// second canvas kept out of sight, a share of the pixels per frame, and the two change places
+// when it is done. No task draws a thousand bitmaps at once.
 import L from 'leaflet';
 import { normalizeLatLng, type MapMarker } from '../map_types';
 import { infoWindowContent, sameMarkerLook, stationControl } from '../marker_shared';
