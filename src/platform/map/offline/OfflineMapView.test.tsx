@@ -183,30 +183,60 @@ describe('offline map markers', () => {
     }
   });
 
-  it('draw every later picture too: the canvas that held the last one is drawn over and shown', async () => {
-    // A 2D context that records its draws (the test page has no canvas of its own).
+  // A 2D context that records its draws (the test page has no canvas of its own); where the page
+  // has an OffscreenCanvas the picture is handed over as a bitmap, elsewhere copied in.
+  it.each([
+    ['handed over as a bitmap', true],
+    ['copied in', false],
+  ])('draw every later picture too, into the emptied canvas outside the page, %s', async (_, offscreen) => {
     const draws: unknown[] = [];
+    const shownBitmaps: unknown[] = [];
+    let cleared = 0;
     const context = {
       setTransform: () => undefined,
-      clearRect: () => undefined,
+      clearRect: () => void cleared++,
       getImageData: () => ({ data: new Uint8ClampedArray(4) }),
       drawImage: (image: unknown) => draws.push(image),
     };
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => context as unknown as CanvasRenderingContext2D);
+    class RecordingOffscreen {
+      width = 1;
+      height = 1;
+      getContext(): unknown {
+        return context;
+      }
+      transferToImageBitmap(): unknown {
+        return { picture: shownBitmaps.length + 1 };
+      }
+    }
+    vi.stubGlobal('OffscreenCanvas', offscreen ? RecordingOffscreen : undefined);
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(((type: string) =>
+      type === 'bitmaprenderer' ? { transferFromImageBitmap: (b: unknown) => shownBitmaps.push(b) } : context) as never);
     // A phone-sized map, so the stations lie in view.
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(412);
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
-    const shown = (view: { container: HTMLElement }): string | undefined =>
-      view.container.querySelector<HTMLCanvasElement>('canvas.rv-stations__canvas[data-drawn]')?.dataset.drawn;
-    const view = render(<OfflineMapView {...props([marker('1', 'Loves Travel Stop'), marker('2', 'Pilot Travel Center')])} />);
-    await vi.waitFor(() => expect(shown(view)).toBe('2'));
-    // New stations: drawn into the canvas out of sight, which still holds an older picture.
-    for (const n of [3, 4]) {
-      view.rerender(<OfflineMapView {...props(Array.from({ length: n }, (_, i) => marker(String(i + 1), `Station ${i + 1}`)))} />);
-      await vi.waitFor(() => expect(shown(view)).toBe(String(n)));
+    try {
+      const shown = (view: { container: HTMLElement }): string | undefined =>
+        view.container.querySelector<HTMLCanvasElement>('canvas.rv-stations__canvas[data-drawn]')?.dataset.drawn;
+      const view = render(<OfflineMapView {...props([marker('1', 'Loves Travel Stop'), marker('2', 'Pilot Travel Center')])} />);
+      await vi.waitFor(() => expect(shown(view)).toBe('2'));
+      for (const n of [3, 4]) {
+        view.rerender(<OfflineMapView {...props(Array.from({ length: n }, (_, i) => marker(String(i + 1), `Station ${i + 1}`)))} />);
+        await vi.waitFor(() => expect(shown(view)).toBe(String(n)));
+      }
+      // Every station of every picture drawn once, and each picture shown on the one canvas.
+      const stationDraws = draws.filter((d) => !(d instanceof HTMLCanvasElement));
+      expect(stationDraws).toHaveLength(2 + 3 + 4);
+      expect(view.container.querySelectorAll('canvas.rv-stations__canvas')).toHaveLength(1);
+      if (offscreen) {
+        expect(shownBitmaps).toEqual([{ picture: 1 }, { picture: 2 }, { picture: 3 }]);
+      } else {
+        expect(draws.filter((d) => d instanceof HTMLCanvasElement)).toHaveLength(3);
+        // The canvas outside the page held the last picture, so each later one cleared it first.
+        expect(cleared).toBeGreaterThanOrEqual(2);
+      }
+    } finally {
+      vi.unstubAllGlobals();
     }
-    expect(draws).toHaveLength(2 + 3 + 4);
-    expect(view.container.querySelectorAll('canvas.rv-stations__canvas[data-drawn]')).toHaveLength(1);
   });
 
   it('is a named region', () => {

@@ -5,8 +5,8 @@
 //
 // The canvas lies in the map's pane, a margin larger than the view, so a pan moves it with the
 // map and costs nothing. It is drawn again when the view settles or the stations change, into a
-// second canvas kept out of sight, a share of the pixels per frame, and the two change places
-// when it is done. No task draws a thousand bitmaps at once.
+// canvas outside the page, a share of the pixels per frame, and handed to the shown canvas as
+// one bitmap when it is done. No task draws a thousand bitmaps at once.
 import L from 'leaflet';
 import { normalizeLatLng, type MapMarker } from '../map_types';
 import { infoWindowContent, sameMarkerLook, stationControl } from '../marker_shared';
@@ -32,6 +32,22 @@ interface Picture {
   center: L.LatLng;
   zoom: number;
 }
+
+/**
+ * The picture is drawn outside the page. A 2D canvas in the page is copied for the compositor at
+ * every commit, whatever else changed (3-4 ms for the view's canvas where there is no GPU), and
+ * a canvas out of sight costs its copy when shown; a bitmap handed to a `bitmaprenderer` canvas
+ * is taken as it is, once. Where there is no OffscreenCanvas the picture is copied in.
+ */
+type BackCanvas = OffscreenCanvas | HTMLCanvasElement;
+
+type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** The 2D context of either kind of canvas (the two `getContext` overloads do not unite). */
+const context2d = (c: BackCanvas): Context2D | null => (c instanceof HTMLCanvasElement ? c.getContext('2d') : c.getContext('2d'));
+
+const canTransfer = (): boolean =>
+  typeof OffscreenCanvas === 'function' && typeof OffscreenCanvas.prototype.transferToImageBitmap === 'function';
 
 /** A ring only for the keyboard's focus, as `:focus-visible` draws it; where unknown, always. */
 function focusVisible(el: Element): boolean {
@@ -80,11 +96,13 @@ export class StationLayer extends L.Layer {
   /** Where the control slices go on in `_order`. */
   private _next = 0;
   private _front: Picture | undefined;
-  private _back: HTMLCanvasElement | undefined;
+  private _back: BackCanvas | undefined;
+  /** The shown canvas takes each picture as a bitmap; absent where it is copied in. */
+  private _renderer: ImageBitmapRenderingContext | undefined;
   private _drawing = 0;
-  /** Whether the canvas out of sight still holds an old picture. */
+  /** Whether the canvas outside the page still holds an old picture. */
   private _backDirty = false;
-  /** Whether a picture is being drawn into the canvas out of sight. */
+  /** Whether a picture is being drawn into the canvas outside the page. */
   private _drawingBack = false;
   private _cancelClear: (() => void) | undefined;
   private _controls: HTMLDivElement | undefined;
@@ -100,15 +118,16 @@ export class StationLayer extends L.Layer {
   override onAdd(map: L.Map): this {
     const pane = map.getPane('rvStations') ?? map.createPane('rvStations');
     pane.style.zIndex = '600';
-    const canvas = (): HTMLCanvasElement => {
-      const c = L.DomUtil.create('canvas', 'rv-stations__canvas leaflet-zoom-animated', pane);
-      c.setAttribute('aria-hidden', 'true');
-      return c;
-    };
-    this._front = { canvas: canvas(), center: map.getCenter(), zoom: map.getZoom() };
-    this._front.canvas.style.zIndex = '1';
-    this._back = canvas();
-    this._back.style.zIndex = '0';
+    const shown = L.DomUtil.create('canvas', 'rv-stations__canvas leaflet-zoom-animated', pane);
+    shown.setAttribute('aria-hidden', 'true');
+    shown.style.zIndex = '1';
+    // Nothing drawn yet: hidden until the first picture.
+    shown.style.visibility = 'hidden';
+    this._front = { canvas: shown, center: map.getCenter(), zoom: map.getZoom() };
+    const transfer = canTransfer();
+    const renderer = transfer ? shown.getContext('bitmaprenderer') : null;
+    this._renderer = typeof renderer?.transferFromImageBitmap === 'function' ? renderer : undefined;
+    this._back = this._renderer !== undefined ? new OffscreenCanvas(1, 1) : document.createElement('canvas');
     this._controls = L.DomUtil.create('div', 'rv-stations__controls leaflet-zoom-hide', pane);
     this._ring = L.DomUtil.create('div', 'rv-stations__focus leaflet-zoom-hide', pane);
     this._ring.setAttribute('aria-hidden', 'true');
@@ -127,11 +146,11 @@ export class StationLayer extends L.Layer {
     this._stopControls();
     this._popup?.remove();
     this._front?.canvas.remove();
-    this._back?.remove();
     this._controls?.remove();
     this._ring?.remove();
     this._front = undefined;
     this._back = undefined;
+    this._renderer = undefined;
     this._controls = undefined;
     this._ring = undefined;
     this._focused = undefined;
@@ -392,7 +411,7 @@ export class StationLayer extends L.Layer {
     return this._order;
   }
 
-  /** Draws the stations into the canvas under the shown one, a share per frame, then shows it on top. */
+  /** Draws the stations into the canvas outside the page, a share per frame, then shows the picture. */
   private _redraw(): void {
     const map = this._map as L.Map | undefined;
     const back = this._back;
@@ -408,16 +427,13 @@ export class StationLayer extends L.Layer {
     const zoom = map.getZoom();
     const w = Math.round(size.x * ratio);
     const h = Math.round(size.y * ratio);
-    L.DomUtil.setPosition(back, topLeft);
     if (back.width !== w || back.height !== h) {
       // A new size empties the canvas.
       this._backDirty = false;
       back.width = w;
       back.height = h;
-      back.style.width = `${size.x}px`;
-      back.style.height = `${size.y}px`;
     }
-    const ctx = back.getContext('2d');
+    const ctx = context2d(back);
     const changed = this._orderStale;
     const order = this._sorted();
     // The new picture is drawn out of sight and shown whole: a canvas in sight is copied for the
@@ -425,7 +441,6 @@ export class StationLayer extends L.Layer {
     // GPU. After a pan the shown picture stays until then (its pins are still right); after a
     // zoom or a change of stations it would be wrong, so it goes at once.
     const front = this._front;
-    back.style.visibility = 'hidden';
     if (front !== undefined && (changed || front.zoom !== zoom)) front.canvas.style.visibility = 'hidden';
     let i = 0;
     let drawn = 0;
@@ -466,7 +481,7 @@ export class StationLayer extends L.Layer {
           return;
         }
       }
-      this._show(back, center, zoom, drawn);
+      this._show(back, { topLeft, size, w, h }, center, zoom, drawn);
     };
     if (typeof requestAnimationFrame === 'undefined') step();
     else requestAnimationFrame(step);
@@ -478,7 +493,13 @@ export class StationLayer extends L.Layer {
    * at a whole pixel, the quickest draw there is (a part of it, or a scaled copy, takes longer
    * than the whole bitmap); otherwise it is scaled.
    */
-  private _drawStation(ctx: CanvasRenderingContext2D, data: MapMarker, at: L.Point, ratio: number, size: L.Point): boolean {
+  private _drawStation(
+    ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
+    data: MapMarker,
+    at: L.Point,
+    ratio: number,
+    size: L.Point,
+  ): boolean {
     const { image, size: box, anchor } = data;
     const x = Math.round(at.x - anchor.x * box.width);
     const y = Math.round(at.y - anchor.y * box.height);
@@ -490,25 +511,43 @@ export class StationLayer extends L.Layer {
     return true;
   }
 
-  private _show(canvas: HTMLCanvasElement, center: L.LatLng, zoom: number, drawn: number): void {
-    const old = this._front;
-    canvas.style.zIndex = '1';
+  /** Puts the finished picture (`at`: its place and size) on the shown canvas. */
+  private _show(
+    back: BackCanvas,
+    at: { topLeft: L.Point; size: L.Point; w: number; h: number },
+    center: L.LatLng,
+    zoom: number,
+    drawn: number,
+  ): void {
+    const front = this._front;
+    if (front === undefined) return;
+    const { canvas } = front;
+    this._drawingBack = false;
+    if (canvas.width !== at.w || canvas.height !== at.h) {
+      canvas.width = at.w;
+      canvas.height = at.h;
+    }
+    canvas.style.width = `${at.size.x}px`;
+    canvas.style.height = `${at.size.y}px`;
+    if (this._renderer !== undefined && back instanceof OffscreenCanvas) {
+      // Taken as it is; the canvas outside the page is left empty for the next picture.
+      this._renderer.transferFromImageBitmap(back.transferToImageBitmap());
+      this._backDirty = false;
+    } else {
+      const ctx = canvas.getContext('2d');
+      ctx?.clearRect(0, 0, canvas.width, canvas.height);
+      ctx?.drawImage(back, 0, 0);
+      this._backDirty = true;
+      this._clearLater();
+    }
+    L.DomUtil.setPosition(canvas, at.topLeft);
     canvas.style.visibility = '';
     canvas.dataset.drawn = String(drawn);
-    if (old !== undefined) {
-      const c = old.canvas;
-      c.style.zIndex = '0';
-      c.style.visibility = 'hidden';
-      delete c.dataset.drawn;
-    }
-    this._front = { canvas, center, zoom };
-    this._back = old?.canvas;
-    this._drawingBack = false;
-    this._backDirty = old !== undefined;
-    this._clearLater();
+    front.center = center;
+    front.zoom = zoom;
   }
 
-  /** Empties the canvas out of sight while nothing else happens, so the next picture need not. */
+  /** Empties the canvas outside the page while nothing else happens, so the next picture need not. */
   private _clearLater(): void {
     if (this._cancelClear !== undefined || !this._backDirty) return;
     const clear = (): void => {
@@ -516,7 +555,7 @@ export class StationLayer extends L.Layer {
       const back = this._back;
       // A picture being drawn into it owns it now.
       if (back === undefined || !this._backDirty || this._drawingBack) return;
-      back.getContext('2d')?.clearRect(0, 0, back.width, back.height);
+      context2d(back)?.clearRect(0, 0, back.width, back.height);
       this._backDirty = false;
     };
     if (typeof requestIdleCallback === 'function') {
