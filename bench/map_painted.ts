@@ -5,10 +5,10 @@
 export const MAP_PAINTED_PROBE = `(() => {
   let since = 0, last = '';
   const check = () => {
-    // The station layer: one named button per station, and the canvas on top with its count of
-    // bitmaps drawn (set once the whole picture is drawn).
+    // The station layer: one named button per station, and the picture's first band with its
+    // count of bitmaps drawn (set once the whole picture is shown).
     const n = document.querySelectorAll('.rv-stations__controls [role="button"]').length;
-    const shown = [...document.querySelectorAll('.rv-stations__canvas')].find((c) => c.style.zIndex === '1' && c.style.visibility !== 'hidden');
+    const shown = document.querySelector('.rv-stations__canvas[data-drawn]');
     const drawn = shown ? Number(shown.dataset.drawn ?? 0) : 0;
     const tiles = [...document.querySelectorAll('.rv-basemap .leaflet-tile')];
     const ready = n > 0 && drawn > 0 && tiles.length > 0 && tiles.every((t) => t.classList.contains('leaflet-tile-loaded'));

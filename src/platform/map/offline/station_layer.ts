@@ -4,9 +4,9 @@
 // transparent and a tap there reaches the map.
 //
 // The canvas lies in the map's pane, a margin larger than the view, so a pan moves it with the
-// map and costs nothing. It is drawn again when the view settles or the stations change, into a
-// canvas outside the page, a share of the pixels per frame, and handed to the shown canvas as
-// one bitmap when it is done. No task draws a thousand bitmaps at once.
+// map and costs nothing. It is drawn again when the view settles or the stations change, in bands
+// of its width drawn outside the page, a share of the pixels per frame; each band goes to its own
+// shown canvas as one bitmap. No task draws a thousand bitmaps at once.
 import L from 'leaflet';
 import { normalizeLatLng, type MapMarker } from '../map_types';
 import { infoWindowContent, sameMarkerLook, stationControl } from '../marker_shared';
@@ -27,8 +27,9 @@ interface MapInternals {
   _getNewPixelOrigin(center: L.LatLng, zoom: number): L.Point;
 }
 
+/** The shown picture: its bands, and the view they were drawn for. */
 interface Picture {
-  canvas: HTMLCanvasElement;
+  element: HTMLDivElement;
   center: L.LatLng;
   zoom: number;
 }
@@ -40,6 +41,28 @@ interface Picture {
  * is taken as it is, once. Where there is no OffscreenCanvas the picture is copied in.
  */
 type BackCanvas = OffscreenCanvas | HTMLCanvasElement;
+
+/**
+ * A band of the picture, as wide as it. The compositor takes a new bitmap in the commit after it
+ * is shown (about 2 ms per million pixels where there is no GPU), so the view's picture goes in
+ * bands, each in the frame it is finished, not in one commit of 20-30 ms.
+ */
+interface Band {
+  back: BackCanvas;
+  ctx: Context2D | null;
+  shown: HTMLCanvasElement;
+  /** Takes the band as a bitmap; absent where it is copied in. */
+  renderer: ImageBitmapRenderingContext | undefined;
+  /** Device pixels from the picture's top. */
+  top: number;
+  /** Draws made into the back since it was last shown or emptied. */
+  drawn: boolean;
+  /** A bitmap finished while the old picture still shows, kept until the whole picture is. */
+  held: ImageBitmap | undefined;
+}
+
+/** A band's height in CSS pixels. */
+const BAND_CSS = 200;
 
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
@@ -96,15 +119,8 @@ export class StationLayer extends L.Layer {
   /** Where the control slices go on in `_order`. */
   private _next = 0;
   private _front: Picture | undefined;
-  private _back: BackCanvas | undefined;
-  /** The shown canvas takes each picture as a bitmap; absent where it is copied in. */
-  private _renderer: ImageBitmapRenderingContext | undefined;
+  private _bands: Band[] = [];
   private _drawing = 0;
-  /** Whether the canvas outside the page still holds an old picture. */
-  private _backDirty = false;
-  /** Whether a picture is being drawn into the canvas outside the page. */
-  private _drawingBack = false;
-  private _cancelClear: (() => void) | undefined;
   private _controls: HTMLDivElement | undefined;
   /** The station of each control, by element: one listener on the layer serves them all. */
   private readonly _ids = new WeakMap<Element, string>();
@@ -118,16 +134,9 @@ export class StationLayer extends L.Layer {
   override onAdd(map: L.Map): this {
     const pane = map.getPane('rvStations') ?? map.createPane('rvStations');
     pane.style.zIndex = '600';
-    const shown = L.DomUtil.create('canvas', 'rv-stations__canvas leaflet-zoom-animated', pane);
-    shown.setAttribute('aria-hidden', 'true');
-    shown.style.zIndex = '1';
-    // Nothing drawn yet: hidden until the first picture.
-    shown.style.visibility = 'hidden';
-    this._front = { canvas: shown, center: map.getCenter(), zoom: map.getZoom() };
-    const transfer = canTransfer();
-    const renderer = transfer ? shown.getContext('bitmaprenderer') : null;
-    this._renderer = typeof renderer?.transferFromImageBitmap === 'function' ? renderer : undefined;
-    this._back = this._renderer !== undefined ? new OffscreenCanvas(1, 1) : document.createElement('canvas');
+    const element = L.DomUtil.create('div', 'rv-stations__picture leaflet-zoom-animated', pane);
+    element.setAttribute('aria-hidden', 'true');
+    this._front = { element, center: map.getCenter(), zoom: map.getZoom() };
     this._controls = L.DomUtil.create('div', 'rv-stations__controls leaflet-zoom-hide', pane);
     this._ring = L.DomUtil.create('div', 'rv-stations__focus leaflet-zoom-hide', pane);
     this._ring.setAttribute('aria-hidden', 'true');
@@ -141,16 +150,14 @@ export class StationLayer extends L.Layer {
 
   override onRemove(): this {
     this._drawing++;
-    this._cancelClear?.();
-    this._cancelClear = undefined;
     this._stopControls();
     this._popup?.remove();
-    this._front?.canvas.remove();
+    this._front?.element.remove();
+    for (const b of this._bands) b.held?.close();
+    this._bands = [];
     this._controls?.remove();
     this._ring?.remove();
     this._front = undefined;
-    this._back = undefined;
-    this._renderer = undefined;
     this._controls = undefined;
     this._ring = undefined;
     this._focused = undefined;
@@ -411,13 +418,51 @@ export class StationLayer extends L.Layer {
     return this._order;
   }
 
-  /** Draws the stations into the canvas outside the page, a share per frame, then shows the picture. */
+  /** Gives the picture as many bands as its height needs (`w` × `h` device pixels). */
+  private _sizeBands(w: number, h: number, ratio: number): Band[] {
+    const element = this._front?.element;
+    if (element === undefined) return [];
+    const bandPx = Math.max(1, Math.round(BAND_CSS * ratio));
+    const count = Math.max(1, Math.ceil(h / bandPx));
+    while (this._bands.length > count) {
+      const b = this._bands.pop()!;
+      b.held?.close();
+      b.shown.remove();
+    }
+    const transfer = canTransfer();
+    while (this._bands.length < count) {
+      // The first band carries the picture's count of drawn stations.
+      const shown = L.DomUtil.create('canvas', this._bands.length === 0 ? 'rv-stations__canvas' : 'rv-stations__band', element);
+      shown.setAttribute('aria-hidden', 'true');
+      const context = transfer ? shown.getContext('bitmaprenderer') : null;
+      const renderer = typeof context?.transferFromImageBitmap === 'function' ? context : undefined;
+      const back: BackCanvas = renderer !== undefined ? new OffscreenCanvas(1, 1) : document.createElement('canvas');
+      this._bands.push({ back, ctx: null, shown, renderer, top: 0, drawn: false, held: undefined });
+    }
+    this._bands.forEach((b, k) => {
+      const top = k * bandPx;
+      const bh = Math.min(bandPx, h - top);
+      b.top = top;
+      if (b.back.width !== w || b.back.height !== bh) {
+        // A new size empties the canvas.
+        b.back.width = w;
+        b.back.height = bh;
+        b.drawn = false;
+      }
+      b.ctx ??= context2d(b.back);
+      b.shown.style.top = `${top / ratio}px`;
+      b.shown.style.width = `${w / ratio}px`;
+      b.shown.style.height = `${bh / ratio}px`;
+    });
+    return this._bands;
+  }
+
+  /** Draws the stations outside the page, a share per frame, and shows the picture band by band. */
   private _redraw(): void {
     const map = this._map as L.Map | undefined;
-    const back = this._back;
-    if (map === undefined || back === undefined || (map as unknown as MapInternals)._animatingZoom === true) return;
+    const front = this._front;
+    if (map === undefined || front === undefined || (map as unknown as MapInternals)._animatingZoom === true) return;
     const run = ++this._drawing;
-    this._drawingBack = true;
     const view = map.getSize();
     const margin = view.multiplyBy(MARGIN).round();
     const size = view.add(margin.multiplyBy(2));
@@ -427,144 +472,151 @@ export class StationLayer extends L.Layer {
     const zoom = map.getZoom();
     const w = Math.round(size.x * ratio);
     const h = Math.round(size.y * ratio);
-    if (back.width !== w || back.height !== h) {
-      // A new size empties the canvas.
-      this._backDirty = false;
-      back.width = w;
-      back.height = h;
-    }
-    const ctx = context2d(back);
     const changed = this._orderStale;
     const order = this._sorted();
-    // The new picture is drawn out of sight and shown whole: a canvas in sight is copied for the
-    // compositor in every frame it changes, which costs as much as drawing it where there is no
-    // GPU. After a pan the shown picture stays until then (its pins are still right); after a
-    // zoom or a change of stations it would be wrong, so it goes at once.
-    const front = this._front;
-    if (front !== undefined && (changed || front.zoom !== zoom)) front.canvas.style.visibility = 'hidden';
+    // After a pan the shown picture stays until the new one is whole (its pins are still right);
+    // after a zoom or a change of stations it would be wrong, so it goes at once and the new one
+    // comes in band by band, north to south as it is drawn.
+    const keepOld = !changed && front.zoom === zoom && front.element.dataset.shown === 'true';
+    const bands = this._sizeBands(w, h, ratio);
+    for (const b of bands) {
+      b.held?.close();
+      b.held = undefined;
+    }
+    if (!keepOld) {
+      for (const b of bands) this._empty(b);
+      L.DomUtil.setPosition(front.element, topLeft);
+      front.center = center;
+      front.zoom = zoom;
+      front.element.dataset.shown = 'true';
+    }
+    // How far above its anchor a bitmap reaches, so a band is known finished once the next
+    // station to draw lies below it.
+    let above = 0;
+    for (const { data } of order) above = Math.max(above, data.anchor.y * data.size.height);
     let i = 0;
     let drawn = 0;
+    let shownBands = 0;
     // Where there is no GPU a canvas is drawn on this thread, pixel by pixel: a share of the
-    // stations per frame, as many pixels as fit in its budget. The canvas draws what it is asked
+    // stations per frame, as many pixels as fit in its budget. A canvas draws what it is asked
     // when its list grows long or when it is read, so each share is read back (one pixel) to be
-    // drawn within its own frame, not all at once when the picture is shown. (In one task a
-    // thousand bitmaps held this thread for half a second on a loaded machine.)
+    // drawn within its own frame. (In one task a thousand bitmaps held this thread for half a
+    // second on a loaded machine.)
     const step = (): void => {
       if (run !== this._drawing) return;
-      if (ctx !== null) {
-        const started = performance.now();
-        const budget = pixelsPerFrame;
-        let pixels = 0;
-        if (i === 0) {
-          ctx.setTransform(1, 0, 0, 1, 0, 0);
-          // Usually cleared while the page was idle; clearing costs about half a drawing.
-          if (this._backDirty) {
-            ctx.clearRect(0, 0, w, h);
-            pixels = (w * h) / 2;
+      const started = performance.now();
+      const budget = pixelsPerFrame;
+      let pixels = 0;
+      if (i === 0) {
+        // A back copied in keeps its band; clearing costs about half a drawing.
+        for (const b of bands)
+          if (b.drawn) {
+            b.ctx?.clearRect(0, 0, b.back.width, b.back.height);
+            b.drawn = false;
+            pixels += (b.back.width * b.back.height) / 2;
           }
-          this._backDirty = true;
-        }
-        while (i < order.length && pixels < budget) {
-          const { data, point } = order[i++]!;
-          if (this._drawStation(ctx, data, point.subtract(topLeft), ratio, size)) {
-            drawn++;
-            pixels += data.image.width * data.image.height;
-          }
-        }
-        ctx.getImageData(0, 0, 1, 1);
-        // Next time as many pixels as this frame's speed allows, growing at most fourfold.
-        const spent = Math.max(0.5, performance.now() - started);
-        if (pixels >= budget)
-          pixelsPerFrame = Math.round(Math.min(MAX_PIXELS, Math.max(MIN_PIXELS, budget * Math.min(4, DRAW_MS / spent))));
-        if (i < order.length) {
-          requestAnimationFrame(step);
-          return;
+      }
+      const touched = new Set<Band>();
+      while (i < order.length && pixels < budget) {
+        const { data, point } = order[i++]!;
+        const n = this._drawStation(bands, touched, data, point.subtract(topLeft), ratio, size);
+        if (n > 0) {
+          drawn++;
+          pixels += n;
         }
       }
-      this._show(back, { topLeft, size, w, h }, center, zoom, drawn);
+      for (const b of touched) b.ctx?.getImageData(0, 0, 1, 1);
+      // Next time as many pixels as this frame's speed allows, growing at most fourfold.
+      const spent = Math.max(0.5, performance.now() - started);
+      if (pixels >= budget) pixelsPerFrame = Math.round(Math.min(MAX_PIXELS, Math.max(MIN_PIXELS, budget * Math.min(4, DRAW_MS / spent))));
+      // Every band above the next station's bitmap is finished.
+      const next = order[i];
+      const finishedTo = next === undefined ? Infinity : Math.floor((next.point.y - topLeft.y - above) * ratio);
+      while (shownBands < bands.length && (next === undefined || bands[shownBands]!.top + bands[shownBands]!.back.height <= finishedTo)) {
+        this._finish(bands[shownBands++]!, keepOld);
+      }
+      if (i < order.length) {
+        requestAnimationFrame(step);
+        return;
+      }
+      if (keepOld) {
+        for (const b of bands) this._showHeld(b);
+        L.DomUtil.setPosition(front.element, topLeft);
+        front.center = center;
+        front.zoom = zoom;
+      }
+      bands[0]!.shown.dataset.drawn = String(drawn);
     };
     if (typeof requestAnimationFrame === 'undefined') step();
     else requestAnimationFrame(step);
   }
 
+  /** Empties a band's shown canvas. */
+  private _empty(b: Band): void {
+    if (b.renderer !== undefined) b.renderer.transferFromImageBitmap(null);
+    else {
+      b.shown.width = b.back.width;
+      b.shown.height = b.back.height;
+    }
+    delete b.shown.dataset.drawn;
+  }
+
+  /** A finished band: shown at once, or kept while the old picture still shows. */
+  private _finish(b: Band, keep: boolean): void {
+    if (b.renderer !== undefined && b.back instanceof OffscreenCanvas) {
+      // Taken as it is; the back is left empty for the next picture.
+      const bitmap = b.back.transferToImageBitmap();
+      b.drawn = false;
+      if (keep) b.held = bitmap;
+      else b.renderer.transferFromImageBitmap(bitmap);
+    } else if (!keep) this._copyIn(b);
+  }
+
+  private _showHeld(b: Band): void {
+    if (b.renderer !== undefined) {
+      if (b.held !== undefined) b.renderer.transferFromImageBitmap(b.held);
+      b.held = undefined;
+    } else this._copyIn(b);
+  }
+
+  private _copyIn(b: Band): void {
+    const { shown, back } = b;
+    if (shown.width !== back.width || shown.height !== back.height) {
+      shown.width = back.width;
+      shown.height = back.height;
+    }
+    const ctx = shown.getContext('2d');
+    ctx?.clearRect(0, 0, shown.width, shown.height);
+    if (b.drawn) ctx?.drawImage(back, 0, 0);
+  }
+
   /**
-   * Draws one station's bitmap at its place (`at`: its anchor in CSS pixels of the canvas).
-   * Where the bitmap has as many pixels as its place on the screen it is copied pixel for pixel
-   * at a whole pixel, the quickest draw there is (a part of it, or a scaled copy, takes longer
-   * than the whole bitmap); otherwise it is scaled.
+   * Draws one station's bitmap at its place (`at`: its anchor in CSS pixels of the picture) into
+   * each band it reaches; gives the pixels drawn (0 when out of the picture). Where the bitmap
+   * has as many pixels as its place on the screen it is copied pixel for pixel at a whole pixel,
+   * the quickest draw there is (a part of it, or a scaled copy, takes longer than the whole
+   * bitmap); otherwise it is scaled.
    */
-  private _drawStation(
-    ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
-    data: MapMarker,
-    at: L.Point,
-    ratio: number,
-    size: L.Point,
-  ): boolean {
+  private _drawStation(bands: Band[], touched: Set<Band>, data: MapMarker, at: L.Point, ratio: number, size: L.Point): number {
     const { image, size: box, anchor } = data;
     const x = Math.round(at.x - anchor.x * box.width);
     const y = Math.round(at.y - anchor.y * box.height);
-    if (x > size.x || y > size.y || x + box.width < 0 || y + box.height < 0) return false;
+    if (x > size.x || y > size.y || x + box.width < 0 || y + box.height < 0) return 0;
     const w = box.width * ratio;
     const h = box.height * ratio;
-    if (Math.abs(w - image.width) < 1 && Math.abs(h - image.height) < 1) ctx.drawImage(image, Math.round(x * ratio), Math.round(y * ratio));
-    else ctx.drawImage(image, x * ratio, y * ratio, w, h);
-    return true;
-  }
-
-  /** Puts the finished picture (`at`: its place and size) on the shown canvas. */
-  private _show(
-    back: BackCanvas,
-    at: { topLeft: L.Point; size: L.Point; w: number; h: number },
-    center: L.LatLng,
-    zoom: number,
-    drawn: number,
-  ): void {
-    const front = this._front;
-    if (front === undefined) return;
-    const { canvas } = front;
-    this._drawingBack = false;
-    if (canvas.width !== at.w || canvas.height !== at.h) {
-      canvas.width = at.w;
-      canvas.height = at.h;
+    const exact = Math.abs(w - image.width) < 1 && Math.abs(h - image.height) < 1;
+    const dx = exact ? Math.round(x * ratio) : x * ratio;
+    const dy = exact ? Math.round(y * ratio) : y * ratio;
+    let pixels = 0;
+    for (const b of bands) {
+      if (b.ctx === null || dy >= b.top + b.back.height || dy + h <= b.top) continue;
+      if (exact) b.ctx.drawImage(image, dx, dy - b.top);
+      else b.ctx.drawImage(image, dx, dy - b.top, w, h);
+      b.drawn = true;
+      touched.add(b);
+      pixels += image.width * image.height;
     }
-    canvas.style.width = `${at.size.x}px`;
-    canvas.style.height = `${at.size.y}px`;
-    if (this._renderer !== undefined && back instanceof OffscreenCanvas) {
-      // Taken as it is; the canvas outside the page is left empty for the next picture.
-      this._renderer.transferFromImageBitmap(back.transferToImageBitmap());
-      this._backDirty = false;
-    } else {
-      const ctx = canvas.getContext('2d');
-      ctx?.clearRect(0, 0, canvas.width, canvas.height);
-      ctx?.drawImage(back, 0, 0);
-      this._backDirty = true;
-      this._clearLater();
-    }
-    L.DomUtil.setPosition(canvas, at.topLeft);
-    canvas.style.visibility = '';
-    canvas.dataset.drawn = String(drawn);
-    front.center = center;
-    front.zoom = zoom;
-  }
-
-  /** Empties the canvas outside the page while nothing else happens, so the next picture need not. */
-  private _clearLater(): void {
-    if (this._cancelClear !== undefined || !this._backDirty) return;
-    const clear = (): void => {
-      this._cancelClear = undefined;
-      const back = this._back;
-      // A picture being drawn into it owns it now.
-      if (back === undefined || !this._backDirty || this._drawingBack) return;
-      context2d(back)?.clearRect(0, 0, back.width, back.height);
-      this._backDirty = false;
-    };
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(clear, { timeout: 2000 });
-      this._cancelClear = () => cancelIdleCallback(id);
-    } else {
-      const id = setTimeout(clear, 200);
-      this._cancelClear = () => clearTimeout(id);
-    }
+    return pixels;
   }
 
   /** Scales and moves the picture with the map, as Leaflet does with its vector layers. */
@@ -578,14 +630,12 @@ export class StationLayer extends L.Layer {
       .multiplyBy(-(0.5 + MARGIN) * scale)
       .add(map.project(front.center, zoom))
       .subtract((map as unknown as MapInternals)._getNewPixelOrigin(center, zoom));
-    L.DomUtil.setTransform(front.canvas, offset, scale);
+    L.DomUtil.setTransform(front.element, offset, scale);
   }
 
   private _animateZoom(e: L.ZoomAnimEvent): void {
     // A picture half drawn for the old view has no place in the new one.
     this._drawing++;
-    this._drawingBack = false;
-    this._clearLater();
     this._transform(e.center, e.zoom);
   }
 }
