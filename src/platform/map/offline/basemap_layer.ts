@@ -184,9 +184,13 @@ function filesHere(): BasemapFiles | undefined {
   return pageFiles;
 }
 
-/** A Leaflet tile layer that paints the basemap; no tile server. */
-export function createBasemapLayer(): L.GridLayer {
-  const slicer = new Slicer();
+/**
+ * A Leaflet tile layer that paints the basemap; no tile server. With `draw: false` its tiles stay
+ * blank: the map made ahead puts one on and off, so that the real layer's first add runs warm code.
+ */
+export function createBasemapLayer({ draw = true }: { draw?: boolean } = {}): L.GridLayer {
+  // Only for tiles drawn on the page: with the worker there is none.
+  let slicer: Slicer | undefined;
   const tileJob = (basemap: Basemap, canvas: HTMLCanvasElement, coords: L.Coords, done: L.DoneCallback): SliceJob => {
     const { labels, measure } = labelsOf(basemap);
     const { x, y, z } = coords;
@@ -229,7 +233,7 @@ export function createBasemapLayer(): L.GridLayer {
       return;
     }
     Promise.all([files.forZoom(coords.z), loadNameFaces()]).then(
-      ([basemap]) => slicer.add(tileJob(basemap, canvas, coords, done)),
+      ([basemap]) => (slicer ??= new Slicer()).add(tileJob(basemap, canvas, coords, done)),
       (e: unknown) => done(e instanceof Error ? e : new Error(String(e)), canvas),
     );
   };
@@ -238,6 +242,7 @@ export function createBasemapLayer(): L.GridLayer {
     createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
       const canvas = document.createElement('canvas');
       canvas.setAttribute('aria-hidden', 'true');
+      if (!draw) return canvas;
       const here = (): void => drawHere(canvas, coords, done);
       if (tileWorker !== undefined && !tileWorker.failed) asked.set(canvas, tileWorker.request(canvas, coords, done, here));
       else here();
@@ -250,6 +255,6 @@ export function createBasemapLayer(): L.GridLayer {
     const id = asked.get(e.tile);
     if (id !== undefined) tileWorker?.cancel(id);
   });
-  layer.on('remove', () => slicer.clear());
+  layer.on('remove', () => slicer?.clear());
   return layer;
 }
