@@ -6,7 +6,7 @@ import { cachedMeasure, PAD, tileSteps } from './basemap_draw';
 import { BasemapFiles, CORE_MAX_ZOOM, type BasemapSources } from './basemap_source';
 import { Slicer, type SliceJob } from './slices';
 import { LabelIndex, TILE, type Measure } from './labels';
-import type { FontBytes, FromWorker, ToWorker } from './basemap_worker';
+import type { FontBytes, FromWorker, TileAsk, ToWorker } from './basemap_worker';
 import openSans600 from '../../fonts/open-sans-latin-600-normal-basic.woff2?url';
 import { BASIC_RANGE } from '../../fonts/font_range';
 import openSans700 from '@fontsource/open-sans/files/open-sans-latin-700-normal.woff2?url';
@@ -70,6 +70,8 @@ interface WaitingTile {
 class TileWorker {
   private readonly worker: Worker;
   private readonly waiting = new Map<number, WaitingTile>();
+  /** Asked for in this task; sent as one message once it ends. */
+  private asks: TileAsk[] = [];
   private nextId = 1;
   failed = false;
   /** Settles once the opening zooms' file is in, or failed to come. */
@@ -93,12 +95,22 @@ class TileWorker {
   request(canvas: HTMLCanvasElement, coords: L.Coords, done: L.DoneCallback, fallback: Fallback): number {
     const id = this.nextId++;
     this.waiting.set(id, { canvas, done, fallback });
-    this.post({ type: 'tile', id, z: coords.z, x: coords.x, y: coords.y, ratio: Math.min(3, window.devicePixelRatio || 1) });
+    // A grid update asks for a screenful at once: one message for all of them.
+    if (this.asks.length === 0)
+      queueMicrotask(() => {
+        const tiles = this.asks;
+        this.asks = [];
+        this.post({ type: 'tiles', tiles });
+      });
+    this.asks.push({ id, z: coords.z, x: coords.x, y: coords.y, ratio: Math.min(3, window.devicePixelRatio || 1) });
     return id;
   }
 
   cancel(id: number): void {
-    if (this.waiting.delete(id)) this.post({ type: 'cancel', id });
+    if (!this.waiting.delete(id)) return;
+    const unsent = this.asks.findIndex((a) => a.id === id);
+    if (unsent >= 0) this.asks.splice(unsent, 1);
+    else this.post({ type: 'cancel', id });
   }
 
   private receive(m: FromWorker): void {

@@ -22,6 +22,7 @@ export interface LiveMap {
   placed: boolean;
   /** The tap handler of the view that holds the map. */
   onTap: ((p: LatLng) => void) | undefined;
+  attribution: L.Control.Attribution | null;
 }
 
 /** How long a map with its tiles waits for a next view before it is dropped. */
@@ -56,10 +57,14 @@ function makeLiveMap(): LiveMap {
     stations: null,
     placed: false,
     onTap: undefined,
+    attribution: null,
   };
   map.on('click', (e: L.LeafletMouseEvent) => live.onTap?.({ latitude: e.latlng.lat, longitude: e.latlng.lng }));
-  L.control.attribution({ prefix: false }).addAttribution('US Census Bureau, Natural Earth').addTo(map);
   return live;
+}
+
+function attribute(live: LiveMap): void {
+  live.attribution ??= L.control.attribution({ prefix: false }).addAttribution('US Census Bureau, Natural Earth').addTo(live.map);
 }
 
 /** Gives the map its camera. A known size (from a resize observation) spares a forced layout. */
@@ -94,6 +99,7 @@ export function takeLiveMap(): LiveMap {
     clearTimeout(dropTimer);
   }
   live ??= makeLiveMap();
+  attribute(live);
   live.placed = false;
   return live;
 }
@@ -146,10 +152,11 @@ export function prepareLiveMap(): void {
   let cancel = (): void => undefined;
   // Each step on the map made by the first one.
   const steps: ((live: LiveMap) => void)[] = [
+    attribute,
     ({ map }) => {
       for (const h of GESTURE_HANDLERS) map[h].enable();
     },
-    (m) => placeLiveMap(m, STAND_IN, 7, { width: 300, height: 300 }),
+    (m) => placeLiveMap(m, STAND_IN, 7, { width: 100, height: 100 }),
     ({ map }) => {
       L.circle(STAND_IN, { radius: 200_000, interactive: false, stroke: false }).addTo(map).remove();
     },
