@@ -55,6 +55,17 @@ function afterFrame(run: () => void): () => void {
   };
 }
 
+/** What each circle was last drawn from: an unchanged one is not drawn again. */
+const drawnFrom = new WeakMap<L.Circle, MapCircle>();
+
+const sameCircle = (a: MapCircle, b: MapCircle): boolean =>
+  a.center.latitude === b.center.latitude &&
+  a.center.longitude === b.center.longitude &&
+  a.radiusMeters === b.radiusMeters &&
+  a.fillColor === b.fillColor &&
+  a.strokeColor === b.strokeColor &&
+  a.strokeWidth === b.strokeWidth;
+
 function syncCircles(live: LiveMap, circles: readonly MapCircle[]): void {
   const have = live.circles;
   const wanted = new Map<string, MapCircle>(circles.map((c) => [c.id, c]));
@@ -75,13 +86,18 @@ function syncCircles(live: LiveMap, circles: readonly MapCircle[]): void {
       weight: c.strokeWidth,
       color: c.strokeColor ?? c.fillColor,
     };
-    const layer = have.get(c.id);
-    if (layer === undefined) have.set(c.id, L.circle(toLeaflet(c.center), options).addTo(live.map));
-    else {
+    let layer = have.get(c.id);
+    const last = layer === undefined ? undefined : drawnFrom.get(layer);
+    if (last !== undefined && sameCircle(last, c)) continue;
+    if (layer === undefined) {
+      layer = L.circle(toLeaflet(c.center), options).addTo(live.map);
+      have.set(c.id, layer);
+    } else {
       layer.setLatLng(toLeaflet(c.center));
       layer.setRadius(c.radiusMeters);
       layer.setStyle(options);
     }
+    drawnFrom.set(layer, c);
   }
 }
 
