@@ -242,6 +242,35 @@ describe('offline map markers', () => {
     }
   });
 
+  it('a view after a loader takes over the map the last one left: the new stations, circle and tap handler, none of the old', async () => {
+    const firstTap = vi.fn();
+    const laterTap = vi.fn();
+    const first = render(<OfflineMapView {...props([marker('1', 'Loves Travel Stop')], { onTap: firstTap })} />);
+    await screen.findByRole('button', { name: 'Loves Travel Stop' });
+    const leaflet = first.container.querySelector('.leaflet-container');
+    expect(leaflet).not.toBeNull();
+    first.unmount();
+
+    const austin = { latitude: 30.27, longitude: -97.74 };
+    const later = render(
+      <OfflineMapView
+        {...props([marker('2', 'Pilot Travel Center')], {
+          onTap: laterTap,
+          initialCamera: { target: austin, zoom: 7, bearing: 0, tilt: 0 },
+          circles: [{ id: 'userLocationId', center: austin, radiusMeters: 200000, fillColor: 'rgba(80, 141, 240, 0.3)', strokeWidth: 0 }],
+        })}
+      />,
+    );
+    // The same map, in the new view's region, before its first frame.
+    expect(later.container.querySelector('.leaflet-container')).toBe(leaflet);
+    await screen.findByRole('button', { name: 'Pilot Travel Center' });
+    expect(screen.queryByRole('button', { name: 'Loves Travel Stop' })).toBeNull();
+    expect(later.container.querySelectorAll('.leaflet-overlay-pane path')).toHaveLength(1);
+    fireEvent.click(leaflet!, { clientX: 5, clientY: 5 });
+    expect(laterTap).toHaveBeenCalledTimes(1);
+    expect(firstTap).not.toHaveBeenCalled();
+  });
+
   it('is a named region', () => {
     render(<OfflineMapView {...props([])} />);
     expect(screen.getByRole('region', { name: 'Fuel map' })).toBeTruthy();

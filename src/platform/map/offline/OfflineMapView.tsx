@@ -1,10 +1,11 @@
 // The map with no network: Leaflet over the bundled basemap.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 
 import { normalizeLatLng, type LatLng, type MapCircle, type MapGestures, type MapViewProps } from '../map_types';
 import { createBasemapLayer, installBasemapSources, type BasemapSources } from './basemap_layer';
+import { parkLiveMap, placeLiveMap, prepareLiveMap, takeLiveMap, type LiveMap } from './live_map';
 import { StationLayer } from './station_layer';
 
 let installed = false;
@@ -17,6 +18,7 @@ export async function installBasemap(sources: BasemapSources): Promise<void> {
   // Where it can, a worker fetches and draws the tiles, labels and all.
   await installBasemapSources(sources);
   installed = true;
+  prepareLiveMap();
 }
 
 const toLeaflet = (p: LatLng): L.LatLngTuple => {
@@ -39,131 +41,169 @@ function applyGestures(map: L.Map, g: MapGestures): void {
   // Leaflet has no rotation or tilt, so those two switches have nothing to turn off.
 }
 
+/** Runs `run` in a task after the next frame, when the page's layout is done; returns a cancel. */
+function afterFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/** What each circle was last drawn from: an unchanged one is not drawn again. */
+const drawnFrom = new WeakMap<L.Circle, MapCircle>();
+
+const sameCircle = (a: MapCircle, b: MapCircle): boolean =>
+  a.center.latitude === b.center.latitude &&
+  a.center.longitude === b.center.longitude &&
+  a.radiusMeters === b.radiusMeters &&
+  a.fillColor === b.fillColor &&
+  a.strokeColor === b.strokeColor &&
+  a.strokeWidth === b.strokeWidth;
+
+function syncCircles(live: LiveMap, circles: readonly MapCircle[]): void {
+  const have = live.circles;
+  const wanted = new Map<string, MapCircle>(circles.map((c) => [c.id, c]));
+  for (const [id, layer] of have) {
+    if (!wanted.has(id)) {
+      layer.remove();
+      have.delete(id);
+    }
+  }
+  for (const c of wanted.values()) {
+    const options: L.CircleMarkerOptions = {
+      radius: c.radiusMeters,
+      interactive: false,
+      fill: true,
+      fillColor: c.fillColor,
+      fillOpacity: 1,
+      stroke: c.strokeWidth > 0,
+      weight: c.strokeWidth,
+      color: c.strokeColor ?? c.fillColor,
+    };
+    let layer = have.get(c.id);
+    const last = layer === undefined ? undefined : drawnFrom.get(layer);
+    if (last !== undefined && sameCircle(last, c)) continue;
+    if (layer === undefined) {
+      layer = L.circle(toLeaflet(c.center), options).addTo(live.map);
+      have.set(c.id, layer);
+    } else {
+      layer.setLatLng(toLeaflet(c.center));
+      layer.setRadius(c.radiusMeters);
+      layer.setStyle(options);
+    }
+    drawnFrom.set(layer, c);
+  }
+}
+
 export function OfflineMapView(props: MapViewProps): ReactNode {
   const { markers, circles, gestures, controls, onTap, label } = props;
   const container = useRef<HTMLDivElement>(null);
-  const mapRef = useRef<L.Map | null>(null);
-  const stationsRef = useRef<StationLayer | null>(null);
-  const circlesRef = useRef(new Map<string, L.Circle>());
-  const zoomControl = useRef<L.Control.Zoom | null>(null);
+  const liveRef = useRef<LiveMap | null>(null);
   const onTapRef = useRef(onTap);
   onTapRef.current = onTap;
   const markersRef = useRef(markers);
   markersRef.current = markers;
   const initial = useRef(props.initialCamera);
 
-  // Created once; later camera props do not move it.
-  useEffect(() => {
+  // Shown once; later camera props do not move it. The map may be one an earlier view left:
+  // it gets this view's camera, circles and controls before its first frame here, and a station
+  // layer of its own.
+  useLayoutEffect(() => {
     const el = container.current;
     if (el === null) return;
     const cam = initial.current;
-    const map = L.map(el, {
-      center: toLeaflet(cam.target),
-      zoom: cam.zoom,
-      minZoom: 3,
-      maxZoom: 13,
-      zoomControl: false,
-      attributionControl: false,
-      worldCopyJump: false,
-      // The search point circle is vector; markers are images.
-      preferCanvas: false,
-    });
-    // The basemap goes on in a task of its own, after the map and its circle; the station layer
-    // (two canvases a little larger than the view) in another after the map's first frame, with
-    // the markers as they are by then, so that no one task creates the map and all on it.
-    const basemapTimer = installed ? setTimeout(() => createBasemapLayer().addTo(map), 0) : undefined;
-    let stationTimer: ReturnType<typeof setTimeout> | undefined;
-    let stationFrame: number | undefined;
+    const live = takeLiveMap();
+    const { map } = live;
+    liveRef.current = live;
+    live.onTap = (p) => onTapRef.current?.(normalizeLatLng(p));
+    el.appendChild(live.host);
+
+    // The basemap goes on in a task after the map's first frame (its layout done, so Leaflet's
+    // read of a new tile level's size forces none), and the station layer (two canvases a little
+    // larger than the view) after the next one, with the markers as they are by then, so that
+    // no one task makes the map and all on it.
+    let cancelLater: (() => void) | undefined;
     const addStations = (): void => {
+      cancelLater = undefined;
       const layer = new StationLayer().addTo(map);
-      stationsRef.current = layer;
+      live.stations = layer;
       layer.setMarkers(markersRef.current);
     };
-    const afterFrame = (): void => {
-      stationTimer = setTimeout(addStations, 0);
+    const addBasemap = (): void => {
+      live.basemap = createBasemapLayer().addTo(map);
+      cancelLater = afterFrame(addStations);
     };
-    if (typeof requestAnimationFrame === 'function') stationFrame = requestAnimationFrame(afterFrame);
-    else afterFrame();
-    L.control.attribution({ prefix: false }).addAttribution('US Census Bureau, Natural Earth').addTo(map);
-    map.on('click', (e: L.LeafletMouseEvent) => {
-      onTapRef.current?.(normalizeLatLng({ latitude: e.latlng.lat, longitude: e.latlng.lng }));
-    });
-    mapRef.current = map;
+    const place = (size?: { width: number; height: number }): void => {
+      if (live.placed) return;
+      placeLiveMap(live, toLeaflet(cam.target), cam.zoom, size);
+      if (installed && live.basemap === null) {
+        const timer = setTimeout(addBasemap, 0);
+        cancelLater = () => clearTimeout(timer);
+      } else cancelLater = afterFrame(addStations);
+    };
+
+    // The size comes with the first resize observation, after the frame's layout and before its
+    // paint: the map is placed without a forced layout and shows placed in its first frame.
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver((entries) => {
+            const box = entries[entries.length - 1]?.contentRect;
+            if (!live.placed) {
+              if (box !== undefined && box.width > 0 && box.height > 0) place(box);
+            } else map.invalidateSize();
+          });
+    observer?.observe(live.host);
+    // Where no observation comes (no layout, a size of 0), it is placed after the first frame.
+    const cancelPlace = afterFrame(() => place());
     // A map laid out while hidden (a background tab, a closed list) has a stale size.
     const resize = (): void => {
       if (document.visibilityState === 'visible') map.invalidateSize();
     };
     document.addEventListener('visibilitychange', resize);
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => map.invalidateSize());
-    observer?.observe(el);
-    const circleLayers = circlesRef.current;
     return () => {
       document.removeEventListener('visibilitychange', resize);
       observer?.disconnect();
-      clearTimeout(basemapTimer);
-      if (stationFrame !== undefined) cancelAnimationFrame(stationFrame);
-      clearTimeout(stationTimer);
-      stationsRef.current = null;
-      circleLayers.clear();
-      zoomControl.current = null;
-      map.remove();
-      mapRef.current = null;
+      cancelPlace();
+      cancelLater?.();
+      liveRef.current = null;
+      parkLiveMap(live);
     };
   }, []);
 
-  useEffect(() => {
-    const map = mapRef.current;
-    if (map !== null) applyGestures(map, gestures);
+  useLayoutEffect(() => {
+    const map = liveRef.current?.map;
+    if (map !== undefined) applyGestures(map, gestures);
   }, [gestures]);
 
-  useEffect(() => {
-    const map = mapRef.current;
-    if (map === null) return;
-    if (controls.zoomButtons && zoomControl.current === null) zoomControl.current = L.control.zoom({ position: 'bottomleft' }).addTo(map);
-    if (!controls.zoomButtons && zoomControl.current !== null) {
-      zoomControl.current.remove();
-      zoomControl.current = null;
+  useLayoutEffect(() => {
+    const live = liveRef.current;
+    if (live === null) return;
+    if (controls.zoomButtons && live.zoomControl === null) live.zoomControl = L.control.zoom({ position: 'bottomleft' }).addTo(live.map);
+    if (!controls.zoomButtons && live.zoomControl !== null) {
+      live.zoomControl.remove();
+      live.zoomControl = null;
     }
     // The compass and toolbar belong to maps that rotate or open another app: nothing here.
   }, [controls]);
 
-  // Circles keyed by id; they never take taps, so a tap inside reaches the map.
-  useEffect(() => {
-    const map = mapRef.current;
-    if (map === null) return;
-    const have = circlesRef.current;
-    const wanted = new Map<string, MapCircle>(circles.map((c) => [c.id, c]));
-    for (const [id, layer] of have) {
-      if (!wanted.has(id)) {
-        layer.remove();
-        have.delete(id);
-      }
-    }
-    for (const c of wanted.values()) {
-      const options: L.CircleMarkerOptions = {
-        radius: c.radiusMeters,
-        interactive: false,
-        fill: true,
-        fillColor: c.fillColor,
-        fillOpacity: 1,
-        stroke: c.strokeWidth > 0,
-        weight: c.strokeWidth,
-        color: c.strokeColor ?? c.fillColor,
-      };
-      const layer = have.get(c.id);
-      if (layer === undefined) have.set(c.id, L.circle(toLeaflet(c.center), options).addTo(map));
-      else {
-        layer.setLatLng(toLeaflet(c.center));
-        layer.setRadius(c.radiusMeters);
-        layer.setStyle(options);
-      }
-    }
+  // Circles keyed by id; they never take taps, so a tap inside reaches the map. Before the first
+  // frame, so a map taken over never shows the last view's circle.
+  useLayoutEffect(() => {
+    const live = liveRef.current;
+    if (live !== null) syncCircles(live, circles);
   }, [circles]);
 
   // Markers diffed by id: unchanged ones stay put, so a reload does not flash the whole set.
   // Before the station layer is on the map, it takes the latest markers when it goes on.
   useEffect(() => {
-    stationsRef.current?.setMarkers(markers);
+    liveRef.current?.stations?.setMarkers(markers);
   }, [markers]);
 
   return <div ref={container} className="rv-map" role="region" aria-label={label ?? 'Map'} />;

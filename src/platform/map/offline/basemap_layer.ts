@@ -6,7 +6,7 @@ import { cachedMeasure, PAD, tileSteps } from './basemap_draw';
 import { BasemapFiles, CORE_MAX_ZOOM, type BasemapSources } from './basemap_source';
 import { Slicer, type SliceJob } from './slices';
 import { LabelIndex, TILE, type Measure } from './labels';
-import type { FontBytes, FromWorker, ToWorker } from './basemap_worker';
+import type { FontBytes, FromWorker, TileAsk, ToWorker } from './basemap_worker';
 import openSans600 from '../../fonts/open-sans-latin-600-normal-basic.woff2?url';
 import { BASIC_RANGE } from '../../fonts/font_range';
 import openSans700 from '@fontsource/open-sans/files/open-sans-latin-700-normal.woff2?url';
@@ -70,6 +70,8 @@ interface WaitingTile {
 class TileWorker {
   private readonly worker: Worker;
   private readonly waiting = new Map<number, WaitingTile>();
+  /** Asked for in this task; sent as one message once it ends. */
+  private asks: TileAsk[] = [];
   private nextId = 1;
   failed = false;
   /** Settles once the opening zooms' file is in, or failed to come. */
@@ -93,12 +95,22 @@ class TileWorker {
   request(canvas: HTMLCanvasElement, coords: L.Coords, done: L.DoneCallback, fallback: Fallback): number {
     const id = this.nextId++;
     this.waiting.set(id, { canvas, done, fallback });
-    this.post({ type: 'tile', id, z: coords.z, x: coords.x, y: coords.y, ratio: Math.min(3, window.devicePixelRatio || 1) });
+    // A grid update asks for a screenful at once: one message for all of them.
+    if (this.asks.length === 0)
+      queueMicrotask(() => {
+        const tiles = this.asks;
+        this.asks = [];
+        this.post({ type: 'tiles', tiles });
+      });
+    this.asks.push({ id, z: coords.z, x: coords.x, y: coords.y, ratio: Math.min(3, window.devicePixelRatio || 1) });
     return id;
   }
 
   cancel(id: number): void {
-    if (this.waiting.delete(id)) this.post({ type: 'cancel', id });
+    if (!this.waiting.delete(id)) return;
+    const unsent = this.asks.findIndex((a) => a.id === id);
+    if (unsent >= 0) this.asks.splice(unsent, 1);
+    else this.post({ type: 'cancel', id });
   }
 
   private receive(m: FromWorker): void {
@@ -184,9 +196,13 @@ function filesHere(): BasemapFiles | undefined {
   return pageFiles;
 }
 
-/** A Leaflet tile layer that paints the basemap; no tile server. */
-export function createBasemapLayer(): L.GridLayer {
-  const slicer = new Slicer();
+/**
+ * A Leaflet tile layer that paints the basemap; no tile server. With `draw: false` its tiles stay
+ * blank: the map made ahead puts one on and off, so that the real layer's first add runs warm code.
+ */
+export function createBasemapLayer({ draw = true }: { draw?: boolean } = {}): L.GridLayer {
+  // Only for tiles drawn on the page: with the worker there is none.
+  let slicer: Slicer | undefined;
   const tileJob = (basemap: Basemap, canvas: HTMLCanvasElement, coords: L.Coords, done: L.DoneCallback): SliceJob => {
     const { labels, measure } = labelsOf(basemap);
     const { x, y, z } = coords;
@@ -229,7 +245,7 @@ export function createBasemapLayer(): L.GridLayer {
       return;
     }
     Promise.all([files.forZoom(coords.z), loadNameFaces()]).then(
-      ([basemap]) => slicer.add(tileJob(basemap, canvas, coords, done)),
+      ([basemap]) => (slicer ??= new Slicer()).add(tileJob(basemap, canvas, coords, done)),
       (e: unknown) => done(e instanceof Error ? e : new Error(String(e)), canvas),
     );
   };
@@ -238,6 +254,7 @@ export function createBasemapLayer(): L.GridLayer {
     createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
       const canvas = document.createElement('canvas');
       canvas.setAttribute('aria-hidden', 'true');
+      if (!draw) return canvas;
       const here = (): void => drawHere(canvas, coords, done);
       if (tileWorker !== undefined && !tileWorker.failed) asked.set(canvas, tileWorker.request(canvas, coords, done, here));
       else here();
@@ -250,6 +267,6 @@ export function createBasemapLayer(): L.GridLayer {
     const id = asked.get(e.tile);
     if (id !== undefined) tileWorker?.cancel(id);
   });
-  layer.on('remove', () => slicer.clear());
+  layer.on('remove', () => slicer?.clear());
   return layer;
 }

@@ -14,8 +14,17 @@ export interface FontBytes {
 export type ToWorker =
   | { type: 'init'; sources: BasemapSources }
   | { type: 'fonts'; fonts: FontBytes[] }
-  | { type: 'tile'; id: number; z: number; x: number; y: number; ratio: number }
+  /** The tiles one grid update asks for, nearest the centre first. */
+  | { type: 'tiles'; tiles: TileAsk[] }
   | { type: 'cancel'; id: number };
+
+export interface TileAsk {
+  id: number;
+  z: number;
+  x: number;
+  y: number;
+  ratio: number;
+}
 
 export type FromWorker = { type: 'ready' } | { type: 'failed'; message: string } | { type: 'tile'; id: number; bitmap: ImageBitmap | null };
 
@@ -39,7 +48,7 @@ const fonts = new Promise<FontBytes[]>((resolve) => (fontsReady = resolve)).then
   return cachedMeasure(new OffscreenCanvas(1, 1).getContext('2d'));
 });
 const labelIndexes = new WeakMap<Basemap, LabelIndex>();
-const queue: Extract<ToWorker, { type: 'tile' }>[] = [];
+const queue: TileAsk[] = [];
 let draining = false;
 
 async function layersFor(z: number): Promise<{ basemap: Basemap; labels: LabelIndex; measure: Measure }> {
@@ -99,8 +108,8 @@ scope.onmessage = (e) => {
     void drain();
   } else if (m.type === 'fonts') {
     fontsReady(m.fonts);
-  } else if (m.type === 'tile') {
-    queue.push(m);
+  } else if (m.type === 'tiles') {
+    queue.push(...m.tiles);
     void drain();
   } else {
     const i = queue.findIndex((j) => j.id === m.id);
