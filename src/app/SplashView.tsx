@@ -5,6 +5,8 @@ import { systemClock, type Clock } from '../platform/clock';
 import { msSinceFirstPaint } from '../platform/first_paint';
 import { markAppInUse } from '../platform/service_worker';
 import { warmFontFaces, type FontFace } from '../platform/font_warmup';
+import { whenIdle } from '../platform/idle';
+import { preparePreferences } from '../platform/preferences';
 import { assetUrl } from '../ui/common_widget';
 import './app.css';
 
@@ -26,7 +28,12 @@ const FACE_SAMPLE = 'Truck Location MC Number Information Reminder Sign Up 01234
  */
 export function SplashView({ clock = systemClock, shownFor = msSinceFirstPaint }: { clock?: Clock; shownFor?: () => number }): ReactNode {
   const context = useBuildContext();
-  useEffect(() => warmFontFaces(FIRST_SCREEN_FACES, FACE_SAMPLE), []);
+  // The tab shell's first showing, done ahead while nothing else runs: the faces it prints and
+  // the store the reminder reads.
+  useEffect(() => {
+    warmFontFaces(FIRST_SCREEN_FACES, FACE_SAMPLE);
+    whenIdle(preparePreferences, 1500);
+  }, []);
   useEffect(
     () =>
       clock.setTimeout(

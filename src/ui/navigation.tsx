@@ -76,7 +76,12 @@ export class PageStack implements NavigatorHandle {
     ensureBackHandler();
     return new Promise((resolve) => {
       const key = nextKey++;
-      this._set([...this._entries, { key, node: page, animated: true, dialog, state: 'entering', onClosed: resolve }]);
+      // A dialog comes over a screen that is often still busy with its first showing: rendered
+      // as a transition, in slices, and its effects (focus) in a task of their own.
+      this._set(
+        [...this._entries, { key, node: page, animated: true, dialog, state: 'entering', onClosed: resolve }],
+        dialog ? 'transition' : 'now',
+      );
       pushedPages.push({ stack: this, key, close: () => this.close(key) });
       backNavigation.recordForward();
       setTimeout(() => this.settle(key), TRANSITION_FALLBACK_MS);
@@ -180,9 +185,12 @@ export function Navigator({ initial }: { initial: ReactNode }): ReactNode {
       if (change === 'transition') startTransition(() => setEntries(next));
       else setEntries(next);
     });
-    // Anything a page did to the stack before this subscription.
-    setEntries(stack.snapshot());
+    // Anything a page did to the stack before this subscription. Only then: even an update to
+    // the same value would leave a pending update behind that makes the next commit flush its
+    // effects at once.
+    if (stack.snapshot() !== entries) setEntries(stack.snapshot());
     return stop;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the entries of the first render
   }, [stack]);
   const parent = useContext(NavigatorContext);
   const value = useMemo(() => ({ nearest: stack, root: parent?.root ?? stack }), [stack, parent]);
