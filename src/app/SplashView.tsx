@@ -4,10 +4,22 @@ import { pushAndRemoveUntil } from '../ui/navigation';
 import { systemClock, type Clock } from '../platform/clock';
 import { msSinceFirstPaint } from '../platform/first_paint';
 import { markAppInUse } from '../platform/service_worker';
+import { warmFontFaces, type FontFace } from '../platform/font_warmup';
+import { whenIdle } from '../platform/idle';
+import { preparePreferences } from '../platform/preferences';
 import { assetUrl } from '../ui/common_widget';
 import './app.css';
 
 export const SPLASH_MS = 3000;
+
+// What the fuel map's first showing prints: the tab bar and header, and the reminder over them.
+const FIRST_SCREEN_FACES: readonly FontFace[] = [
+  { family: 'Open Sans', weight: 400 },
+  { family: 'Open Sans', weight: 600 },
+  { family: 'Montserrat', weight: 700 },
+  { family: 'Poppins', weight: 400 },
+];
+const FACE_SAMPLE = 'Truck Location MC Number Information Reminder Sign Up 0123456789';
 
 /**
  * The splash that index.html painted before any script ran, taken over by React. Its three
@@ -16,6 +28,12 @@ export const SPLASH_MS = 3000;
  */
 export function SplashView({ clock = systemClock, shownFor = msSinceFirstPaint }: { clock?: Clock; shownFor?: () => number }): ReactNode {
   const context = useBuildContext();
+  // The tab shell's first showing, done ahead while nothing else runs: the faces it prints and
+  // the store the reminder reads.
+  useEffect(() => {
+    warmFontFaces(FIRST_SCREEN_FACES, FACE_SAMPLE);
+    whenIdle(preparePreferences, 1500);
+  }, []);
   useEffect(
     () =>
       clock.setTimeout(

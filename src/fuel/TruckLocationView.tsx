@@ -6,7 +6,7 @@ import { useScreen } from '../ui/follow';
 import { useHolder } from '../ui/registry';
 import type { DebugOutput } from '../platform/debug';
 import type { Lifecycle } from '../platform/lifecycle';
-import { afterStartup } from '../platform/idle';
+import { afterNextFrame, afterStartup, whenIdle } from '../platform/idle';
 import { buildGoogleMap } from './map/FuelMapBody';
 import { FuelHeader } from './search/FuelHeader';
 import { SuggestionsPanel } from './search/SuggestionsPanel';
@@ -72,15 +72,20 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug, showReminder
 
   useEffect(() => {
     void preloadMarkerPipeline();
-    // Small, and needed the moment a connection is lost: not worth waiting for.
-    preloadLastStations();
+    // Small, and needed the moment a connection is lost: not worth waiting for, but a task of
+    // its own (its style sheet goes into the page).
+    whenIdle(preloadLastStations, 500);
     afterStartup(() => {
       for (const load of [loadFilterSheet, loadFuelList, loadDetails]) void load().catch(() => undefined);
     });
     screen.init();
-    // Effects run once the first frame is committed; this is the call after it.
-    screen.afterFirstFrame();
-    return () => screen.dispose();
+    // The call after the first frame: once it is drawn, so that the first load's steps are not
+    // part of the task that shows the screen.
+    const cancel = afterNextFrame(() => screen.afterFirstFrame());
+    return () => {
+      cancel();
+      screen.dispose();
+    };
   }, [screen]);
 
   // The header and suggestions lie over the body, which keeps its place; the map moves below

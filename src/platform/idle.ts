@@ -19,3 +19,23 @@ export function whenIdle(task: () => void, timeoutMs = 1000): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: timeoutMs });
   else setTimeout(task, 0);
 }
+
+/**
+ * Runs `task` once the next frame has been drawn, in a task of its own. A page that draws no
+ * frames (a background tab) runs it after `fallbackMs` all the same. Returns a cancel function.
+ */
+export function afterNextFrame(task: () => void, fallbackMs = 100): () => void {
+  let done = false;
+  const run = (): void => {
+    if (done) return;
+    done = true;
+    clearTimeout(fallback);
+    task();
+  };
+  const fallback = setTimeout(run, fallbackMs);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  return () => {
+    done = true;
+    clearTimeout(fallback);
+  };
+}

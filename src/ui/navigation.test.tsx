@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { useState, type ReactNode } from 'react';
+import { lazy, useState, type ReactNode } from 'react';
 import type { BackNavigation } from '../platform/back_navigation';
 import { useBuildContext, type BuildContext } from './context';
 import {
@@ -141,6 +141,25 @@ describe('navigation stack', () => {
     act(() => pushAndRemoveUntil(contexts.splash!));
     expect(visiblePages()).toEqual(['shell']);
     expect(contexts.shell!.navigator.canPop()).toBe(false);
+  });
+
+  it('pushAndRemoveUntil keeps the splash on screen until the tab shell can show: never a blank page', async () => {
+    vi.useRealTimers();
+    // The shell's code is still on its way when the splash's time is up.
+    let ready!: () => void;
+    const shellCode = new Promise<{ default: () => ReactNode }>(
+      (resolve) => (ready = () => resolve({ default: () => <Page name="shell" /> })),
+    );
+    const Shell = lazy(() => shellCode);
+    registerRoute(TAB_SHELL_ROUTE, () => <Shell />);
+    render(<Navigator initial={<Page name="splash" />} />);
+    act(() => pushAndRemoveUntil(contexts.splash!));
+    expect(visiblePages()).toEqual(['splash']);
+    await act(async () => {
+      ready();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(visiblePages()).toEqual(['shell']);
   });
 });
 

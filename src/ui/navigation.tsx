@@ -1,4 +1,4 @@
-import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { startTransition, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { platformBack, type BackNavigation } from '../platform/back_navigation';
 import { NavigatorContext, type BuildContext, type NavigatorHandle } from './context';
 import './navigation.css';
@@ -46,31 +46,42 @@ export function setBackNavigationForTests(fake: BackNavigation): void {
   backNavigation = fake;
 }
 
+/**
+ * How a change of the stack reaches the screen: at once, or as a transition that React renders
+ * in short slices while the old pages stay on screen until the new ones are ready.
+ */
+type StackChange = 'now' | 'transition';
+
 export class PageStack implements NavigatorHandle {
   private _entries: PageEntry[];
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Set<(change: StackChange) => void>();
 
   constructor(initial: ReactNode) {
     this._entries = [{ key: nextKey++, node: initial, animated: false, dialog: false, state: 'shown' }];
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
+  readonly subscribe = (listener: (change: StackChange) => void): (() => void) => {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
   };
 
   readonly snapshot = (): readonly PageEntry[] => this._entries;
 
-  private _set(entries: PageEntry[]): void {
+  private _set(entries: PageEntry[], change: StackChange = 'now'): void {
     this._entries = entries;
-    for (const l of this._listeners) l();
+    for (const l of this._listeners) l(change);
   }
 
   push(page: ReactNode, { dialog = false }: { dialog?: boolean } = {}): Promise<void> {
     ensureBackHandler();
     return new Promise((resolve) => {
       const key = nextKey++;
-      this._set([...this._entries, { key, node: page, animated: true, dialog, state: 'entering', onClosed: resolve }]);
+      // A dialog comes over a screen that is often still busy with its first showing: rendered
+      // as a transition, in slices, and its effects (focus) in a task of their own.
+      this._set(
+        [...this._entries, { key, node: page, animated: true, dialog, state: 'entering', onClosed: resolve }],
+        dialog ? 'transition' : 'now',
+      );
       pushedPages.push({ stack: this, key, close: () => this.close(key) });
       backNavigation.recordForward();
       setTimeout(() => this.settle(key), TRANSITION_FALLBACK_MS);
@@ -92,7 +103,9 @@ export class PageStack implements NavigatorHandle {
   replaceAll(page: ReactNode): void {
     for (const e of this._entries) e.onClosed?.();
     for (let i = pushedPages.length - 1; i >= 0; i--) if (pushedPages[i]?.stack === this) pushedPages.splice(i, 1);
-    this._set([{ key: nextKey++, node: page, animated: false, dialog: false, state: 'shown' }]);
+    // A whole new stack (the splash giving way to the tab shell) is a large first render: the
+    // old page stays until the new one is ready, and the render never blocks input for long.
+    this._set([{ key: nextKey++, node: page, animated: false, dialog: false, state: 'shown' }], 'transition');
   }
 
   canPop(): boolean {
@@ -164,7 +177,21 @@ export function useBackLayer(open: boolean, close: () => void): void {
 /** A navigation stack; the outermost one is the root stack. */
 export function Navigator({ initial }: { initial: ReactNode }): ReactNode {
   const [stack] = useState(() => new PageStack(initial));
-  const entries = useSyncExternalStore(stack.subscribe, stack.snapshot, stack.snapshot);
+  // Not useSyncExternalStore: it renders every change at once, in one task, transitions too.
+  const [entries, setEntries] = useState(stack.snapshot);
+  useLayoutEffect(() => {
+    const stop = stack.subscribe((change) => {
+      const next = stack.snapshot();
+      if (change === 'transition') startTransition(() => setEntries(next));
+      else setEntries(next);
+    });
+    // Anything a page did to the stack before this subscription. Only then: even an update to
+    // the same value would leave a pending update behind that makes the next commit flush its
+    // effects at once.
+    if (stack.snapshot() !== entries) setEntries(stack.snapshot());
+    return stop;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the entries of the first render
+  }, [stack]);
   const parent = useContext(NavigatorContext);
   const value = useMemo(() => ({ nearest: stack, root: parent?.root ?? stack }), [stack, parent]);
   useEffect(() => {

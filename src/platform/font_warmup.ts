@@ -1,0 +1,39 @@
+import { whenIdle } from './idle';
+
+export interface FontFace {
+  family: string;
+  weight: number;
+}
+
+/**
+ * Lays a line of text out once in each face, off screen and one face per idle task, then takes
+ * it away. The first layout of text in a face is costly (its file, the engine's font set-up and
+ * fallback look-ups); done while the splash shows, the tab shell's first layout and the
+ * reminder's find the faces ready instead of paying for them in one long task.
+ */
+export function warmFontFaces(faces: readonly FontFace[], sample: string): void {
+  if (typeof document === 'undefined' || document.body === null) return;
+  const host = document.createElement('div');
+  host.setAttribute('aria-hidden', 'true');
+  host.style.cssText = 'position:absolute;left:-10000px;top:0;visibility:hidden;pointer-events:none;contain:strict;width:1px;height:1px;';
+  const loads: Promise<unknown>[] = [];
+  const one = (i: number): void => {
+    const face = faces[i];
+    if (face === undefined) {
+      // Kept until the files are in, so the faces are not dropped before they are used.
+      void Promise.allSettled(loads).then(() => host.remove());
+      return;
+    }
+    if (host.parentNode === null) document.body.appendChild(host);
+    const line = document.createElement('span');
+    line.style.cssText = `font:${face.weight} 16px ${JSON.stringify(face.family)},sans-serif;white-space:nowrap;`;
+    line.textContent = sample;
+    host.appendChild(line);
+    // Lays the line out now, in this small task, rather than in the next frame with the others.
+    void line.offsetWidth;
+    if (typeof document.fonts?.load === 'function')
+      loads.push(document.fonts.load(`${face.weight} 16px ${JSON.stringify(face.family)}`, sample).catch(() => undefined));
+    whenIdle(() => one(i + 1));
+  };
+  whenIdle(() => one(0));
+}
