@@ -1,6 +1,6 @@
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import { buildTimeEnv, parseSettings, overrideSettings } from '../config/settings';
+import { checkedSettings, overrideSettings } from '../config/settings';
 import { capacitorOrientation } from '../platform/orientation';
 import { consoleDebug } from '../platform/debug';
 import { markAppStartFailed, registerAppServiceWorker, watchInstalledServiceWorker } from '../platform/service_worker';
@@ -14,7 +14,7 @@ import { SettingsErrorView } from './SettingsErrorView';
 
 export function start(container: HTMLElement): void {
   const root = createRoot(container);
-  const checked = parseSettings(buildTimeEnv());
+  const checked = checkedSettings();
   if (!checked.ok) {
     root.render(<SettingsErrorView problems={checked.problems} />);
     // A fixed build waiting in the worker replaces this one at once.
