@@ -17,6 +17,8 @@ function settingsPlugin(env: Record<string, string>, serve: boolean, release: bo
   const policy = contentSecurityPolicy(checked.ok ? checked.settings : null);
   return {
     name: 'rigvale-settings',
+    // The app reads this check's outcome (settings.ts) instead of running it again at every start.
+    config: () => ({ define: { __RV_SETTINGS_CHECK__: JSON.stringify(checked) } }),
     configResolved() {
       // A build with a malformed setting would only ever show its error screen. The problems
       // name the setting and its form, never the value. Thrown before the build starts, so no

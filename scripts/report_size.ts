@@ -1,6 +1,6 @@
 // Prints the gzipped size of the JavaScript that starting the app needs: the entry, the app
-// chunk it boots right after the first paint, and their static imports. Chunks loaded later
-// (the map, for one) are counted apart.
+// chunks it boots right after the first paint (the start and the root it loads at once), and
+// their static imports. Chunks loaded later (the map, for one) are counted apart.
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { manifestPath } from './build_manifest';
@@ -15,7 +15,7 @@ interface Chunk {
 
 const dist = process.argv[2] ?? 'dist';
 const manifest = JSON.parse(readFileSync(manifestPath(dist), 'utf8')) as Record<string, Chunk>;
-const BOOT = 'src/app/boot.tsx';
+const START_UP = ['src/app/boot.tsx', 'src/app/app_root.tsx'];
 
 const startup = new Set<string>();
 function take(key: string): void {
@@ -25,7 +25,7 @@ function take(key: string): void {
   for (const dep of chunk.imports ?? []) take(dep);
 }
 for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry === true) take(key);
-take(BOOT);
+for (const key of START_UP) take(key);
 
 const gz = (file: string): number => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
 const kib = (n: number): string => `${(n / 1024).toFixed(1)} KiB`;

@@ -1,4 +1,4 @@
-// The mini build keeps the start-up check out of the way of the first paint.
+// The mini build keeps the check small where it runs at start (the dev server, tests).
 import * as z from 'zod/mini';
 
 // Every outside address and key of the app. VITE_* values are baked into the bundle at build
@@ -56,44 +56,50 @@ function plainAddress(u: URL): boolean {
   return plainHost(u) && u.username === '' && u.password === '' && u.search === '' && u.hash === '';
 }
 
-/** An origin, optionally followed by a path prefix (for a same-origin proxy), ending in "/". */
-const baseEndingInSlash = z.string().check(
-  z.refine((v) => {
-    const u = parseUrl(v);
-    return u !== null && secureScheme(u) && plainAddress(u) && v.endsWith('/') && u.href === v;
-  }, 'must be an https:// address ending in "/"'),
-);
+// Built on first use, so that a build which checked its settings already (vite.config.ts) carries
+// neither the schema nor zod.
+let schema: ReturnType<typeof buildSchema> | undefined;
 
-/** scheme://host[:port][/prefix] with no trailing "/"; the app appends its own paths. */
-const baseWithoutSlash = z.string().check(
-  z.refine((v) => {
-    const u = parseUrl(v);
-    return u !== null && secureScheme(u) && plainAddress(u) && !v.endsWith('/') && u.href === `${v}${u.pathname === '/' ? '/' : ''}`;
-  }, 'must be an https:// address without a trailing "/"'),
-);
+function buildSchema() {
+  /** An origin, optionally followed by a path prefix (for a same-origin proxy), ending in "/". */
+  const baseEndingInSlash = z.string().check(
+    z.refine((v) => {
+      const u = parseUrl(v);
+      return u !== null && secureScheme(u) && plainAddress(u) && v.endsWith('/') && u.href === v;
+    }, 'must be an https:// address ending in "/"'),
+  );
 
-const webPage = z.string().check(
-  z.refine((v) => {
-    const u = parseUrl(v);
-    return u !== null && u.protocol === 'https:' && plainHost(u) && u.username === '' && u.password === '';
-  }, 'must be a complete https:// address'),
-);
+  /** scheme://host[:port][/prefix] with no trailing "/"; the app appends its own paths. */
+  const baseWithoutSlash = z.string().check(
+    z.refine((v) => {
+      const u = parseUrl(v);
+      return u !== null && secureScheme(u) && plainAddress(u) && !v.endsWith('/') && u.href === `${v}${u.pathname === '/' ? '/' : ''}`;
+    }, 'must be an https:// address without a trailing "/"'),
+  );
 
-const schema = z.object({
-  VITE_FUEL_BACKEND_BASE_URL: baseEndingInSlash,
-  VITE_CARRIER_BASE_URL: baseWithoutSlash,
-  VITE_CARRIER_API_KEY: z.string().check(z.regex(/^[0-9a-f]{32}$/, 'must be 32 lowercase hexadecimal characters')),
-  VITE_PLACES_BASE_URL: baseWithoutSlash,
-  VITE_GOOGLE_API_KEY: z.string().check(z.regex(/^[A-Za-z0-9_-]{39}$/, 'must be 39 characters (letters, digits, "-" or "_")')),
-  VITE_GOOGLE_MAPS_WEB_URL: baseWithoutSlash,
-  VITE_VIDEO_CHANNEL_URL: webPage,
-  VITE_CLUB_PAGE_URL: webPage,
-  // An address only: "?", "&" or "#" would smuggle fields into the sign-up mailto: link.
-  VITE_CONTACT_EMAIL: z.string().check(z.regex(/^[^\s@<>"?&#]+@[^\s@<>"?&#]+\.[^\s@<>"?&#]+$/, 'must be an e-mail address')),
-  VITE_CLUB_PAGE_TEXT: z.string().check(z.refine((v) => v.trim() !== '', 'must not be empty')),
-  VITE_MAP_PROVIDER: z.enum(['offline', 'google'], { error: 'must be "offline" or "google"' }),
-  VITE_GOOGLE_MAP_ID: z.string().check(z.regex(/^[A-Za-z0-9_-]{1,64}$/, 'must be a map ID (letters, digits, "-" or "_")')),
-});
+  const webPage = z.string().check(
+    z.refine((v) => {
+      const u = parseUrl(v);
+      return u !== null && u.protocol === 'https:' && plainHost(u) && u.username === '' && u.password === '';
+    }, 'must be a complete https:// address'),
+  );
+
+  return z.object({
+    VITE_FUEL_BACKEND_BASE_URL: baseEndingInSlash,
+    VITE_CARRIER_BASE_URL: baseWithoutSlash,
+    VITE_CARRIER_API_KEY: z.string().check(z.regex(/^[0-9a-f]{32}$/, 'must be 32 lowercase hexadecimal characters')),
+    VITE_PLACES_BASE_URL: baseWithoutSlash,
+    VITE_GOOGLE_API_KEY: z.string().check(z.regex(/^[A-Za-z0-9_-]{39}$/, 'must be 39 characters (letters, digits, "-" or "_")')),
+    VITE_GOOGLE_MAPS_WEB_URL: baseWithoutSlash,
+    VITE_VIDEO_CHANNEL_URL: webPage,
+    VITE_CLUB_PAGE_URL: webPage,
+    // An address only: "?", "&" or "#" would smuggle fields into the sign-up mailto: link.
+    VITE_CONTACT_EMAIL: z.string().check(z.regex(/^[^\s@<>"?&#]+@[^\s@<>"?&#]+\.[^\s@<>"?&#]+$/, 'must be an e-mail address')),
+    VITE_CLUB_PAGE_TEXT: z.string().check(z.refine((v) => v.trim() !== '', 'must not be empty')),
+    VITE_MAP_PROVIDER: z.enum(['offline', 'google'], { error: 'must be "offline" or "google"' }),
+    VITE_GOOGLE_MAP_ID: z.string().check(z.regex(/^[A-Za-z0-9_-]{1,64}$/, 'must be a map ID (letters, digits, "-" or "_")')),
+  });
+}
 
 export interface Settings {
   /** Fuel-discount backend; station queries append "get_locations.php?...". */
@@ -131,6 +137,7 @@ export function parseSettings(env: Readonly<Record<string, unknown>>): SettingsR
     const raw = env[name];
     input[name] = raw === undefined || raw === '' ? SETTING_DEFAULTS[name] : raw;
   }
+  schema ??= buildSchema();
   const parsed = schema.safeParse(input);
   if (!parsed.success) {
     const problems = parsed.error.issues.map((issue) => {
@@ -220,12 +227,23 @@ export class SettingsError extends Error {
   }
 }
 
+/**
+ * What the build found when it checked the settings it bakes in (vite.config.ts): the same check,
+ * done once per build instead of once per start. Absent where no build ran (unit tests).
+ */
+declare const __RV_SETTINGS_CHECK__: SettingsResult | undefined;
+
+/** This build's settings, checked. */
+export function checkedSettings(): SettingsResult {
+  return typeof __RV_SETTINGS_CHECK__ !== 'undefined' ? __RV_SETTINGS_CHECK__ : parseSettings(buildTimeEnv());
+}
+
 let current: Settings | undefined;
 
 /** The validated settings of this build; start-up checks them once before anything else runs. */
 export function settings(): Settings {
   if (current === undefined) {
-    const result = parseSettings(buildTimeEnv());
+    const result = checkedSettings();
     if (!result.ok) throw new SettingsError(result.problems);
     current = result.settings;
   }

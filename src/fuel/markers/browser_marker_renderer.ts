@@ -2,14 +2,14 @@
 // where the engine has them, else on the main thread with a <canvas>.
 import { consoleDebug, type DebugOutput } from '../../platform/debug';
 import { processorCount } from '../../platform/processors';
-import { loadMarkerFont } from './marker_font';
+import { loadMarkerFont, markerFontBytes } from './marker_font';
 import type { MarkerImageRenderer } from './marker_renderer';
-import type { MarkerWorkerJob, MarkerWorkerRequest, MarkerWorkerResponse, MarkerWorkerResult } from './marker_worker';
+import type { MarkerWorkerFont, MarkerWorkerJob, MarkerWorkerRequest, MarkerWorkerResponse, MarkerWorkerResult } from './marker_worker';
 import { BrandBaseDrawer, Canvas2DMarkerCanvas, MARKER_SIZE, type MarkerPainter } from './painters';
 
 let mainThreadFont: Promise<void> | undefined;
 function ensureMainThreadFont(debug: DebugOutput): Promise<void> {
-  mainThreadFont ??= loadMarkerFont(document.fonts, (e) => debug.print('marker font:', String(e)));
+  mainThreadFont ??= loadMarkerFont(document.fonts, markerFontBytes(), (e) => debug.print('marker font:', String(e)));
   return mainThreadFont;
 }
 
@@ -83,8 +83,75 @@ export interface MarkerWorkerPort {
   terminate(): void;
 }
 
+/**
+ * A marker worker that starts at once (`after` null: a page that may not start one throws here),
+ * or in a task of its own once `after` has settled; what is posted to it before then waits. The
+ * page hands it the price face's bytes, so no worker fetches the face.
+ */
+class LateMarkerWorker implements MarkerWorkerPort {
+  onmessage: ((e: MessageEvent<MarkerWorkerResponse>) => void) | null = null;
+  onerror: ((e: ErrorEvent) => void) | null = null;
+  /** Settles when the worker has answered or failed: its script is loaded (and in the HTTP cache). */
+  readonly loaded: Promise<void>;
+  private _loaded: () => void = () => undefined;
+  private _worker: Worker | undefined;
+  private _waiting: MarkerWorkerRequest[] = [];
+  private _ended = false;
+
+  constructor(after: Promise<void> | null) {
+    this.loaded = new Promise((resolve) => (this._loaded = resolve));
+    if (after === null) this._start();
+    else void after.then(() => setTimeout(() => this._startLate(), 0));
+  }
+
+  private _startLate(): void {
+    if (this._ended) return;
+    try {
+      this._start();
+    } catch (e) {
+      this._loaded();
+      this.onerror?.({ message: String(e) } as ErrorEvent);
+    }
+  }
+
+  private _start(): void {
+    const worker = new Worker(new URL('./marker_worker.ts', import.meta.url), { type: 'module', name: 'markers' });
+    worker.onmessage = (e: MessageEvent<MarkerWorkerResponse>) => {
+      this._loaded();
+      this.onmessage?.(e);
+    };
+    worker.onerror = (e) => {
+      this._loaded();
+      this.onerror?.(e);
+    };
+    const font = (message: MarkerWorkerFont): void => worker.postMessage(message);
+    markerFontBytes().then(
+      (bytes) => font({ font: bytes }),
+      () => font({ font: null }),
+    );
+    for (const m of this._waiting) worker.postMessage(m);
+    this._waiting = [];
+    this._worker = worker;
+  }
+
+  postMessage(req: MarkerWorkerRequest): void {
+    if (this._worker === undefined) this._waiting.push(req);
+    else this._worker.postMessage(req);
+  }
+
+  terminate(): void {
+    this._ended = true;
+    this._loaded();
+    this._worker?.terminate();
+  }
+}
+
+// The first worker starts at once; the others, each in a task of its own, once it has loaded, so
+// that they take its script from the HTTP cache instead of each downloading it again.
+let firstWorker: LateMarkerWorker | undefined;
 function startMarkerWorker(): MarkerWorkerPort {
-  return new Worker(new URL('./marker_worker.ts', import.meta.url), { type: 'module', name: 'markers' });
+  if (firstWorker === undefined) return (firstWorker = new LateMarkerWorker(null));
+  return new LateMarkerWorker(firstWorker.loaded);
 }
 
 /**

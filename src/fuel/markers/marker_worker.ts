@@ -16,20 +16,29 @@ export interface MarkerWorkerRequest {
   jobs: MarkerWorkerJob[];
 }
 
+/** The price face's bytes, from the page that fetched them once for all its workers (null: none came). */
+export interface MarkerWorkerFont {
+  font: ArrayBuffer | null;
+}
+
 export type MarkerWorkerResult = { id: number; bitmap: ImageBitmap } | { id: number; png: ArrayBuffer } | { id: number; error: string };
 
+/** Results; the first message, with none, says that the worker runs and has its face. */
 export interface MarkerWorkerResponse {
   results: MarkerWorkerResult[];
 }
 
 interface WorkerScope {
   fonts?: FontSetLike;
-  onmessage: ((event: MessageEvent<MarkerWorkerRequest>) => void) | null;
+  onmessage: ((event: MessageEvent<MarkerWorkerRequest | MarkerWorkerFont>) => void) | null;
   postMessage(message: MarkerWorkerResponse, transfer?: Transferable[]): void;
 }
 
 const scope = self as unknown as WorkerScope;
-const fontReady = scope.fonts === undefined ? Promise.resolve() : loadMarkerFont(scope.fonts, () => undefined);
+let handFont: (bytes: ArrayBuffer | null) => void = () => undefined;
+const fontBytes = new Promise<ArrayBuffer | null>((resolve) => (handFont = resolve));
+const fontReady = scope.fonts === undefined ? Promise.resolve() : loadMarkerFont(scope.fonts, fontBytes, () => undefined);
+void fontReady.then(() => scope.postMessage({ results: [] }));
 
 function context(c: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
   const ctx = c.getContext('2d');
@@ -109,6 +118,8 @@ try {
 // Requests are drawn in arrival order on one canvas: each waits for the one before.
 let queue: Promise<unknown> = Promise.resolve();
 scope.onmessage = (event) => {
-  const { jobs } = event.data;
+  const message = event.data;
+  if ('font' in message) return handFont(message.font);
+  const { jobs } = message;
   queue = queue.then(() => run(jobs)).catch(() => undefined);
 };

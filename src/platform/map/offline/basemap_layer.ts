@@ -9,6 +9,7 @@ import { LabelIndex, TILE, type Measure } from './labels';
 import type { FontBytes, FromWorker, TileAsk, ToWorker } from './basemap_worker';
 import openSans600 from '../../fonts/open-sans-latin-600-normal-basic.woff2?url';
 import { BASIC_RANGE } from '../../fonts/font_range';
+import { fontFileBytes } from '../../fonts/font_file';
 import openSans700 from '@fontsource/open-sans/files/open-sans-latin-700-normal.woff2?url';
 
 export { COLORS, drawTile } from './basemap_draw';
@@ -45,9 +46,7 @@ let fontBytes: Promise<FontBytes[]> | undefined;
 export function loadNameFaces(): Promise<FontBytes[]> {
   fontBytes ??= Promise.all(
     NAME_FACES.map(async ({ weight, url, unicodeRange }) => {
-      const res = await fetch(new URL(url, document.baseURI).href);
-      if (!res.ok) throw new Error(`font: HTTP ${res.status}`);
-      const data = await res.arrayBuffer();
+      const data = await fontFileBytes(url);
       const face = new FontFace('Open Sans', data, { weight, style: 'normal', ...(unicodeRange === undefined ? {} : { unicodeRange }) });
       document.fonts.add(face);
       await face.loaded;
