@@ -35,12 +35,18 @@ export async function measureFirstFrame(url: string, chromePath: string, chromeF
       await page.emulateCPUThrottling(4);
       await page.evaluateOnNewDocument(MAP_PAINTED_PROBE);
       const done: { at: number; bytes: number }[] = [];
+      const seen = new Set<string>();
       const t0 = Date.now();
       page.on('requestfinished', (req) => {
         // Marker images handed over as blob: or data: addresses are not downloads.
         if (!/^https?:/.test(req.url())) return;
+        // The marker workers' script is asked for once per worker, and DevTools reports none of
+        // those requests as a cache hit, though the server sees only the first (checked with a
+        // counting proxy, phone profile applied): an address already fetched is not counted.
+        if (seen.has(req.url())) return;
+        seen.add(req.url());
         const res = req.response();
-        // A cache hit is a request but no download (the marker workers' face, say).
+        // A cache hit is a request but no download.
         const length = res === null || res.fromCache() ? 0 : Number(res.headers()['content-length'] ?? NaN);
         done.push({ at: Date.now() - t0, bytes: Number.isFinite(length) ? length : 0 });
       });
