@@ -42,8 +42,10 @@ export async function measureFirstFrame(url: string, chromePath: string, chromeF
         if (!/^https?:/.test(req.url())) return;
         // The marker workers' script is asked for once per worker, and DevTools reports none of
         // those requests as a cache hit, though the server sees only the first (checked with a
-        // counting proxy, phone profile applied): an address already fetched is not counted.
-        if (seen.has(req.url())) return;
+        // counting proxy, phone profile applied): a hashed asset already fetched, served as
+        // immutable, is not counted again.
+        const immutable = /\/assets\/.+-[\w-]{8}\.\w+$/.test(new URL(req.url()).pathname);
+        if (immutable && seen.has(req.url())) return;
         seen.add(req.url());
         const res = req.response();
         // A cache hit is a request but no download.
