@@ -16,12 +16,13 @@ export function warmFontFaces(faces: readonly FontFace[], sample: string): void 
   const host = document.createElement('div');
   host.setAttribute('aria-hidden', 'true');
   host.style.cssText = 'position:absolute;left:-10000px;top:0;visibility:hidden;pointer-events:none;contain:strict;width:1px;height:1px;';
-  const loads: Promise<unknown>[] = [];
   const one = (i: number): void => {
     const face = faces[i];
     if (face === undefined) {
       // Kept until the files are in, so the faces are not dropped before they are used.
-      void Promise.allSettled(loads).then(() => host.remove());
+      const ready = document.fonts?.ready as Promise<unknown> | undefined;
+      if (ready === undefined) host.remove();
+      else void ready.then(() => host.remove(), () => host.remove());
       return;
     }
     if (host.parentNode === null) document.body.appendChild(host);
@@ -30,9 +31,9 @@ export function warmFontFaces(faces: readonly FontFace[], sample: string): void 
     line.textContent = sample;
     host.appendChild(line);
     // Lays the line out now, in this small task, rather than in the next frame with the others.
+    // The layout fetches only the face its characters need (the cut-down one for these);
+    // document.fonts.load would fetch every face whose range they touch, the full ones too.
     void line.offsetWidth;
-    if (typeof document.fonts?.load === 'function')
-      loads.push(document.fonts.load(`${face.weight} 16px ${JSON.stringify(face.family)}`, sample).catch(() => undefined));
     whenIdle(() => one(i + 1));
   };
   whenIdle(() => one(0));

@@ -59,6 +59,8 @@ interface Band {
   drawn: boolean;
   /** A bitmap finished while the old picture still shows, kept until the whole picture is. */
   held: ImageBitmap | undefined;
+  /** The shown canvas holds a picture's band (not just transparent pixels). */
+  content: boolean;
 }
 
 /** A band's height in CSS pixels. */
@@ -96,13 +98,13 @@ const GROUP_SIZE = 100;
  * Pixels of bitmaps drawn per frame, learnt from how long the last share took; kept for the
  * page, since the speed belongs to the device and each first load makes a new map.
  */
-let pixelsPerFrame = 2_000_000;
+let pixelsPerFrame = 600_000;
 
 /** Longest stretch of one frame spent making controls; laying them out takes a few times that. */
 const CONTROLS_MS = 5;
 
 /** Longest stretch of one frame spent drawing bitmaps; the frame's own work follows it. */
-const DRAW_MS = 10;
+const DRAW_MS = 6;
 /** Bounds of the pixels drawn per frame: a few bitmaps at the least, every one where it is quick. */
 const MIN_PIXELS = 200_000;
 const MAX_PIXELS = 200_000_000;
@@ -437,7 +439,7 @@ export class StationLayer extends L.Layer {
       const context = transfer ? shown.getContext('bitmaprenderer') : null;
       const renderer = typeof context?.transferFromImageBitmap === 'function' ? context : undefined;
       const back: BackCanvas = renderer !== undefined ? new OffscreenCanvas(1, 1) : document.createElement('canvas');
-      this._bands.push({ back, ctx: null, shown, renderer, top: 0, drawn: false, held: undefined });
+      this._bands.push({ back, ctx: null, shown, renderer, top: 0, drawn: false, held: undefined, content: false });
     }
     this._bands.forEach((b, k) => {
       const top = k * bandPx;
@@ -477,7 +479,7 @@ export class StationLayer extends L.Layer {
     // After a pan the shown picture stays until the new one is whole (its pins are still right);
     // after a zoom or a change of stations it would be wrong, so it goes at once and the new one
     // comes in band by band, north to south as it is drawn.
-    const keepOld = !changed && front.zoom === zoom && front.element.dataset.shown === 'true';
+    const keepOld = !changed && front.zoom === zoom && front.element.dataset.shown === `${w}x${h}`;
     const bands = this._sizeBands(w, h, ratio);
     for (const b of bands) {
       b.held?.close();
@@ -488,7 +490,7 @@ export class StationLayer extends L.Layer {
       L.DomUtil.setPosition(front.element, topLeft);
       front.center = center;
       front.zoom = zoom;
-      front.element.dataset.shown = 'true';
+      front.element.dataset.shown = `${w}x${h}`;
     }
     // How far above its anchor a bitmap reaches, so a band is known finished once the next
     // station to draw lies below it.
@@ -496,18 +498,22 @@ export class StationLayer extends L.Layer {
     for (const { data } of order) above = Math.max(above, data.anchor.y * data.size.height);
     let i = 0;
     let drawn = 0;
-    let shownBands = 0;
+    let finished = 0;
+    // Finished bands wait here to be shown, one with pixels per frame: the commit after a band
+    // is shown takes its bitmap (3-4 ms where there is no GPU), five at once took 20 ms.
+    const ready: Band[] = [];
     // Where there is no GPU a canvas is drawn on this thread, pixel by pixel: a share of the
     // stations per frame, as many pixels as fit in its budget. A canvas draws what it is asked
     // when its list grows long or when it is read, so each share is read back (one pixel) to be
     // drawn within its own frame. (In one task a thousand bitmaps held this thread for half a
     // second on a loaded machine.)
-    const step = (): void => {
-      if (run !== this._drawing) return;
+    let begun = false;
+    const drawShare = (): void => {
       const started = performance.now();
       const budget = pixelsPerFrame;
       let pixels = 0;
-      if (i === 0) {
+      if (!begun) {
+        begun = true;
         // A back copied in keeps its band; clearing costs about half a drawing.
         for (const b of bands)
           if (b.drawn) {
@@ -529,13 +535,26 @@ export class StationLayer extends L.Layer {
       // Next time as many pixels as this frame's speed allows, growing at most fourfold.
       const spent = Math.max(0.5, performance.now() - started);
       if (pixels >= budget) pixelsPerFrame = Math.round(Math.min(MAX_PIXELS, Math.max(MIN_PIXELS, budget * Math.min(4, DRAW_MS / spent))));
+    };
+    const step = (): void => {
+      if (run !== this._drawing) return;
+      if (!begun || i < order.length) drawShare();
       // Every band above the next station's bitmap is finished.
       const next = order[i];
       const finishedTo = next === undefined ? Infinity : Math.floor((next.point.y - topLeft.y - above) * ratio);
-      while (shownBands < bands.length && (next === undefined || bands[shownBands]!.top + bands[shownBands]!.back.height <= finishedTo)) {
-        this._finish(bands[shownBands++]!, keepOld);
+      while (finished < bands.length && bands[finished]!.top + bands[finished]!.back.height <= finishedTo) ready.push(bands[finished++]!);
+      if (keepOld) {
+        for (const b of ready.splice(0)) this._finish(b, true);
+      } else {
+        // Bands without pixels cost no upload; one with pixels per frame.
+        let shown = false;
+        while (ready.length > 0 && !(shown && ready[0]!.drawn)) {
+          const b = ready.shift()!;
+          shown ||= b.drawn;
+          this._finish(b, false);
+        }
       }
-      if (i < order.length) {
+      if (i < order.length || ready.length > 0) {
         requestAnimationFrame(step);
         return;
       }
@@ -553,41 +572,59 @@ export class StationLayer extends L.Layer {
 
   /** Empties a band's shown canvas. */
   private _empty(b: Band): void {
-    if (b.renderer !== undefined) b.renderer.transferFromImageBitmap(null);
-    else {
-      b.shown.width = b.back.width;
-      b.shown.height = b.back.height;
-    }
     delete b.shown.dataset.drawn;
+    if (!b.content) return;
+    b.content = false;
+    if (b.renderer !== undefined) b.renderer.transferFromImageBitmap(null);
+    else b.shown.getContext('2d')?.clearRect(0, 0, b.shown.width, b.shown.height);
   }
 
   /** A finished band: shown at once, or kept while the old picture still shows. */
   private _finish(b: Band, keep: boolean): void {
-    if (b.renderer !== undefined && b.back instanceof OffscreenCanvas) {
-      // Taken as it is; the back is left empty for the next picture.
-      const bitmap = b.back.transferToImageBitmap();
-      b.drawn = false;
-      if (keep) b.held = bitmap;
-      else b.renderer.transferFromImageBitmap(bitmap);
-    } else if (!keep) this._copyIn(b);
+    if (b.renderer === undefined || !(b.back instanceof OffscreenCanvas)) {
+      if (!keep) this._copyIn(b);
+      return;
+    }
+    if (!b.drawn) {
+      // Nothing of the new picture here.
+      b.held = undefined;
+      if (!keep) this._empty(b);
+      return;
+    }
+    // Taken as it is; the back is left empty for the next picture.
+    const bitmap = b.back.transferToImageBitmap();
+    b.drawn = false;
+    if (keep) b.held = bitmap;
+    else {
+      b.renderer.transferFromImageBitmap(bitmap);
+      b.content = true;
+    }
   }
 
   private _showHeld(b: Band): void {
-    if (b.renderer !== undefined) {
-      if (b.held !== undefined) b.renderer.transferFromImageBitmap(b.held);
+    if (b.renderer === undefined) {
+      this._copyIn(b);
+    } else if (b.held !== undefined) {
+      b.renderer.transferFromImageBitmap(b.held);
       b.held = undefined;
-    } else this._copyIn(b);
+      b.content = true;
+    } else this._empty(b);
   }
 
   private _copyIn(b: Band): void {
     const { shown, back } = b;
+    if (!b.drawn) {
+      this._empty(b);
+      return;
+    }
     if (shown.width !== back.width || shown.height !== back.height) {
       shown.width = back.width;
       shown.height = back.height;
     }
     const ctx = shown.getContext('2d');
     ctx?.clearRect(0, 0, shown.width, shown.height);
-    if (b.drawn) ctx?.drawImage(back, 0, 0);
+    ctx?.drawImage(back, 0, 0);
+    b.content = true;
   }
 
   /**
