@@ -22,7 +22,11 @@ export function warmFontFaces(faces: readonly FontFace[], sample: string): void 
       // Kept until the files are in, so the faces are not dropped before they are used.
       const ready = document.fonts?.ready as Promise<unknown> | undefined;
       if (ready === undefined) host.remove();
-      else void ready.then(() => host.remove(), () => host.remove());
+      else
+        void ready.then(
+          () => host.remove(),
+          () => host.remove(),
+        );
       return;
     }
     if (host.parentNode === null) document.body.appendChild(host);
