@@ -10,8 +10,15 @@ import './MapView.css';
 
 type MapModule = { default: ComponentType<MapViewProps> };
 
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
 async function loadOffline(): Promise<MapModule> {
+  // A module's code runs in the task that imports it: Leaflet builds its classes as it runs (about
+  // 12 ms on a fast machine), so it runs in a task of its own, and the map's code in the next.
+  await import('leaflet');
+  await nextTask();
   const view = await import('./offline/OfflineMapView');
+  await nextTask();
   // The tiles come from a worker that fetches the basemap itself, once; the map waits for the
   // file it opens with, so that one that cannot come says so instead of an empty map.
   const abs = (u: string): string => new URL(u, document.baseURI).href;
