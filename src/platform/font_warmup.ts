@@ -29,6 +29,19 @@ export function warmFontFaces(faces: readonly FontFace[], sample: string): void 
         );
       return;
     }
+    // The face's file first (only the faces cut to a range: the full ones are for other text),
+    // so the layout below finds it ready and never lays the line out in a fallback face.
+    const files = [...(document.fonts ?? [])].filter(
+      (f) =>
+        f.family.replace(/["']/g, '') === face.family &&
+        f.weight === String(face.weight) &&
+        f.unicodeRange !== 'U+0-10FFFF' &&
+        f.status === 'unloaded',
+    );
+    if (files.length > 0) {
+      void Promise.allSettled(files.map((f) => f.load())).then(() => whenIdle(() => one(i)));
+      return;
+    }
     if (host.parentNode === null) document.body.appendChild(host);
     const line = document.createElement('span');
     line.style.cssText = `font:${face.weight} 16px ${JSON.stringify(face.family)},sans-serif;white-space:nowrap;`;
