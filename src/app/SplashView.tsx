@@ -4,7 +4,7 @@ import { pushAndRemoveUntil } from '../ui/navigation';
 import { systemClock, type Clock } from '../platform/clock';
 import { msSinceFirstPaint } from '../platform/first_paint';
 import { markAppInUse } from '../platform/service_worker';
-import { warmFontFaces, type FontFace } from '../platform/font_warmup';
+import { warmFontFaces, type WarmFace } from '../platform/font_warmup';
 import { whenIdle } from '../platform/idle';
 import { preparePreferences } from '../platform/preferences';
 import { assetUrl } from '../ui/common_widget';
@@ -13,7 +13,7 @@ import './app.css';
 export const SPLASH_MS = 3000;
 
 // What the fuel map's first showing prints: the tab bar and header, and the reminder over them.
-const FIRST_SCREEN_FACES: readonly FontFace[] = [
+const FIRST_SCREEN_FACES: readonly WarmFace[] = [
   { family: 'Open Sans', weight: 400 },
   { family: 'Open Sans', weight: 600 },
   { family: 'Montserrat', weight: 700 },

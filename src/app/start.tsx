@@ -1,7 +1,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { checkedSettings, overrideSettings } from '../config/settings';
 import { markAppStartFailed, registerAppServiceWorker, watchInstalledServiceWorker } from '../platform/service_worker';
-import { afterStartup } from '../platform/idle';
+import { afterStartup, nextTask } from '../platform/idle';
 import { consoleDebug } from '../platform/debug';
 import { preloadMapView } from '../platform/map/MapView';
 import { preloadMarkerPipeline } from '../fuel/map/marker_builder';
@@ -16,9 +16,6 @@ function loadAppRoot(): Promise<typeof import('./app_root')> {
     return new Promise((resolve) => setTimeout(() => resolve(loadAppRoot()), APP_ROOT_RETRY_MS));
   });
 }
-
-/** Resolves in a task of its own, so that no step of the start holds the page for long. */
-const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 export function start(container: HTMLElement): void {
   const checked = checkedSettings();

@@ -1,6 +1,7 @@
 import { whenIdle } from './idle';
 
-export interface FontFace {
+/** A face of the page's own style sheet, by its family and weight. */
+export interface WarmFace {
   family: string;
   weight: number;
 }
@@ -11,7 +12,7 @@ export interface FontFace {
  * fallback look-ups); done while the splash shows, the tab shell's first layout and the
  * reminder's find the faces ready instead of paying for them in one long task.
  */
-export function warmFontFaces(faces: readonly FontFace[], sample: string): void {
+export function warmFontFaces(faces: readonly WarmFace[], sample: string): void {
   if (typeof document === 'undefined' || document.body === null) return;
   const host = document.createElement('div');
   host.setAttribute('aria-hidden', 'true');

@@ -20,22 +20,32 @@ export function whenIdle(task: () => void, timeoutMs = 1000): void {
   else setTimeout(task, 0);
 }
 
+/** Resolves in a task of its own, so that no step of a long start holds the page for long. */
+export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
 /**
  * Runs `task` once the next frame has been drawn, in a task of its own. A page that draws no
- * frames (a background tab) runs it after `fallbackMs` all the same. Returns a cancel function.
+ * frames (a background tab) runs it after `fallbackMs` all the same, unless that is null (then
+ * it waits for a frame; with no frames at all, it runs after the current task). Returns a
+ * cancel function.
  */
-export function afterNextFrame(task: () => void, fallbackMs = 100): () => void {
+export function afterNextFrame(task: () => void, fallbackMs: number | null = 100): () => void {
   let done = false;
+  let frame: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const fallback = fallbackMs === null ? undefined : setTimeout(() => run(), fallbackMs);
+  const stop = (): void => {
+    done = true;
+    clearTimeout(fallback);
+    clearTimeout(timer);
+    if (frame !== undefined) cancelAnimationFrame(frame);
+  };
   const run = (): void => {
     if (done) return;
-    done = true;
-    clearTimeout(fallback);
+    stop();
     task();
   };
-  const fallback = setTimeout(run, fallbackMs);
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-  return () => {
-    done = true;
-    clearTimeout(fallback);
-  };
+  if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+  else if (fallbackMs === null) timer = setTimeout(run, 0);
+  return stop;
 }

@@ -13,9 +13,10 @@ export function markerFontBytes(): Promise<ArrayBuffer> {
 }
 
 /**
- * Registers the bundled price face, from its bytes (null: they could not be had). The bitmap of a price is cached by its text, so drawing
- * before the face is ready (a fallback face) must not happen; a face that fails to load leaves
- * the default sans-serif, logged, rather than no markers at all.
+ * Registers the bundled price face from its bytes (null: they could not be had). The bitmap of a
+ * price is cached by its text, so drawing before the face is ready (a fallback face) must not
+ * happen; a face that fails to load leaves the default sans-serif, logged, rather than no
+ * markers at all.
  */
 export async function loadMarkerFont(fonts: FontSetLike, bytes: Promise<ArrayBuffer | null>, onError: (e: unknown) => void): Promise<void> {
   try {

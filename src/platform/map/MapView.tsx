@@ -3,14 +3,13 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { settings } from '../../config/settings';
 import { consoleDebug } from '../debug';
+import { nextTask } from '../idle';
 import type { MapViewProps } from './map_types';
 import basemapCoreUrl from './offline/basemap.json?url';
 import basemapDetailUrl from './offline/basemap_detail.json?url';
 import './MapView.css';
 
 type MapModule = { default: ComponentType<MapViewProps> };
-
-const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function loadOffline(): Promise<MapModule> {
   // A module's code runs in the task that imports it: Leaflet builds its classes as it runs (about

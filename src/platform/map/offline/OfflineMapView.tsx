@@ -5,6 +5,7 @@ import 'leaflet/dist/leaflet.css';
 
 import { normalizeLatLng, type LatLng, type MapCircle, type MapGestures, type MapViewProps } from '../map_types';
 import { createBasemapLayer, installBasemapSources, type BasemapSources } from './basemap_layer';
+import { afterNextFrame } from '../../idle';
 import { parkLiveMap, placeLiveMap, prepareLiveMap, takeLiveMap, type LiveMap } from './live_map';
 import { StationLayer } from './station_layer';
 
@@ -42,18 +43,7 @@ function applyGestures(map: L.Map, g: MapGestures): void {
 }
 
 /** Runs `run` in a task after the next frame, when the page's layout is done; returns a cancel. */
-function afterFrame(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(run, 0);
-    return () => clearTimeout(timer);
-  }
-  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
+const afterFrame = (run: () => void): (() => void) => afterNextFrame(run, null);
 
 /** What each circle was last drawn from: an unchanged one is not drawn again. */
 const drawnFrom = new WeakMap<L.Circle, MapCircle>();

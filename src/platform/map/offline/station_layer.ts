@@ -1,9 +1,9 @@
-// The station markers of the offline map: one canvas over the map draws every marker bitmap as
+// The station markers of the offline map: one picture over the map shows every marker bitmap as
 // it is (no PNG, no image decode); one light control per station sits at its pin for taps, the
 // keyboard and screen readers. Only the pin's shape takes a tap: the rest of the bitmap is
 // transparent and a tap there reaches the map.
 //
-// The canvas lies in the map's pane, a margin larger than the view, so a pan moves it with the
+// The picture lies in the map's pane, a margin larger than the view, so a pan moves it with the
 // map and costs nothing. It is drawn again when the view settles or the stations change, in bands
 // of its width drawn outside the page, a share of the pixels per frame; each band goes to its own
 // shown canvas as one bitmap. No task draws a thousand bitmaps at once.
@@ -27,11 +27,13 @@ interface MapInternals {
   _getNewPixelOrigin(center: L.LatLng, zoom: number): L.Point;
 }
 
-/** The shown picture: its bands, and the view they were drawn for. */
+/** The shown picture: its bands, and the view and size (device pixels) they were drawn for. */
 interface Picture {
   element: HTMLDivElement;
   center: L.LatLng;
   zoom: number;
+  /** `${w}x${h}`; absent until a picture is drawn. */
+  size: string | undefined;
 }
 
 /**
@@ -44,8 +46,8 @@ type BackCanvas = OffscreenCanvas | HTMLCanvasElement;
 
 /**
  * A band of the picture, as wide as it. The compositor takes a new bitmap in the commit after it
- * is shown (about 2 ms per million pixels where there is no GPU), so the view's picture goes in
- * bands, each in the frame it is finished, not in one commit of 20-30 ms.
+ * is shown (3-4 ms a band where there is no GPU), so the view's picture goes in bands, each in a
+ * frame of its own, not in one commit of 20-30 ms.
  */
 interface Band {
   back: BackCanvas;
@@ -70,6 +72,15 @@ type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 /** The 2D context of either kind of canvas (the two `getContext` overloads do not unite). */
 const context2d = (c: BackCanvas): Context2D | null => (c instanceof HTMLCanvasElement ? c.getContext('2d') : c.getContext('2d'));
+
+/** The next frame, or a moment later where there are no frames to wait for. */
+const nextFrame = (run: () => void): number =>
+  typeof requestAnimationFrame === 'undefined' ? window.setTimeout(run, 16) : requestAnimationFrame(run);
+
+const cancelFrame = (id: number): void => {
+  if (typeof cancelAnimationFrame === 'undefined') window.clearTimeout(id);
+  else cancelAnimationFrame(id);
+};
 
 const canTransfer = (): boolean =>
   typeof OffscreenCanvas === 'function' && typeof OffscreenCanvas.prototype.transferToImageBitmap === 'function';
@@ -138,7 +149,7 @@ export class StationLayer extends L.Layer {
     pane.style.zIndex = '600';
     const element = L.DomUtil.create('div', 'rv-stations__picture leaflet-zoom-animated', pane);
     element.setAttribute('aria-hidden', 'true');
-    this._front = { element, center: map.getCenter(), zoom: map.getZoom() };
+    this._front = { element, center: map.getCenter(), zoom: map.getZoom(), size: undefined };
     this._controls = L.DomUtil.create('div', 'rv-stations__controls leaflet-zoom-hide', pane);
     this._ring = L.DomUtil.create('div', 'rv-stations__focus leaflet-zoom-hide', pane);
     this._ring.setAttribute('aria-hidden', 'true');
@@ -223,10 +234,7 @@ export class StationLayer extends L.Layer {
     const until = performance.now() + CONTROLS_MS;
     while (!this._addNextControl()) {
       if (performance.now() > until) {
-        this._controlFrame =
-          typeof requestAnimationFrame === 'undefined'
-            ? window.setTimeout(() => this._addControls(), 16)
-            : requestAnimationFrame(() => this._addControls());
+        this._controlFrame = nextFrame(() => this._addControls());
         return;
       }
     }
@@ -234,8 +242,7 @@ export class StationLayer extends L.Layer {
 
   private _stopControls(): void {
     if (this._controlFrame === undefined) return;
-    if (typeof cancelAnimationFrame === 'undefined') window.clearTimeout(this._controlFrame);
-    else cancelAnimationFrame(this._controlFrame);
+    cancelFrame(this._controlFrame);
     this._controlFrame = undefined;
   }
 
@@ -479,7 +486,7 @@ export class StationLayer extends L.Layer {
     // After a pan the shown picture stays until the new one is whole (its pins are still right);
     // after a zoom or a change of stations it would be wrong, so it goes at once and the new one
     // comes in band by band, north to south as it is drawn.
-    const keepOld = !changed && front.zoom === zoom && front.element.dataset.shown === `${w}x${h}`;
+    const keepOld = !changed && front.zoom === zoom && front.size === `${w}x${h}`;
     const bands = this._sizeBands(w, h, ratio);
     for (const b of bands) {
       b.held?.close();
@@ -490,7 +497,7 @@ export class StationLayer extends L.Layer {
       L.DomUtil.setPosition(front.element, topLeft);
       front.center = center;
       front.zoom = zoom;
-      front.element.dataset.shown = `${w}x${h}`;
+      front.size = `${w}x${h}`;
     }
     // How far above its anchor a bitmap reaches, so a band is known finished once the next
     // station to draw lies below it.
@@ -555,7 +562,7 @@ export class StationLayer extends L.Layer {
         }
       }
       if (i < order.length || ready.length > 0) {
-        requestAnimationFrame(step);
+        nextFrame(step);
         return;
       }
       if (keepOld) {
@@ -566,8 +573,7 @@ export class StationLayer extends L.Layer {
       }
       bands[0]!.shown.dataset.drawn = String(drawn);
     };
-    if (typeof requestAnimationFrame === 'undefined') step();
-    else requestAnimationFrame(step);
+    nextFrame(step);
   }
 
   /** Empties a band's shown canvas. */
