@@ -95,8 +95,11 @@ describe('offline map markers', () => {
 
   it('a long list goes on in slices, each marker still a named button', async () => {
     const many = Array.from({ length: 400 }, (_, i) => marker(String(i), `Station ${i}`));
-    render(<OfflineMapView {...props(many)} />);
-    await vi.waitFor(() => expect(screen.getAllByRole('button', { name: /^Station \d+$/ })).toHaveLength(400), { timeout: 5000 });
+    const view = render(<OfflineMapView {...props(many)} />);
+    // Polled by a plain selector: a query by role and name over 400 elements takes long enough
+    // on a busy machine to use up the wait by itself.
+    await vi.waitFor(() => expect(view.container.querySelectorAll('[role="button"]')).toHaveLength(400), { timeout: 5000 });
+    expect(screen.getAllByRole('button', { name: /^Station \d+$/ })).toHaveLength(400);
   });
 
   it('a tap on a marker is not a tap on the map', async () => {
