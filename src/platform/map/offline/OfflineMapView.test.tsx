@@ -98,7 +98,9 @@ describe('offline map markers', () => {
     const view = render(<OfflineMapView {...props(many)} />);
     // Polled by a plain selector: a query by role and name over 400 elements takes long enough
     // on a busy machine to use up the wait by itself.
-    await vi.waitFor(() => expect(view.container.querySelectorAll('[role="button"]')).toHaveLength(400), { timeout: 5000 });
+    await vi.waitFor(() => expect(view.container.querySelectorAll('.rv-stations__controls [role="button"]')).toHaveLength(400), {
+      timeout: 5000,
+    });
     expect(screen.getAllByRole('button', { name: /^Station \d+$/ })).toHaveLength(400);
   });
 
