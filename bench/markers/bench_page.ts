@@ -27,6 +27,7 @@ import {
 import { ApiBaseHelper } from '../../src/network/api_base_helper';
 import type { HttpClient, HttpResponse } from '../../src/platform/http';
 import { preloadMapView } from '../../src/platform/map/MapView';
+import { isMarkerArt } from '../../src/platform/map/map_types';
 import { markerElement } from '../../src/platform/map/marker_shared';
 import type { BenchResult, BitmapCheck, MapBenchResult, MapWay } from './result';
 import { answerBytes, benchStations } from './stations';
@@ -310,7 +311,8 @@ async function samePixels(markers: readonly MapMarker[], stations: readonly Goog
   for (let i = 0; i < markers.length; i += step) {
     const s = stations[i]!;
     const expected = read(await main.renderBitmap(_getMarkerPainter(s.name ?? '', parseDecimal(s.discountPrice ?? '')!)));
-    const got = read(markers[i]!.image);
+    const image = markers[i]!.image;
+    const got = read(isMarkerArt(image) ? await image.bitmap() : image);
     for (let k = 0; k < got.length; k++) if (Math.abs(got[k]! - expected[k]!) > 1) return false;
   }
   return true;

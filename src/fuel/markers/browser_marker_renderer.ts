@@ -4,8 +4,9 @@ import { consoleDebug, type DebugOutput } from '../../platform/debug';
 import { processorCount } from '../../platform/processors';
 import { loadMarkerFont, markerFontBytes } from './marker_font';
 import type { MarkerImageRenderer } from './marker_renderer';
+import type { MarkerBand } from '../../platform/map/map_types';
 import type { MarkerWorkerFont, MarkerWorkerJob, MarkerWorkerRequest, MarkerWorkerResponse, MarkerWorkerResult } from './marker_worker';
-import { BrandBaseDrawer, Canvas2DMarkerCanvas, MARKER_SIZE, type MarkerPainter } from './painters';
+import { BrandBaseDrawer, Canvas2DMarkerCanvas, MARKER_SIZE, recipePainter, type MarkerPainter } from './painters';
 
 let mainThreadFont: Promise<void> | undefined;
 function ensureMainThreadFont(debug: DebugOutput): Promise<void> {
@@ -54,6 +55,19 @@ export class CanvasMarkerRenderer implements MarkerImageRenderer {
     return this._enqueue(() => createImageBitmap(this._draw(painter)));
   }
 
+  paintBand(band: MarkerBand): Promise<ImageBitmap> {
+    return this._enqueue(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = band.width;
+      canvas.height = band.height;
+      const ctx = canvas.getContext('2d');
+      if (ctx === null) throw new Error('no 2d context');
+      const markers = band.markers.map((m) => ({ painter: recipePainter(m.recipe), x: m.x, y: m.y }));
+      this._drawer.drawBand(ctx, markers, band.scale);
+      return createImageBitmap(canvas);
+    });
+  }
+
   private _enqueue<T>(work: () => Promise<T>): Promise<T> {
     const job = this._queue.then(() => ensureMainThreadFont(this._opts.debug ?? consoleDebug)).then(work);
     this._queue = job.catch(() => undefined);
@@ -69,10 +83,14 @@ export class CanvasMarkerRenderer implements MarkerImageRenderer {
 }
 
 interface Pending {
-  painter: MarkerPainter;
-  kind: MarkerWorkerJob['kind'];
+  /** The same work on the main thread, where a worker could not do it. */
+  redo: (renderer: MarkerImageRenderer) => Promise<ImageBitmap | Uint8Array>;
   resolve: (value: ImageBitmap | Uint8Array) => void;
   reject: (e: unknown) => void;
+}
+
+function bandOnMainThread(renderer: MarkerImageRenderer, band: MarkerBand): Promise<ImageBitmap> {
+  return renderer.paintBand === undefined ? Promise.reject(new Error('no band painter')) : renderer.paintBand(band);
 }
 
 /** The part of a `Worker` the pool uses, so that tests can stand one in. */
@@ -163,6 +181,7 @@ export class WorkerMarkerRenderer implements MarkerImageRenderer {
   private readonly _pending = new Map<number, Pending>();
   private _outbox: MarkerWorkerJob[] = [];
   private _nextId = 1;
+  private _nextBand = 0;
   private _fallback: MarkerImageRenderer | undefined;
 
   constructor(
@@ -196,10 +215,26 @@ export class WorkerMarkerRenderer implements MarkerImageRenderer {
     return this._ask(painter, 'bitmap') as Promise<ImageBitmap>;
   }
 
+  /** A band goes to one worker at once, the next band to the next worker. */
+  paintBand(band: MarkerBand): Promise<ImageBitmap> {
+    if (this._fallback !== undefined) return bandOnMainThread(this._fallback, band);
+    return new Promise((resolve, reject) => {
+      const id = this._nextId++;
+      this._pending.set(id, { redo: (r) => bandOnMainThread(r, band), resolve: resolve as Pending['resolve'], reject });
+      const worker = this._workers[this._nextBand++ % this._workers.length]!;
+      worker.postMessage({
+        jobs: [],
+        bands: [{ id, width: band.width, height: band.height, scale: band.scale, markers: [...band.markers] }],
+      });
+    });
+  }
+
   private _ask(painter: MarkerPainter, kind: MarkerWorkerJob['kind']): Promise<ImageBitmap | Uint8Array> {
     return new Promise((resolve, reject) => {
       const id = this._nextId++;
-      this._pending.set(id, { painter, kind, resolve, reject });
+      const redo = (r: MarkerImageRenderer): Promise<ImageBitmap | Uint8Array> =>
+        kind === 'bitmap' ? r.renderBitmap(painter) : r.render(painter);
+      this._pending.set(id, { redo, resolve, reject });
       if (this._outbox.length === 0) queueMicrotask(() => this._flush());
       this._outbox.push({ id, brand: painter.brand, price: painter.price, kind });
     });
@@ -231,9 +266,7 @@ export class WorkerMarkerRenderer implements MarkerImageRenderer {
   }
 
   private _onMainThread(renderer: MarkerImageRenderer, job: Pending): void {
-    const made: Promise<ImageBitmap | Uint8Array> =
-      job.kind === 'bitmap' ? renderer.renderBitmap(job.painter) : renderer.render(job.painter);
-    made.then(job.resolve, job.reject);
+    job.redo(renderer).then(job.resolve, job.reject);
   }
 
   private _giveUp(reason: string): void {

@@ -2,14 +2,14 @@
 // map shows the bitmaps themselves; PNG bytes are made only by `_drawMarker`, for callers of bytes.
 import { parseDecimal } from '../decimal_text';
 import { consoleDebug, type DebugOutput } from '../../platform/debug';
-import { normalizeLatLng, type Anchor, type MapMarker } from '../../platform/map/map_types';
+import { normalizeLatLng, type Anchor, type MapMarker, type MarkerArt, type MarkerArtist } from '../../platform/map/map_types';
 import type { GooglePlacesModel } from '../google_map_places_model';
 import { createBrowserMarkerRenderer } from './browser_marker_renderer';
 import { MarkerBitmapCache } from './marker_bitmap_cache';
 import type { MarkerImageRenderer } from './marker_renderer';
 import { pinHitArea } from './marker_hit_area';
 import { replayPath, type MarkerPath } from './marker_path';
-import { MARKER_SIZE, painterFor, priceText, type MarkerBrand, type MarkerPainter } from './painters';
+import { MARKER_SIZE, painterFor, priceText, type MarkerBrand, type MarkerPainter, type MarkerRecipeOf } from './painters';
 import { PIN_PATH } from './paths/common_paths';
 
 export type { MapMarker };
@@ -123,6 +123,23 @@ export function _createMarkerImage(name: string, price: number, deps: MarkerPipe
   return cache.get(`${painter.brand}|${priceText(painter.price)}`, () => renderer.renderBitmap(painter));
 }
 
+/**
+ * The station's marker as art: a map that draws its markers itself paints it from its brand and
+ * price along with the others, with no bitmap of its own; the bitmap is drawn on the first ask.
+ */
+function markerArt(name: string, painter: MarkerPainter, artist: MarkerArtist, deps: MarkerPipelineDeps): MarkerArt {
+  const recipe: MarkerRecipeOf = { brand: painter.brand, price: painter.price };
+  let bitmap: Promise<ImageBitmap> | undefined;
+  return {
+    artist,
+    recipe: { ...recipe },
+    key: `${painter.brand}|${priceText(painter.price)}`,
+    width: MARKER_SIZE,
+    height: MARKER_SIZE,
+    bitmap: () => (bitmap ??= _createMarkerImage(name, painter.price, deps)),
+  };
+}
+
 export async function _createMarkerIcon(name: string, price: number, deps: MarkerPipelineDeps = {}): Promise<MarkerIcon> {
   const png = await _drawMarker(name, price, deps);
   return { png, size: { width: MARKER_DISPLAY_SIZE, height: MARKER_DISPLAY_SIZE } };
@@ -144,8 +161,11 @@ export async function getMarKerFromApi(
   if (target.currentList() === undefined || !target.isCurrent()) return;
 
   // Prices are read up front so that every bitmap up to the first unreadable one is asked for
-  // at once; the markers are still added one by one, in order.
-  const icons: Promise<ImageBitmap>[] = [];
+  // at once; the markers are still added one by one, in order. A renderer that paints whole
+  // bands is the map's artist: the markers carry their art and no bitmap is drawn for them.
+  const renderer = resolveRenderer(deps);
+  const artist = renderer.paintBand === undefined ? undefined : (renderer as MarkerImageRenderer & MarkerArtist);
+  const icons: Promise<ImageBitmap | MarkerArt>[] = [];
   let stopAt = stations.length;
   for (const [i, station] of stations.entries()) {
     const price = parseDecimal(station.discountPrice ?? '');
@@ -153,7 +173,11 @@ export async function getMarKerFromApi(
       stopAt = i;
       break;
     }
-    const icon = _createMarkerImage(station.name ?? '', price, deps);
+    const name = station.name ?? '';
+    const icon =
+      artist === undefined
+        ? _createMarkerImage(name, price, deps)
+        : Promise.resolve(markerArt(name, _getMarkerPainter(name, price), artist, deps));
     // Awaited below unless the build ends first; a failure then must not go unhandled.
     icon.catch(() => undefined);
     icons.push(icon);
@@ -186,7 +210,7 @@ export async function getMarKerFromApi(
 function stationMarker(
   id: string,
   station: GooglePlacesModel,
-  image: ImageBitmap,
+  image: ImageBitmap | MarkerArt,
   latitude: number,
   longitude: number,
   onTap: () => void,

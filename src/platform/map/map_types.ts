@@ -26,11 +26,50 @@ export interface InfoWindow {
   anchor?: Anchor;
 }
 
+/** What an artist needs to draw one marker (a brand and a price, say); it crosses to workers. */
+export type MarkerRecipe = Readonly<Record<string, string | number>>;
+
+/** A band of a map's marker picture, with the markers that reach into it. */
+export interface MarkerBand {
+  /** Device pixels. */
+  width: number;
+  height: number;
+  /** Device pixels per pixel of the markers' bitmaps. */
+  scale: number;
+  /** In drawing order, each with its bitmap's top-left corner in the band's pixels. */
+  markers: readonly { recipe: MarkerRecipe; x: number; y: number }[];
+}
+
+/** Draws many markers into one bitmap at once, off the page where it can. */
+export interface MarkerArtist {
+  paintBand(band: MarkerBand): Promise<ImageBitmap>;
+}
+
+/**
+ * A marker image that is drawn where it is shown: a map that draws a picture of its markers asks
+ * the artist for whole bands of them, a map that shows one image per marker asks for the bitmap.
+ */
+export interface MarkerArt {
+  readonly artist: MarkerArtist;
+  readonly recipe: MarkerRecipe;
+  /** Equal keys of one artist give equal pixels. */
+  readonly key: string;
+  /** The bitmap's size in pixels. */
+  readonly width: number;
+  readonly height: number;
+  /** The marker as one bitmap, drawn on the first ask; shared, so not to be handed over. */
+  bitmap(): Promise<ImageBitmap>;
+}
+
+export function isMarkerArt(image: ImageBitmap | MarkerArt): image is MarkerArt {
+  return 'artist' in image;
+}
+
 export interface MapMarker {
   id: string;
   position: LatLng;
-  /** The marker bitmap, shown as it is (no PNG, no image decode). */
-  image: ImageBitmap;
+  /** The marker bitmap, shown as it is (no PNG, no image decode), or its art, drawn where shown. */
+  image: ImageBitmap | MarkerArt;
   /** Size of the bitmap in CSS pixels on the map (the bitmap may be larger, for sharpness). */
   size: { width: number; height: number };
   anchor: Anchor;

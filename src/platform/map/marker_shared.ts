@@ -1,5 +1,5 @@
 // Pieces both map implementations share.
-import type { Anchor, InfoWindow, MapMarker } from './map_types';
+import { isMarkerArt, type Anchor, type InfoWindow, type MapMarker, type MarkerArt } from './map_types';
 
 /** The info window's content as DOM text nodes: backend texts never become markup. */
 export function infoWindowContent(info: InfoWindow | undefined): HTMLElement | null {
@@ -27,7 +27,7 @@ export function infoWindowContent(info: InfoWindow | undefined): HTMLElement | n
 export function sameMarkerLook(a: MapMarker, b: MapMarker): boolean {
   return (
     a.label === b.label &&
-    a.image === b.image &&
+    sameImage(a.image, b.image) &&
     a.hitArea === b.hitArea &&
     a.size.width === b.size.width &&
     a.size.height === b.size.height &&
@@ -38,6 +38,11 @@ export function sameMarkerLook(a: MapMarker, b: MapMarker): boolean {
     (a.infoWindow?.anchor?.x ?? 0.5) === (b.infoWindow?.anchor?.x ?? 0.5) &&
     (a.infoWindow?.anchor?.y ?? 0) === (b.infoWindow?.anchor?.y ?? 0)
   );
+}
+
+function sameImage(a: ImageBitmap | MarkerArt, b: ImageBitmap | MarkerArt): boolean {
+  if (a === b) return true;
+  return isMarkerArt(a) && isMarkerArt(b) && a.artist === b.artist && a.key === b.key;
 }
 
 const clipPaths = new WeakMap<readonly Anchor[], string>();
@@ -152,7 +157,15 @@ export function stationControl(m: Pick<MapMarker, 'label' | 'size' | 'hitArea'>)
  * and the marker keeps its own for the next map, so the canvas takes a copy (made on the GPU,
  * no PNG, no decode); where the engine has no such context it draws the bitmap.
  */
-function showBitmap(canvas: HTMLCanvasElement, image: ImageBitmap): void {
+function showBitmap(canvas: HTMLCanvasElement, image: ImageBitmap | MarkerArt): void {
+  if (isMarkerArt(image)) {
+    // Drawn on the first ask; a failure leaves the canvas empty, the button still named.
+    image.bitmap().then(
+      (bitmap) => showBitmap(canvas, bitmap),
+      () => undefined,
+    );
+    return;
+  }
   const renderer = canvas.getContext('bitmaprenderer');
   if (renderer !== null && typeof createImageBitmap === 'function') {
     void createImageBitmap(image).then(

@@ -8,7 +8,7 @@
 // of its width drawn outside the page, a share of the pixels per frame; each band goes to its own
 // shown canvas as one bitmap. No task draws a thousand bitmaps at once.
 import L from 'leaflet';
-import { normalizeLatLng, type MapMarker } from '../map_types';
+import { isMarkerArt, normalizeLatLng, type MapMarker, type MarkerArtist, type MarkerBand } from '../map_types';
 import { infoWindowContent, sameMarkerLook, stationControl } from '../marker_shared';
 
 interface Station {
@@ -19,6 +19,9 @@ interface Station {
   point: L.Point;
   /** Place in the drawing order, which is also the controls' order in the page. */
   rank: number;
+  /** The bitmap of a marker given as art, where the picture is drawn here (asked for once). */
+  bitmap?: Promise<ImageBitmap | undefined>;
+  drawable?: ImageBitmap;
 }
 
 /** Leaflet's own zoom step, used as its vector layers use it. */
@@ -64,6 +67,9 @@ interface Band {
   /** The shown canvas holds a picture's band (not just transparent pixels). */
   content: boolean;
 }
+
+/** Bands the artist drew that are shown in one frame: each costs its commit 3-4 ms without a GPU. */
+const ARTIST_BANDS_PER_FRAME = 2;
 
 /** A band's height in CSS pixels. */
 const BAND_CSS = 200;
@@ -131,6 +137,8 @@ export class StationLayer extends L.Layer {
   private _orderStale = false;
   /** Where the control slices go on in `_order`. */
   private _next = 0;
+  /** No station ranked after this one has a control (it may be higher than the last one that has). */
+  private _controlledRank = 0;
   private _front: Picture | undefined;
   private _bands: Band[] = [];
   private _drawing = 0;
@@ -268,9 +276,11 @@ export class StationLayer extends L.Layer {
     }
     this._waiting.delete(s);
     s.control = this._makeControl(s.data);
-    this._placeOne(s);
+    this._placeControl(s);
+    // In drawing order no later station has a control yet: no search for the one to go before.
     let after: HTMLElement | null = null;
-    for (let i = s.rank; i < order.length && after === null; i++) after = order[i]!.control ?? null;
+    if (s.rank < this._controlledRank) for (let i = s.rank; i < order.length && after === null; i++) after = order[i]!.control ?? null;
+    this._controlledRank = Math.max(this._controlledRank, s.rank);
     if (after?.parentNode != null) after.parentNode.insertBefore(s.control, after);
     else this._append(s.control);
     return this._waiting.size === 0;
@@ -389,6 +399,11 @@ export class StationLayer extends L.Layer {
     if (map === undefined) return;
     const { data } = s;
     s.point = map.latLngToLayerPoint(latLngOf(data));
+    this._placeControl(s);
+  }
+
+  private _placeControl(s: Station): void {
+    const { data } = s;
     if (s.control === undefined) return;
     const x = Math.round(s.point.x - data.anchor.x * data.size.width);
     const y = Math.round(s.point.y - data.anchor.y * data.size.height);
@@ -421,6 +436,8 @@ export class StationLayer extends L.Layer {
       this._order = [...this._stations.values()].sort((a, b) => b.data.position.latitude - a.data.position.latitude);
       // The control of the pin drawn last lies on top, so a tap goes to the pin that is seen.
       this._order.forEach((s, i) => (s.rank = i + 1));
+      this._controlledRank = 0;
+      for (const s of this._order) if (s.control !== undefined) this._controlledRank = s.rank;
       this._next = 0;
       this._orderStale = false;
     }
@@ -499,6 +516,12 @@ export class StationLayer extends L.Layer {
       front.zoom = zoom;
       front.size = `${w}x${h}`;
     }
+    const artist = commonArtist(order);
+    if (artist !== undefined) {
+      this._paintWithArtist(artist, run, bands, order, topLeft, ratio, size, keepOld, { center, zoom });
+      return;
+    }
+    if (!this._bitmapsReady(order, run)) return;
     // How far above its anchor a bitmap reaches, so a band is known finished once the next
     // station to draw lies below it.
     let above = 0;
@@ -531,8 +554,8 @@ export class StationLayer extends L.Layer {
       }
       const touched = new Set<Band>();
       while (i < order.length && pixels < budget) {
-        const { data, point } = order[i++]!;
-        const n = this._drawStation(bands, touched, data, point.subtract(topLeft), ratio, size);
+        const station = order[i++]!;
+        const n = this._drawStation(bands, touched, station, station.point.subtract(topLeft), ratio, size);
         if (n > 0) {
           drawn++;
           pixels += n;
@@ -574,6 +597,139 @@ export class StationLayer extends L.Layer {
       bands[0]!.shown.dataset.drawn = String(drawn);
     };
     nextFrame(step);
+  }
+
+  /**
+   * Every station's art drawn by its artist, band by band off the page (in workers where there
+   * are): this thread only places the stations. Each band is shown as it comes, a few a frame;
+   * after a pan the old picture stays until the new one is whole.
+   */
+  private _paintWithArtist(
+    artist: MarkerArtist,
+    run: number,
+    bands: Band[],
+    order: Station[],
+    topLeft: L.Point,
+    ratio: number,
+    size: L.Point,
+    keepOld: boolean,
+    view: { center: L.LatLng; zoom: number },
+  ): void {
+    const front = this._front!;
+    const items: MarkerBand['markers'][number][][] = bands.map(() => []);
+    let drawn = 0;
+    for (const { data, point } of order) {
+      const art = data.image;
+      const place = this._placeInPicture(data, point.subtract(topLeft), ratio, size);
+      if (place === undefined || !isMarkerArt(art)) continue;
+      drawn++;
+      bands.forEach((b, k) => {
+        if (place.y < b.top + b.back.height && place.y + place.h > b.top)
+          items[k]!.push({ recipe: art.recipe, x: place.x, y: place.y - b.top });
+      });
+    }
+    const scaleOf = (): number => {
+      const art = order.find((s) => isMarkerArt(s.data.image))?.data;
+      if (art === undefined || !isMarkerArt(art.image)) return 1;
+      const w = art.size.width * ratio;
+      return Math.abs(w - art.image.width) < 1 ? 1 : w / art.image.width;
+    };
+    const scale = scaleOf();
+    const ready: [Band, ImageBitmap][] = [];
+    let left = bands.length;
+    let frame: number | undefined;
+    const current = (): boolean => run === this._drawing && this._front === front;
+    const done = (): void => {
+      if (keepOld) {
+        for (const b of bands) {
+          if (b.held !== undefined) this._showBitmap(b, b.held);
+          else this._empty(b);
+          b.held = undefined;
+        }
+        L.DomUtil.setPosition(front.element, topLeft);
+        front.center = view.center;
+        front.zoom = view.zoom;
+      }
+      bands[0]!.shown.dataset.drawn = String(drawn);
+    };
+    const show = (): void => {
+      frame = undefined;
+      if (!current()) return;
+      for (const [b, bitmap] of ready.splice(0, ARTIST_BANDS_PER_FRAME)) this._showBitmap(b, bitmap);
+      if (ready.length > 0) frame = nextFrame(show);
+      else if (left === 0) done();
+    };
+    const arrived = (b: Band, bitmap: ImageBitmap | undefined): void => {
+      left--;
+      if (!current()) {
+        bitmap?.close();
+        return;
+      }
+      if (keepOld) {
+        b.held = bitmap;
+        if (left === 0) done();
+        return;
+      }
+      if (bitmap !== undefined) {
+        ready.push([b, bitmap]);
+        frame ??= nextFrame(show);
+        return;
+      }
+      // Nothing here: costs no commit, so it takes no place in a frame.
+      this._empty(b);
+      if (left === 0 && frame === undefined) done();
+    };
+    bands.forEach((b, k) => {
+      const markers = items[k]!;
+      if (markers.length === 0) {
+        arrived(b, undefined);
+        return;
+      }
+      artist.paintBand({ width: b.back.width, height: b.back.height, scale, markers }).then(
+        (bitmap) => arrived(b, bitmap),
+        // A band that could not be drawn stays empty; its stations keep their controls.
+        () => arrived(b, undefined),
+      );
+    });
+  }
+
+  /**
+   * Where the picture is drawn here and some markers came as art, their bitmaps are asked for
+   * first; the picture is drawn again once they are in.
+   */
+  private _bitmapsReady(order: Station[], run: number): boolean {
+    const waiting: Promise<unknown>[] = [];
+    for (const s of order) {
+      const image = s.data.image;
+      if (!isMarkerArt(image) || s.drawable !== undefined) continue;
+      s.bitmap ??= image.bitmap().then(
+        (bitmap) => (s.drawable = bitmap),
+        () => undefined,
+      );
+      waiting.push(s.bitmap);
+    }
+    if (waiting.length === 0) return true;
+    void Promise.all(waiting).then(() => {
+      if (run === this._drawing) this._redraw();
+    });
+    return false;
+  }
+
+  /** A band the artist drew, into its shown canvas. */
+  private _showBitmap(b: Band, bitmap: ImageBitmap): void {
+    if (b.renderer !== undefined) b.renderer.transferFromImageBitmap(bitmap);
+    else {
+      const { shown } = b;
+      if (shown.width !== bitmap.width || shown.height !== bitmap.height) {
+        shown.width = bitmap.width;
+        shown.height = bitmap.height;
+      }
+      const ctx = shown.getContext('2d');
+      ctx?.clearRect(0, 0, shown.width, shown.height);
+      ctx?.drawImage(bitmap, 0, 0);
+      bitmap.close();
+    }
+    b.content = true;
   }
 
   /** Empties a band's shown canvas. */
@@ -640,16 +796,11 @@ export class StationLayer extends L.Layer {
    * the quickest draw there is (a part of it, or a scaled copy, takes longer than the whole
    * bitmap); otherwise it is scaled.
    */
-  private _drawStation(bands: Band[], touched: Set<Band>, data: MapMarker, at: L.Point, ratio: number, size: L.Point): number {
-    const { image, size: box, anchor } = data;
-    const x = Math.round(at.x - anchor.x * box.width);
-    const y = Math.round(at.y - anchor.y * box.height);
-    if (x > size.x || y > size.y || x + box.width < 0 || y + box.height < 0) return 0;
-    const w = box.width * ratio;
-    const h = box.height * ratio;
-    const exact = Math.abs(w - image.width) < 1 && Math.abs(h - image.height) < 1;
-    const dx = exact ? Math.round(x * ratio) : x * ratio;
-    const dy = exact ? Math.round(y * ratio) : y * ratio;
+  private _drawStation(bands: Band[], touched: Set<Band>, station: Station, at: L.Point, ratio: number, size: L.Point): number {
+    const image = isMarkerArt(station.data.image) ? station.drawable : station.data.image;
+    const place = this._placeInPicture(station.data, at, ratio, size);
+    if (image === undefined || place === undefined) return 0;
+    const { x: dx, y: dy, w, h, exact } = place;
     let pixels = 0;
     for (const b of bands) {
       if (b.ctx === null || dy >= b.top + b.back.height || dy + h <= b.top) continue;
@@ -660,6 +811,27 @@ export class StationLayer extends L.Layer {
       pixels += image.width * image.height;
     }
     return pixels;
+  }
+
+  /**
+   * A station's bitmap in the picture's device pixels (`at`: its anchor in CSS pixels of the
+   * picture); none when it lies outside. Where the bitmap has as many pixels as its place on
+   * the screen, it goes at a whole pixel, unscaled.
+   */
+  private _placeInPicture(
+    data: MapMarker,
+    at: L.Point,
+    ratio: number,
+    size: L.Point,
+  ): { x: number; y: number; w: number; h: number; exact: boolean } | undefined {
+    const { image, size: box, anchor } = data;
+    const x = Math.round(at.x - anchor.x * box.width);
+    const y = Math.round(at.y - anchor.y * box.height);
+    if (x > size.x || y > size.y || x + box.width < 0 || y + box.height < 0) return undefined;
+    const w = box.width * ratio;
+    const h = box.height * ratio;
+    const exact = Math.abs(w - image.width) < 1 && Math.abs(h - image.height) < 1;
+    return { x: exact ? Math.round(x * ratio) : x * ratio, y: exact ? Math.round(y * ratio) : y * ratio, w, h, exact };
   }
 
   /** Scales and moves the picture with the map, as Leaflet does with its vector layers. */
@@ -681,4 +853,15 @@ export class StationLayer extends L.Layer {
     this._drawing++;
     this._transform(e.center, e.zoom);
   }
+}
+
+/** The one artist of every station's art; none where any comes as a bitmap or from another. */
+function commonArtist(order: readonly Station[]): MarkerArtist | undefined {
+  let artist: MarkerArtist | undefined;
+  for (const { data } of order) {
+    if (!isMarkerArt(data.image)) return undefined;
+    if (artist !== undefined && data.image.artist !== artist) return undefined;
+    artist = data.image.artist;
+  }
+  return artist;
 }
