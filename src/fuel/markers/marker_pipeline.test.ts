@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RecordingDebug } from '../../platform/debug';
-import type { MapMarker } from '../../platform/map/map_types';
+import { isMarkerArt, type MapMarker, type MarkerArt, type MarkerBand } from '../../platform/map/map_types';
+import { sameMarkerLook } from '../../platform/map/marker_shared';
 import { GooglePlacesModel, type GooglePlacesFields } from '../google_map_places_model';
 import { MarkerBitmapCache } from './marker_bitmap_cache';
 import {
@@ -237,6 +238,71 @@ describe('getMarKerFromApi', () => {
     const h = harness();
     h.deps.renderer.renderBitmap = () => Promise.reject(new Error('no canvas'));
     await expect(h.run([station({}), station({})])).rejects.toThrow('no canvas');
+    expect(h.redraws()).toBe(0);
+  });
+});
+
+describe('getMarKerFromApi with a renderer that paints whole bands', () => {
+  /** The fake renderer, also the map's artist. */
+  class BandRenderer extends FakeRenderer {
+    readonly bands: MarkerBand[] = [];
+    paintBand(band: MarkerBand): Promise<ImageBitmap> {
+      this.bands.push(band);
+      return Promise.resolve({ width: band.width, height: band.height } as ImageBitmap);
+    }
+  }
+
+  function artHarness() {
+    const h = harness();
+    const renderer = new BandRenderer();
+    const bitmapCache = new MarkerBitmapCache<ImageBitmap>();
+    const run = (stations: GooglePlacesModel[]) => getMarKerFromApi(stations, h.target, { ...h.deps, renderer, bitmapCache });
+    return { ...h, renderer, run };
+  }
+
+  const artOf = (m: MapMarker | undefined): MarkerArt => {
+    if (m === undefined || !isMarkerArt(m.image)) throw new Error('no art');
+    return m.image;
+  };
+
+  it('gives each marker its art (brand and price, the renderer its artist) and draws no bitmap for it', async () => {
+    const h = artHarness();
+    await h.run([
+      station({ name: 'Loves #1', discountPrice: '3.50' }),
+      station({ name: 'AMBEST 2', discountPrice: '3.899' }),
+      station({ name: 'Pilot 3', discountPrice: '3.5' }),
+      station({ name: 'Pilot 4', discountPrice: '3.500' }),
+    ]);
+    expect(h.markers.map((m) => m.id)).toEqual(['1', '2', '3', '4']);
+    expect(h.redraws()).toBe(1);
+    expect(h.renderer.drawn).toEqual([]);
+    expect(h.markers.map((m) => artOf(m).recipe)).toEqual([
+      { brand: 'loves', price: 3.5 },
+      { brand: 'ambest', price: 3.899 },
+      { brand: 'pilot', price: 3.5 },
+      { brand: 'pilot', price: 3.5 },
+    ]);
+    expect(h.markers.every((m) => artOf(m).artist === h.renderer)).toBe(true);
+    // Same brand and price text, same look: a later answer leaves such a marker as it is.
+    expect(artOf(h.markers[2]).key).toBe(artOf(h.markers[3]).key);
+    expect(artOf(h.markers[0]).key).not.toBe(artOf(h.markers[2]).key);
+    const [, , third, fourth] = h.markers;
+    expect(sameMarkerLook(third!, { ...fourth!, label: third!.label, infoWindow: third!.infoWindow })).toBe(true);
+  });
+
+  it('draws a marker’s bitmap only when asked, once for its painter and price text', async () => {
+    const h = artHarness();
+    await h.run([station({ name: 'Pilot 1', discountPrice: '3.5' }), station({ name: 'Pilot 2', discountPrice: '3.50' })]);
+    const [a, b] = await Promise.all([artOf(h.markers[0]).bitmap(), artOf(h.markers[1]).bitmap()]);
+    expect((a as FakeBitmap).key).toBe('pilot|$3.5');
+    expect(b).toBe(a);
+    expect(h.renderer.drawn).toEqual(['pilot|$3.5']);
+  });
+
+  it('still stops at an unreadable price or position, keeping the markers before it', async () => {
+    const h = artHarness();
+    await h.run([station({}), station({ latitude: 'north' }), station({})]);
+    expect(h.markers).toHaveLength(1);
     expect(h.redraws()).toBe(0);
   });
 });

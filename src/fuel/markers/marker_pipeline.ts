@@ -129,14 +129,13 @@ export function _createMarkerImage(name: string, price: number, deps: MarkerPipe
  */
 function markerArt(name: string, painter: MarkerPainter, artist: MarkerArtist, deps: MarkerPipelineDeps): MarkerArt {
   const recipe: MarkerRecipeOf = { brand: painter.brand, price: painter.price };
-  let bitmap: Promise<ImageBitmap> | undefined;
   return {
     artist,
-    recipe: { ...recipe },
+    recipe: { ...recipe }, // a plain record, as it crosses to the workers
     key: `${painter.brand}|${priceText(painter.price)}`,
     width: MARKER_SIZE,
     height: MARKER_SIZE,
-    bitmap: () => (bitmap ??= _createMarkerImage(name, painter.price, deps)),
+    bitmap: () => _createMarkerImage(name, painter.price, deps),
   };
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { OfflineMapView } from './OfflineMapView';
-import type { MapMarker, MapViewProps } from '../map_types';
+import type { MapMarker, MapViewProps, MarkerArt, MarkerArtist, MarkerBand } from '../map_types';
 
 const bitmap = (): ImageBitmap => ({ width: 200, height: 200 }) as ImageBitmap;
 const PIN = [
@@ -245,6 +245,109 @@ describe('offline map markers', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  describe('given as art', () => {
+    /** An artist that records its bands; `fail` makes it refuse them. */
+    function recordingArtist(fail = false) {
+      const bands: MarkerBand[] = [];
+      const artist: MarkerArtist = {
+        paintBand: (band) => {
+          bands.push(band);
+          return fail ? Promise.reject(new Error('no canvas')) : Promise.resolve({ band: bands.length } as unknown as ImageBitmap);
+        },
+      };
+      return { artist, bands };
+    }
+    const art = (artist: MarkerArtist, price: number, asked: string[]): MarkerArt => ({
+      artist,
+      recipe: { brand: 'pilot', price },
+      key: `pilot|${price}`,
+      width: 40,
+      height: 40,
+      bitmap: () => {
+        asked.push(`bitmap ${price}`);
+        return Promise.resolve(bitmap());
+      },
+    });
+
+    function phoneMap() {
+      const handed: unknown[] = [];
+      const draws: unknown[] = [];
+      vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(((type: string) =>
+        type === 'bitmaprenderer'
+          ? { transferFromImageBitmap: (b: unknown) => handed.push(b) }
+          : {
+              clearRect: () => undefined,
+              getImageData: () => ({ data: new Uint8ClampedArray(4) }),
+              drawImage: (i: unknown) => draws.push(i),
+            }) as never);
+      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(412);
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
+      return { handed, draws };
+    }
+    const drawnCount = (view: { container: HTMLElement }): string | undefined =>
+      view.container.querySelector<HTMLCanvasElement>('canvas.rv-stations__canvas[data-drawn]')?.dataset.drawn;
+
+    it('are drawn by their artist in whole bands, each station by its recipe at its pin, with no bitmap of their own', async () => {
+      const { handed } = phoneMap();
+      const { artist, bands } = recordingArtist();
+      const asked: string[] = [];
+      const markers = [marker('1', 'Loves 1'), marker('2', 'Pilot 2'), marker('3', 'AMBEST 3')].map((m, i) => ({
+        ...m,
+        image: art(artist, 3 + i / 10, asked),
+      }));
+      const view = render(<OfflineMapView {...props(markers)} />);
+      await vi.waitFor(() => expect(drawnCount(view)).toBe('3'));
+      expect(asked).toEqual([]);
+      // Every station in some band, by its recipe; a pin across two bands is in both.
+      const placed = bands.flatMap((b) => b.markers);
+      expect(new Set(placed.map((p) => p.recipe.price))).toEqual(new Set([3, 3.1, 3.2]));
+      expect(bands.every((b) => b.scale === 1 && b.width > 412)).toBe(true);
+      // Places in the picture follow the controls' places on the map.
+      const inBand = (price: number): { x: number; y: number } => {
+        const k = bands.findIndex((b) => b.markers.some((p) => p.recipe.price === price));
+        const p = bands[k]!.markers.find((q) => q.recipe.price === price)!;
+        return { x: p.x, y: p.y + bands.slice(0, k).reduce((h, b) => h + b.height, 0) };
+      };
+      const control = (name: string): { x: number; y: number } => {
+        const el = screen.getByRole('button', { name });
+        return { x: parseFloat(el.style.left), y: parseFloat(el.style.top) };
+      };
+      const [a, c] = [inBand(3), inBand(3.2)];
+      const [ca, cc] = [control('Loves 1'), control('AMBEST 3')];
+      expect({ x: c.x - a.x, y: c.y - a.y }).toEqual({ x: cc.x - ca.x, y: cc.y - ca.y });
+      // The bands the artist drew are what the shown canvases took.
+      expect(handed.filter((b) => b !== null)).toEqual(
+        expect.arrayContaining(bands.filter((b) => b.markers.length > 0).map((_, i) => ({ band: i + 1 }))),
+      );
+    });
+
+    it('leave a band the artist could not draw empty; every station keeps its named control', async () => {
+      phoneMap();
+      const { artist } = recordingArtist(true);
+      const markers = [marker('1', 'Loves 1'), marker('2', 'Pilot 2')].map((m, i) => ({ ...m, image: art(artist, 3 + i, []) }));
+      const view = render(<OfflineMapView {...props(markers)} />);
+      await vi.waitFor(() => expect(drawnCount(view)).toBe('2'));
+      expect(screen.getAllByRole('button', { name: /Loves 1|Pilot 2/ })).toHaveLength(2);
+    });
+
+    it('mixed with bitmaps, are drawn here from their bitmaps, asked for once', async () => {
+      const { draws } = phoneMap();
+      vi.stubGlobal('OffscreenCanvas', undefined);
+      try {
+        const { artist, bands } = recordingArtist();
+        const asked: string[] = [];
+        const markers = [{ ...marker('1', 'Loves 1'), image: art(artist, 3, asked) }, marker('2', 'Pilot 2')];
+        const view = render(<OfflineMapView {...props(markers)} />);
+        await vi.waitFor(() => expect(drawnCount(view)).toBe('2'));
+        expect(asked).toEqual(['bitmap 3']);
+        expect(bands).toEqual([]);
+        expect(draws).toContain(markers[1]!.image);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
   });
 
   it('a view after a loader takes over the map the last one left: the new stations, circle and tap handler, none of the old', async () => {
