@@ -1,7 +1,7 @@
 // npm run bench:markers — one station answer, every station with its own price, from its bytes
 // arriving until every marker is drawn at its place on the app's offline map view with its
 // accessible name; against the plain method (draw and encode each marker on the main thread,
-// show the PNGs) and the other way of showing bitmaps, in the same run, in Chromium on a
+// show the PNGs) and the other way (a bitmap per marker, an element each), in the same run, in Chromium on a
 // production build. `-- --runs N` repeats the whole round.
 import { chromium } from '@playwright/test';
 import react from '@vitejs/plugin-react';
@@ -73,7 +73,7 @@ function line(label: string, r: MapBenchResult, plain?: MapBenchResult): string 
 
 const WAYS: [MapWay, 'own' | 'shared', string][] = [
   ['plain', 'own', 'plain: main thread, PNG each, map images'],
-  ['layer', 'own', 'app: workers, bitmaps, one canvas layer'],
+  ['layer', 'own', 'app: workers draw the picture in bands'],
   ['elements', 'own', 'other way: workers, bitmaps, element each'],
   ['layer', 'shared', 'app, shared prices (about 40 steps)'],
 ];
@@ -114,7 +114,7 @@ async function main(): Promise<void> {
           if (r.drawEncodeMs !== undefined) console.log(`  ${''.padEnd(44)} of which drawing and encoding ${ms(r.drawEncodeMs)}`);
           if (r.decodeMs !== undefined && r.bitmapsMs !== undefined) {
             console.log(
-              `  ${''.padEnd(44)} of which decoding the answer ${ms(r.decodeMs)}, the bitmaps ${ms(r.bitmapsMs)}, the map the rest`,
+              `  ${''.padEnd(44)} of which decoding the answer ${ms(r.decodeMs)}, building the markers ${ms(r.bitmapsMs)}, the map the rest`,
             );
           }
         }

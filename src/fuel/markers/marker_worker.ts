@@ -128,6 +128,8 @@ function paintBand(band: MarkerWorkerBand): ImageBitmap {
   const size = `${band.width}x${band.height}`;
   let canvas = bandCanvases.get(size);
   if (canvas === undefined) {
+    // A turned phone or a new map size: the sizes of before are not drawn again soon.
+    if (bandCanvases.size >= 4) bandCanvases.clear();
     const c = new OffscreenCanvas(band.width, band.height);
     canvas = { c, ctx: context(c) };
     bandCanvases.set(size, canvas);
