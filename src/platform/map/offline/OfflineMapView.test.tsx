@@ -272,16 +272,17 @@ describe('offline map markers', () => {
     });
 
     function phoneMap() {
-      const handed: unknown[] = [];
+      const handed: { canvas: HTMLCanvasElement; bitmap: unknown }[] = [];
       const draws: unknown[] = [];
-      vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(((type: string) =>
-        type === 'bitmaprenderer'
-          ? { transferFromImageBitmap: (b: unknown) => handed.push(b) }
+      vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement, type: string) {
+        return type === 'bitmaprenderer'
+          ? { transferFromImageBitmap: (bitmap: unknown) => handed.push({ canvas: this, bitmap }) }
           : {
               clearRect: () => undefined,
               getImageData: () => ({ data: new Uint8ClampedArray(4) }),
               drawImage: (i: unknown) => draws.push(i),
-            }) as never);
+            };
+      } as never);
       vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(412);
       vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
       return { handed, draws };
@@ -303,24 +304,28 @@ describe('offline map markers', () => {
       // Every station in some band, by its recipe; a pin across two bands is in both.
       const placed = bands.flatMap((b) => b.markers);
       expect(new Set(placed.map((p) => p.recipe.price))).toEqual(new Set([3, 3.1, 3.2]));
-      expect(bands.every((b) => b.scale === 1 && b.width > 412)).toBe(true);
-      // Places in the picture follow the controls' places on the map.
-      const inBand = (price: number): { x: number; y: number } => {
+      // Each band's bitmap spans only its pins, and goes to a shown canvas placed there: a
+      // station's place in the picture is that canvas's place plus its place in the band.
+      // (The stations lie in one column of 40 px pins; one reaches into a second band.)
+      expect(bands.map((b) => [b.scale, b.width, Math.min(...b.markers.map((p) => p.x))])).toEqual(bands.map(() => [1, 40, 0]));
+      const inPicture = (price: number): { x: number; y: number } => {
         const k = bands.findIndex((b) => b.markers.some((p) => p.recipe.price === price));
         const p = bands[k]!.markers.find((q) => q.recipe.price === price)!;
-        return { x: p.x, y: p.y + bands.slice(0, k).reduce((h, b) => h + b.height, 0) };
+        const { canvas } = handed.find((h) => (h.bitmap as { band?: number }).band === k + 1)!;
+        return { x: parseFloat(canvas.style.left) + p.x, y: parseFloat(canvas.style.top) + p.y };
       };
       const control = (name: string): { x: number; y: number } => {
         const el = screen.getByRole('button', { name });
         return { x: parseFloat(el.style.left), y: parseFloat(el.style.top) };
       };
-      const [a, c] = [inBand(3), inBand(3.2)];
-      const [ca, cc] = [control('Loves 1'), control('AMBEST 3')];
-      expect({ x: c.x - a.x, y: c.y - a.y }).toEqual({ x: cc.x - ca.x, y: cc.y - ca.y });
-      // The bands the artist drew are what the shown canvases took.
-      expect(handed.filter((b) => b !== null)).toEqual(
-        expect.arrayContaining(bands.filter((b) => b.markers.length > 0).map((_, i) => ({ band: i + 1 }))),
-      );
+      for (const [price, name] of [
+        [3.1, 'Pilot 2'],
+        [3.2, 'AMBEST 3'],
+      ] as const) {
+        const [a, b] = [inPicture(3), inPicture(price)];
+        const [ca, cb] = [control('Loves 1'), control(name)];
+        expect({ x: b.x - a.x, y: b.y - a.y }).toEqual({ x: cb.x - ca.x, y: cb.y - ca.y });
+      }
     });
 
     it('leave a band the artist could not draw empty; every station keeps its named control', async () => {

@@ -66,10 +66,23 @@ interface Band {
   held: ImageBitmap | undefined;
   /** The shown canvas holds a picture's band (not just transparent pixels). */
   content: boolean;
+  /** The whole band's place in the picture, CSS pixels; a bitmap of the artist spans a part. */
+  whole: { top: number; width: number; height: number };
 }
 
-/** Bands the artist drew that are shown in one frame: each costs its commit 3-4 ms without a GPU. */
-const ARTIST_BANDS_PER_FRAME = 2;
+/**
+ * Device pixels of the artist's bands shown in one frame, at least one band: the commit after
+ * takes each bitmap (3-4 ms for a band the width of a Pixel 7's picture, where there is no GPU).
+ */
+const SHOWN_PIXELS_PER_FRAME = 1_300_000;
+
+/** Where a band's bitmap goes in it, in its own device pixels. */
+interface BandRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
 
 /** A band's height in CSS pixels. */
 const BAND_CSS = 200;
@@ -463,7 +476,17 @@ export class StationLayer extends L.Layer {
       const context = transfer ? shown.getContext('bitmaprenderer') : null;
       const renderer = typeof context?.transferFromImageBitmap === 'function' ? context : undefined;
       const back: BackCanvas = renderer !== undefined ? new OffscreenCanvas(1, 1) : document.createElement('canvas');
-      this._bands.push({ back, ctx: null, shown, renderer, top: 0, drawn: false, held: undefined, content: false });
+      this._bands.push({
+        back,
+        ctx: null,
+        shown,
+        renderer,
+        top: 0,
+        drawn: false,
+        held: undefined,
+        content: false,
+        whole: { top: 0, width: 0, height: 0 },
+      });
     }
     this._bands.forEach((b, k) => {
       const top = k * bandPx;
@@ -476,9 +499,8 @@ export class StationLayer extends L.Layer {
         b.drawn = false;
       }
       b.ctx ??= context2d(b.back);
-      b.shown.style.top = `${top / ratio}px`;
-      b.shown.style.width = `${w / ratio}px`;
-      b.shown.style.height = `${bh / ratio}px`;
+      // Applied when the band is next shown: until then the shown canvas keeps its place.
+      b.whole = { top: top / ratio, width: w / ratio, height: bh / ratio };
     });
     return this._bands;
   }
@@ -617,6 +639,8 @@ export class StationLayer extends L.Layer {
   ): void {
     const front = this._front!;
     const items: MarkerBand['markers'][number][][] = bands.map(() => []);
+    // Each band's bitmap only spans its pins: a band's commit costs by its pixels.
+    const extents = bands.map(() => ({ x0: Infinity, y0: Infinity, x1: -Infinity, y1: -Infinity }));
     let drawn = 0;
     for (const { data, point } of order) {
       const art = data.image;
@@ -624,10 +648,22 @@ export class StationLayer extends L.Layer {
       if (place === undefined || !isMarkerArt(art)) continue;
       drawn++;
       bands.forEach((b, k) => {
-        if (place.y < b.top + b.back.height && place.y + place.h > b.top)
-          items[k]!.push({ recipe: art.recipe, x: place.x, y: place.y - b.top });
+        if (place.y >= b.top + b.back.height || place.y + place.h <= b.top) return;
+        items[k]!.push({ recipe: art.recipe, x: place.x, y: place.y - b.top });
+        const e = extents[k]!;
+        e.x0 = Math.min(e.x0, place.x);
+        e.y0 = Math.min(e.y0, place.y - b.top);
+        e.x1 = Math.max(e.x1, place.x + place.w);
+        e.y1 = Math.max(e.y1, place.y - b.top + place.h);
       });
     }
+    const rectOf = (k: number): BandRect => {
+      const b = bands[k]!;
+      const e = extents[k]!;
+      const x = Math.max(0, Math.floor(e.x0));
+      const y = Math.max(0, Math.floor(e.y0));
+      return { x, y, width: Math.min(b.back.width, Math.ceil(e.x1)) - x, height: Math.min(b.back.height, Math.ceil(e.y1)) - y };
+    };
     const scaleOf = (): number => {
       const art = order.find((s) => isMarkerArt(s.data.image))?.data;
       if (art === undefined || !isMarkerArt(art.image)) return 1;
@@ -635,14 +671,16 @@ export class StationLayer extends L.Layer {
       return Math.abs(w - art.image.width) < 1 ? 1 : w / art.image.width;
     };
     const scale = scaleOf();
-    const ready: [Band, ImageBitmap][] = [];
+    const ready: [Band, ImageBitmap, BandRect][] = [];
+    const held = new Map<Band, BandRect>();
     let left = bands.length;
     let frame: number | undefined;
     const current = (): boolean => run === this._drawing && this._front === front;
     const done = (): void => {
       if (keepOld) {
         for (const b of bands) {
-          if (b.held !== undefined) this._showBitmap(b, b.held);
+          const rect = held.get(b);
+          if (b.held !== undefined && rect !== undefined) this._showBitmap(b, b.held, rect, ratio);
           else this._empty(b);
           b.held = undefined;
         }
@@ -655,11 +693,16 @@ export class StationLayer extends L.Layer {
     const show = (): void => {
       frame = undefined;
       if (!current()) return;
-      for (const [b, bitmap] of ready.splice(0, ARTIST_BANDS_PER_FRAME)) this._showBitmap(b, bitmap);
+      let pixels = 0;
+      while (ready.length > 0 && (pixels === 0 || pixels + ready[0]![1].width * ready[0]![1].height <= SHOWN_PIXELS_PER_FRAME)) {
+        const [b, bitmap, rect] = ready.shift()!;
+        pixels += bitmap.width * bitmap.height;
+        this._showBitmap(b, bitmap, rect, ratio);
+      }
       if (ready.length > 0) frame = nextFrame(show);
       else if (left === 0) done();
     };
-    const arrived = (b: Band, bitmap: ImageBitmap | undefined): void => {
+    const arrived = (b: Band, bitmap: ImageBitmap | undefined, rect?: BandRect): void => {
       left--;
       if (!current()) {
         bitmap?.close();
@@ -667,11 +710,12 @@ export class StationLayer extends L.Layer {
       }
       if (keepOld) {
         b.held = bitmap;
+        if (rect !== undefined) held.set(b, rect);
         if (left === 0) done();
         return;
       }
-      if (bitmap !== undefined) {
-        ready.push([b, bitmap]);
+      if (bitmap !== undefined && rect !== undefined) {
+        ready.push([b, bitmap, rect]);
         frame ??= nextFrame(show);
         return;
       }
@@ -680,13 +724,14 @@ export class StationLayer extends L.Layer {
       if (left === 0 && frame === undefined) done();
     };
     bands.forEach((b, k) => {
-      const markers = items[k]!;
-      if (markers.length === 0) {
+      if (items[k]!.length === 0) {
         arrived(b, undefined);
         return;
       }
-      artist.paintBand({ width: b.back.width, height: b.back.height, scale, markers }).then(
-        (bitmap) => arrived(b, bitmap),
+      const rect = rectOf(k);
+      const markers = items[k]!.map((m) => ({ ...m, x: m.x - rect.x, y: m.y - rect.y }));
+      artist.paintBand({ width: rect.width, height: rect.height, scale, markers }).then(
+        (bitmap) => arrived(b, bitmap, rect),
         // A band that could not be drawn stays empty; its stations keep their controls.
         () => arrived(b, undefined),
       );
@@ -715,8 +760,9 @@ export class StationLayer extends L.Layer {
     return false;
   }
 
-  /** A band the artist drew, into its shown canvas. */
-  private _showBitmap(b: Band, bitmap: ImageBitmap): void {
+  /** A band the artist drew, into its shown canvas, placed over the part of the band it spans. */
+  private _showBitmap(b: Band, bitmap: ImageBitmap, rect: BandRect, ratio: number): void {
+    this._placeShown(b, { left: rect.x / ratio, top: (b.top + rect.y) / ratio, width: rect.width / ratio, height: rect.height / ratio });
     if (b.renderer !== undefined) b.renderer.transferFromImageBitmap(bitmap);
     else {
       const { shown } = b;
@@ -730,6 +776,16 @@ export class StationLayer extends L.Layer {
       bitmap.close();
     }
     b.content = true;
+  }
+
+  /** Puts a band's shown canvas over the whole band, or over the part its bitmap spans. */
+  private _placeShown(b: Band, at?: { left: number; top: number; width: number; height: number }): void {
+    const { style } = b.shown;
+    const place = at ?? { left: 0, ...b.whole };
+    style.left = at === undefined ? '' : `${place.left}px`;
+    style.top = `${place.top}px`;
+    style.width = `${place.width}px`;
+    style.height = `${place.height}px`;
   }
 
   /** Empties a band's shown canvas. */
@@ -758,6 +814,7 @@ export class StationLayer extends L.Layer {
     b.drawn = false;
     if (keep) b.held = bitmap;
     else {
+      this._placeShown(b);
       b.renderer.transferFromImageBitmap(bitmap);
       b.content = true;
     }
@@ -767,6 +824,7 @@ export class StationLayer extends L.Layer {
     if (b.renderer === undefined) {
       this._copyIn(b);
     } else if (b.held !== undefined) {
+      this._placeShown(b);
       b.renderer.transferFromImageBitmap(b.held);
       b.held = undefined;
       b.content = true;
@@ -783,6 +841,7 @@ export class StationLayer extends L.Layer {
       shown.width = back.width;
       shown.height = back.height;
     }
+    this._placeShown(b);
     const ctx = shown.getContext('2d');
     ctx?.clearRect(0, 0, shown.width, shown.height);
     ctx?.drawImage(back, 0, 0);
