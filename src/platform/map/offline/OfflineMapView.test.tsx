@@ -305,14 +305,16 @@ describe('offline map markers', () => {
       const placed = bands.flatMap((b) => b.markers);
       expect(new Set(placed.map((p) => p.recipe.price))).toEqual(new Set([3, 3.1, 3.2]));
       // Each band's bitmap spans only its pins, and goes to a shown canvas placed there: a
-      // station's place in the picture is that canvas's place plus its place in the band.
+      // station's place in the picture is that canvas's place plus its place in the bitmap.
       // (The stations lie in one column of 40 px pins; one reaches into a second band.)
       expect(bands.map((b) => [b.scale, b.width, Math.min(...b.markers.map((p) => p.x))])).toEqual(bands.map(() => [1, 40, 0]));
       const inPicture = (price: number): { x: number; y: number } => {
         const k = bands.findIndex((b) => b.markers.some((p) => p.recipe.price === price));
         const p = bands[k]!.markers.find((q) => q.recipe.price === price)!;
         const { canvas } = handed.find((h) => (h.bitmap as { band?: number }).band === k + 1)!;
-        return { x: parseFloat(canvas.style.left) + p.x, y: parseFloat(canvas.style.top) + p.y };
+        // Moved by a transform within its band, so the move is no layout shift.
+        const [, tx, ty] = /translate\((-?[\d.]+)px, (-?[\d.]+)px\)/.exec(canvas.style.transform) ?? [];
+        return { x: Number(tx) + p.x, y: parseFloat(canvas.style.top) + Number(ty) + p.y };
       };
       const control = (name: string): { x: number; y: number } => {
         const el = screen.getByRole('button', { name });

@@ -762,7 +762,7 @@ export class StationLayer extends L.Layer {
 
   /** A band the artist drew, into its shown canvas, placed over the part of the band it spans. */
   private _showBitmap(b: Band, bitmap: ImageBitmap, rect: BandRect, ratio: number): void {
-    this._placeShown(b, { left: rect.x / ratio, top: (b.top + rect.y) / ratio, width: rect.width / ratio, height: rect.height / ratio });
+    this._placeShown(b, { x: rect.x / ratio, y: rect.y / ratio, width: rect.width / ratio, height: rect.height / ratio });
     if (b.renderer !== undefined) b.renderer.transferFromImageBitmap(bitmap);
     else {
       const { shown } = b;
@@ -778,14 +778,17 @@ export class StationLayer extends L.Layer {
     b.content = true;
   }
 
-  /** Puts a band's shown canvas over the whole band, or over the part its bitmap spans. */
-  private _placeShown(b: Band, at?: { left: number; top: number; width: number; height: number }): void {
+  /**
+   * Puts a band's shown canvas over the whole band, or over the part its bitmap spans (`at`, CSS
+   * pixels from the band's top-left). Moved by a transform: the canvas keeps its layout box, so
+   * the page does not count its move as a layout shift.
+   */
+  private _placeShown(b: Band, at?: { x: number; y: number; width: number; height: number }): void {
     const { style } = b.shown;
-    const place = at ?? { left: 0, ...b.whole };
-    style.left = at === undefined ? '' : `${place.left}px`;
-    style.top = `${place.top}px`;
-    style.width = `${place.width}px`;
-    style.height = `${place.height}px`;
+    style.top = `${b.whole.top}px`;
+    style.width = `${at?.width ?? b.whole.width}px`;
+    style.height = `${at?.height ?? b.whole.height}px`;
+    style.transform = at === undefined ? '' : `translate(${at.x}px, ${at.y}px)`;
   }
 
   /** Empties a band's shown canvas. */
