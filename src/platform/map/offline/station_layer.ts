@@ -499,8 +499,10 @@ export class StationLayer extends L.Layer {
         b.drawn = false;
       }
       b.ctx ??= context2d(b.back);
-      // Applied when the band is next shown: until then the shown canvas keeps its place.
+      // A band that shows a picture keeps its place until the next one; the others take theirs
+      // now, before they show anything (a canvas that moves once shown counts as a layout shift).
       b.whole = { top: top / ratio, width: w / ratio, height: bh / ratio };
+      if (!b.content) this._placeShown(b);
     });
     return this._bands;
   }
