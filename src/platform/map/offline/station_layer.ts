@@ -150,6 +150,8 @@ export class StationLayer extends L.Layer {
   private _orderStale = false;
   /** Where the control slices go on in `_order`. */
   private _next = 0;
+  /** Bands of the artist's picture not yet shown. */
+  private _bandsToShow = 0;
   /** No station ranked after this one has a control (it may be higher than the last one that has). */
   private _controlledRank = 0;
   private _front: Picture | undefined;
@@ -252,7 +254,8 @@ export class StationLayer extends L.Layer {
   private _addControls(): void {
     this._controlFrame = undefined;
     if (this._controls === undefined) return;
-    const until = performance.now() + CONTROLS_MS;
+    // While bands of the picture go on screen their commits share the frames: half a share.
+    const until = performance.now() + (this._bandsToShow > 0 ? CONTROLS_MS / 2 : CONTROLS_MS);
     while (!this._addNextControl()) {
       if (performance.now() > until) {
         this._controlFrame = nextFrame(() => this._addControls());
@@ -541,6 +544,7 @@ export class StationLayer extends L.Layer {
       front.size = `${w}x${h}`;
     }
     const artist = commonArtist(order);
+    this._bandsToShow = 0;
     if (artist !== undefined) {
       this._paintWithArtist(artist, run, bands, order, topLeft, ratio, size, keepOld, { center, zoom });
       return;
@@ -674,6 +678,7 @@ export class StationLayer extends L.Layer {
     };
     const scale = scaleOf();
     const ready: [Band, ImageBitmap, BandRect][] = [];
+    this._bandsToShow = items.filter((m) => m.length > 0).length;
     const held = new Map<Band, BandRect>();
     let left = bands.length;
     let frame: number | undefined;
@@ -699,6 +704,7 @@ export class StationLayer extends L.Layer {
       while (ready.length > 0 && (pixels === 0 || pixels + ready[0]![1].width * ready[0]![1].height <= SHOWN_PIXELS_PER_FRAME)) {
         const [b, bitmap, rect] = ready.shift()!;
         pixels += bitmap.width * bitmap.height;
+        this._bandsToShow--;
         this._showBitmap(b, bitmap, rect, ratio);
       }
       if (ready.length > 0) frame = nextFrame(show);
@@ -710,6 +716,8 @@ export class StationLayer extends L.Layer {
         bitmap?.close();
         return;
       }
+      // A band that was asked for is done here unless it waits for its frame.
+      if (rect !== undefined && (keepOld || bitmap === undefined)) this._bandsToShow--;
       if (keepOld) {
         b.held = bitmap;
         if (rect !== undefined) held.set(b, rect);
