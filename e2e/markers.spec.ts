@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { join } from 'node:path';
 import { buildMarkerPages, serveMarkerPages } from '../bench/markers';
-import type { BenchResult, BitmapCheck } from '../bench/markers/result';
+import type { BenchResult, BitmapCheck, PictureCheck } from '../bench/markers/result';
 
 // The marker pipeline in the real engine: workers with OffscreenCanvas, the bundled face, PNG
 // bytes equal to a main-thread drawing, and a tap pushing the station page.
@@ -36,6 +36,13 @@ test('bitmaps from the workers and from the main thread equal a full drawing, pi
   // Brands alternate along the list, each station with its own price.
   const r = await page.evaluate(() => (window as unknown as { checkBitmaps: (n: number) => Promise<BitmapCheck> }).checkBitmaps(60));
   expect(r).toEqual({ stations: 60, drawnIn: 'workers (OffscreenCanvas)', workersDiffer: 0, mainThreadDiffer: 0, mainThreadPngDiffer: 0 });
+});
+
+test('the map shows each station’s own pixels: the workers’ bands, read back, equal each bitmap at its pin', async ({ page }) => {
+  await page.goto(server!.url);
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  const r = await page.evaluate(() => (window as unknown as { checkPicture: () => Promise<PictureCheck> }).checkPicture());
+  expect(r).toEqual({ stations: 12, art: true, differ: 0 });
 });
 
 test('markers of each brand, named by station; a tap opens the station page, Back returns', async ({ page }) => {

@@ -13,7 +13,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { settings } from '../../src/config/settings';
 import { FuelMap } from '../../src/fuel/map/FuelMap';
 import { GoogleMapRepo } from '../../src/fuel/google_map_repo';
-import type { GooglePlacesModel } from '../../src/fuel/google_map_places_model';
+import { GooglePlacesModel } from '../../src/fuel/google_map_places_model';
 import { CanvasMarkerRenderer, createBrowserMarkerRenderer, WorkerMarkerRenderer } from '../../src/fuel/markers/browser_marker_renderer';
 import { MarkerBitmapCache } from '../../src/fuel/markers/marker_bitmap_cache';
 import {
@@ -29,7 +29,7 @@ import type { HttpClient, HttpResponse } from '../../src/platform/http';
 import { preloadMapView } from '../../src/platform/map/MapView';
 import { isMarkerArt } from '../../src/platform/map/map_types';
 import { markerElement } from '../../src/platform/map/marker_shared';
-import type { BenchResult, BitmapCheck, MapBenchResult, MapWay } from './result';
+import type { BenchResult, BitmapCheck, MapBenchResult, MapWay, PictureCheck } from './result';
 import { answerBytes, benchStations } from './stations';
 
 const CENTRE = { latitude: 32.7767, longitude: -96.797 };
@@ -422,6 +422,54 @@ async function checkBitmaps(count: number): Promise<BitmapCheck> {
   };
 }
 
+/**
+ * What the app's map shows, read back from its band canvases, against each station's bitmap
+ * drawn on its own: stations in a grid so that no pin covers another.
+ */
+async function checkPicture(): Promise<PictureCheck> {
+  appRenderer ??= createBrowserMarkerRenderer();
+  const stations = benchStations(12, { prices: 'own', seed: 3 }).map((st, i) =>
+    GooglePlacesModel.fromJson({
+      ...st.toJson(),
+      Latitude: (CENTRE.latitude + 2.4 - Math.floor(i / 3) * 1.6).toFixed(5),
+      Longitude: (CENTRE.longitude - 1.2 + (i % 3) * 1.2).toFixed(5),
+    }),
+  );
+  appRoot?.unmount();
+  appRoot = undefined;
+  await showAppMap();
+  const { markers } = await onAppMap(answerBytes(stations), stations.length);
+  await pause(300);
+  const ratio = devicePixelRatio;
+  const picture = document.querySelector<HTMLElement>('.rv-stations__picture')!;
+  const origin = picture.getBoundingClientRect();
+  // Every shown band, at its place, into one canvas of the picture's size.
+  const whole = document.createElement('canvas');
+  whole.width = Math.round(picture.scrollWidth * ratio) + 2000;
+  whole.height = Math.round(3000 * ratio);
+  const ctx = whole.getContext('2d', { willReadFrequently: true })!;
+  for (const band of picture.querySelectorAll<HTMLCanvasElement>('canvas')) {
+    const r = band.getBoundingClientRect();
+    if (band.width > 0 && r.width > 0)
+      ctx.drawImage(band, Math.round((r.left - origin.left) * ratio), Math.round((r.top - origin.top) * ratio));
+  }
+  let differ = 0;
+  for (const m of markers) {
+    const control = document.querySelector<HTMLElement>(`.rv-station[aria-label="${CSS.escape(m.label)}"]`)!;
+    const r = control.getBoundingClientRect();
+    const x = Math.round((r.left - origin.left) * ratio);
+    const y = Math.round((r.top - origin.top) * ratio);
+    const got = ctx.getImageData(x, y, 200, 200).data;
+    const want = readPixels(isMarkerArt(m.image) ? await m.image.bitmap() : m.image);
+    for (let k = 0; k < got.length; k++)
+      if (Math.abs(got[k]! - want[k]!) > 1) {
+        differ++;
+        break;
+      }
+  }
+  return { stations: markers.length, art: markers.every((m) => isMarkerArt(m.image)), differ };
+}
+
 /** The machine's own noise: the longest gap of the same heartbeat on a page doing nothing. */
 async function idleBaseline(): Promise<{ longest: number; over50: number }> {
   const stop = watchMainThread();
@@ -435,9 +483,11 @@ declare global {
     runMapBench(count: number, way: MapWay, prices: 'own' | 'shared', seed: number): Promise<MapBenchResult>;
     idleBaseline(): Promise<{ longest: number; over50: number }>;
     checkBitmaps(count: number): Promise<BitmapCheck>;
+    checkPicture(): Promise<PictureCheck>;
   }
 }
 window.checkBitmaps = checkBitmaps;
+window.checkPicture = checkPicture;
 window.runMarkerBench = (count) => run(count);
 window.runMapBench = runMapBench;
 window.idleBaseline = idleBaseline;

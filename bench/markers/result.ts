@@ -44,3 +44,12 @@ export interface BitmapCheck {
   mainThreadDiffer: number;
   mainThreadPngDiffer: number;
 }
+
+/** The app's map as shown, read back from its band canvases, against each station's own bitmap. */
+export interface PictureCheck {
+  stations: number;
+  /** Every marker came as art, drawn by the workers into the picture's bands. */
+  art: boolean;
+  /** Stations whose 200 × 200 pixels on the map differ from their bitmap. */
+  differ: number;
+}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import type { MapViewProps } from '../map_types';
+import type { MapViewProps, MarkerArt } from '../map_types';
 
 // The Google loader and map are stood in for: the test checks what this view asks of them.
 const mapProps: Record<string, unknown>[] = [];
@@ -165,5 +165,47 @@ describe('Google map view', () => {
     expect(opened[0]?.offset).toEqual({ width: 0, height: 0 });
     view.unmount();
     expect(m?.map).toBeNull();
+  });
+
+  it('draws a marker given as art from its bitmap, asked for once, into the element’s canvas', async () => {
+    const { GoogleMapView } = await import('./GoogleMapView');
+    const drawn = { width: 200, height: 200 } as ImageBitmap;
+    const copy = { copy: true } as unknown as ImageBitmap;
+    const bitmap = vi.fn(() => Promise.resolve(drawn));
+    const taken: unknown[] = [];
+    vi.stubGlobal(
+      'createImageBitmap',
+      vi.fn((source: unknown) => Promise.resolve(source === drawn ? copy : undefined)),
+    );
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(((type: string) =>
+      type === 'bitmaprenderer' ? { transferFromImageBitmap: (b: unknown) => taken.push(b) } : null) as never);
+    const art: MarkerArt = {
+      artist: { paintBand: () => Promise.reject(new Error('not asked')) },
+      recipe: { brand: 'pilot', price: 3.5 },
+      key: 'pilot|$3.5',
+      width: 200,
+      height: 200,
+      bitmap,
+    };
+    render(
+      <GoogleMapView
+        {...base}
+        markers={[
+          {
+            id: '1',
+            label: 'Pilot 1',
+            position: { latitude: 32, longitude: -97 },
+            image: art,
+            size: { width: 76, height: 76 },
+            anchor: { x: 0.5, y: 1 },
+          },
+        ]}
+      />,
+    );
+    const canvas = markers[0]!.options.content.querySelector('canvas');
+    expect(canvas?.width).toBe(200);
+    // The shared bitmap stays the marker's: the canvas takes a copy of it.
+    await vi.waitFor(() => expect(taken).toEqual([copy]));
+    expect(bitmap).toHaveBeenCalledTimes(1);
   });
 });
