@@ -678,7 +678,13 @@ export class StationLayer extends L.Layer {
     };
     const scale = scaleOf();
     const ready: [Band, ImageBitmap, BandRect][] = [];
-    this._bandsToShow = items.filter((m) => m.length > 0).length;
+    // None for a band without pins (or with less than a pixel of one).
+    const rects = bands.map((_, k): BandRect | undefined => {
+      if (items[k]!.length === 0) return undefined;
+      const rect = rectOf(k);
+      return rect.width > 0 && rect.height > 0 ? rect : undefined;
+    });
+    this._bandsToShow = rects.filter((r) => r !== undefined).length;
     const held = new Map<Band, BandRect>();
     let left = bands.length;
     let frame: number | undefined;
@@ -734,11 +740,11 @@ export class StationLayer extends L.Layer {
       if (left === 0 && frame === undefined) done();
     };
     bands.forEach((b, k) => {
-      if (items[k]!.length === 0) {
+      const rect = rects[k];
+      if (rect === undefined) {
         arrived(b, undefined);
         return;
       }
-      const rect = rectOf(k);
       const markers = items[k]!.map((m) => ({ ...m, x: m.x - rect.x, y: m.y - rect.y }));
       artist.paintBand({ width: rect.width, height: rect.height, scale, markers }).then(
         (bitmap) => arrived(b, bitmap, rect),
