@@ -1,12 +1,14 @@
-// The station markers of the offline map: one picture over the map shows every marker bitmap as
-// it is (no PNG, no image decode); one light control per station sits at its pin for taps, the
-// keyboard and screen readers. Only the pin's shape takes a tap: the rest of the bitmap is
-// transparent and a tap there reaches the map.
+// The station markers of the offline map: one picture over the map shows every marker (no PNG,
+// no image decode); one light control per station sits at its pin for taps, the keyboard and
+// screen readers. Only the pin's shape takes a tap: the rest of the bitmap is transparent and a
+// tap there reaches the map.
 //
 // The picture lies in the map's pane, a margin larger than the view, so a pan moves it with the
 // map and costs nothing. It is drawn again when the view settles or the stations change, in bands
-// of its width drawn outside the page, a share of the pixels per frame; each band goes to its own
-// shown canvas as one bitmap. No task draws a thousand bitmaps at once.
+// of its width, each shown in a canvas of its own as one bitmap. Markers given as art are drawn
+// by their artist (the marker workers) a band at a time from each station's brand and price, so
+// no station needs a bitmap and this thread draws nothing; markers given as bitmaps are drawn
+// here, outside the page, a share of the pixels per frame. No task draws a thousand at once.
 import L from 'leaflet';
 import { isMarkerArt, normalizeLatLng, type MapMarker, type MarkerArtist, type MarkerBand } from '../map_types';
 import { infoWindowContent, sameMarkerLook, stationControl } from '../marker_shared';
