@@ -87,11 +87,12 @@ class TileWorker {
     void loadNameFaces().then((fonts) => this.post({ type: 'fonts', fonts }));
   }
 
-  private post(m: ToWorker): void {
-    if (!this.failed) this.worker.postMessage(m);
+  private post(m: ToWorker, transfer: Transferable[] = []): void {
+    if (!this.failed) this.worker.postMessage(m, transfer);
   }
 
-  request(canvas: HTMLCanvasElement, coords: L.Coords, done: L.DoneCallback, fallback: Fallback): number {
+  /** `own`: the tile canvas's control, handed to the worker, which then draws into it. */
+  request(canvas: HTMLCanvasElement, coords: L.Coords, done: L.DoneCallback, fallback: Fallback, own?: OffscreenCanvas): number {
     const id = this.nextId++;
     this.waiting.set(id, { canvas, done, fallback });
     // A grid update asks for a screenful at once: one message for all of them.
@@ -99,9 +100,12 @@ class TileWorker {
       queueMicrotask(() => {
         const tiles = this.asks;
         this.asks = [];
-        this.post({ type: 'tiles', tiles });
+        const canvases = tiles.flatMap((t) => (t.canvas === undefined ? [] : [t.canvas]));
+        this.post({ type: 'tiles', tiles }, canvases);
       });
-    this.asks.push({ id, z: coords.z, x: coords.x, y: coords.y, ratio: Math.min(3, window.devicePixelRatio || 1) });
+    const ask: TileAsk = { id, z: coords.z, x: coords.x, y: coords.y, ratio: Math.min(3, window.devicePixelRatio || 1) };
+    if (own !== undefined) ask.canvas = own;
+    this.asks.push(ask);
     return id;
   }
 
@@ -126,6 +130,10 @@ class TileWorker {
     this.waiting.delete(m.id);
     if (w === undefined) {
       m.bitmap?.close();
+      return;
+    }
+    if (m.drawn === true) {
+      w.done(undefined, w.canvas);
       return;
     }
     const ctx = m.bitmap === null ? null : w.canvas.getContext('bitmaprenderer');
@@ -195,6 +203,18 @@ function filesHere(): BasemapFiles | undefined {
   return pageFiles;
 }
 
+const redrawing = new WeakSet<L.GridLayer>();
+
+/** Makes the layer's tiles anew once, after the tiles that failed in this task have all said so. */
+function redrawSoon(layer: L.GridLayer): void {
+  if (redrawing.has(layer)) return;
+  redrawing.add(layer);
+  queueMicrotask(() => {
+    redrawing.delete(layer);
+    layer.redraw();
+  });
+}
+
 /**
  * A Leaflet tile layer that paints the basemap; no tile server. With `draw: false` its tiles stay
  * blank: the map made ahead puts one on and off, so that the real layer's first add runs warm code.
@@ -250,13 +270,20 @@ export function createBasemapLayer({ draw = true }: { draw?: boolean } = {}): L.
   };
   const asked = new WeakMap<HTMLElement, number>();
   const Layer = L.GridLayer.extend({
-    createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
+    createTile(this: L.GridLayer, coords: L.Coords, done: L.DoneCallback): HTMLElement {
       const canvas = document.createElement('canvas');
       canvas.setAttribute('aria-hidden', 'true');
       if (!draw) return canvas;
       const here = (): void => drawHere(canvas, coords, done);
-      if (tileWorker !== undefined && !tileWorker.failed) asked.set(canvas, tileWorker.request(canvas, coords, done, here));
-      else here();
+      if (tileWorker === undefined || tileWorker.failed) {
+        here();
+        return canvas;
+      }
+      // The worker draws into the tile's own canvas where the browser lets it take one. That
+      // canvas can no longer be drawn here: should the worker fail, the layer makes its tiles anew.
+      const own = typeof canvas.transferControlToOffscreen === 'function' ? canvas.transferControlToOffscreen() : undefined;
+      const fallback = own === undefined ? here : () => redrawSoon(this);
+      asked.set(canvas, tileWorker.request(canvas, coords, done, fallback, own));
       return canvas;
     },
   }) as new (options: L.GridLayerOptions) => L.GridLayer;

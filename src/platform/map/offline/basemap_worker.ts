@@ -24,9 +24,16 @@ export interface TileAsk {
   x: number;
   y: number;
   ratio: number;
+  /**
+   * The tile's own canvas, handed over (`transferControlToOffscreen`): drawn here, it reaches
+   * the screen without the page's thread, whose commit would otherwise take each tile's bitmap.
+   */
+  canvas?: OffscreenCanvas;
 }
 
-export type FromWorker = { type: 'ready' } | { type: 'failed'; message: string } | { type: 'tile'; id: number; bitmap: ImageBitmap | null };
+/** A tile's bitmap; none when drawn into its own canvas (`drawn`) or when it could not be drawn. */
+export type FromWorker =
+  { type: 'ready' } | { type: 'failed'; message: string } | { type: 'tile'; id: number; bitmap: ImageBitmap | null; drawn?: boolean };
 
 interface Scope {
   onmessage: ((e: MessageEvent<ToWorker>) => void) | null;
@@ -70,7 +77,11 @@ async function drain(): Promise<void> {
     for (let job = queue.shift(); job !== undefined; job = queue.shift()) {
       const { id, z, x, y, ratio } = job;
       const { basemap, labels, measure } = await layersFor(z);
-      const canvas = new OffscreenCanvas((TILE + 1) * ratio, (TILE + 1) * ratio);
+      const canvas = job.canvas ?? new OffscreenCanvas((TILE + 1) * ratio, (TILE + 1) * ratio);
+      if (job.canvas !== undefined) {
+        canvas.width = (TILE + 1) * ratio;
+        canvas.height = (TILE + 1) * ratio;
+      }
       const ctx = canvas.getContext('2d');
       if (ctx === null) {
         scope.postMessage({ type: 'tile', id, bitmap: null });
@@ -80,8 +91,13 @@ async function drain(): Promise<void> {
       const box = [x * TILE - PAD, y * TILE - PAD, (x + 1) * TILE + PAD, (y + 1) * TILE + PAD] as const;
       const steps = tileSteps(ctx, basemap, z, x, y, () => labels.labelsIn(z, ...box), measure);
       for (let i = 0; i < steps.length; i++) steps[i]!();
-      const bitmap = canvas.transferToImageBitmap();
-      scope.postMessage({ type: 'tile', id, bitmap }, [bitmap]);
+      if (job.canvas !== undefined) {
+        // Shown once this task ends.
+        scope.postMessage({ type: 'tile', id, bitmap: null, drawn: true });
+      } else {
+        const bitmap = canvas.transferToImageBitmap();
+        scope.postMessage({ type: 'tile', id, bitmap }, [bitmap]);
+      }
       // Lets cancels for tiles panned past arrive before the next one is drawn.
       await new Promise((r) => setTimeout(r, 0));
     }
