@@ -4,21 +4,15 @@ import { pushAndRemoveUntil } from '../ui/navigation';
 import { systemClock, type Clock } from '../platform/clock';
 import { msSinceFirstPaint } from '../platform/first_paint';
 import { markAppInUse } from '../platform/service_worker';
-import { warmFontFaces, type WarmFace } from '../platform/font_warmup';
+import { warmFontFaces } from '../platform/font_warmup';
 import { whenIdle } from '../platform/idle';
 import { preparePreferences } from '../platform/preferences';
 import { assetUrl } from '../ui/common_widget';
+import { FIRST_SCREEN_FACES } from './first_screen_faces';
 import './app.css';
 
 export const SPLASH_MS = 3000;
 
-// What the fuel map's first showing prints: the tab bar and header, and the reminder over them.
-const FIRST_SCREEN_FACES: readonly WarmFace[] = [
-  { family: 'Open Sans', weight: 400 },
-  { family: 'Open Sans', weight: 600 },
-  { family: 'Montserrat', weight: 700 },
-  { family: 'Poppins', weight: 400 },
-];
 const FACE_SAMPLE = 'Truck Location MC Number Information Reminder Sign Up 0123456789';
 
 /**

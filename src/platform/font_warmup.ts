@@ -1,25 +1,29 @@
 import { whenIdle } from './idle';
 
-/** A face of the page's own style sheet, by its family and weight. */
+/** A face of the page's own style sheet, by its family and weight, and the sizes it is printed in. */
 export interface WarmFace {
   family: string;
   weight: number;
+  /** CSS font sizes (`12px`, `0.875rem`, `min(…)`), each as the screen's style sheet gives it. */
+  sizes: readonly string[];
 }
 
 /**
- * Lays a line of text out once in each face, off screen and one face per idle task, then takes
- * it away. The first layout of text in a face is costly (its file, the engine's font set-up and
- * fallback look-ups); done while the splash shows, the tab shell's first layout and the
- * reminder's find the faces ready instead of paying for them in one long task.
+ * Lays a line of text out once in each face and size, off screen and one line per idle task,
+ * then takes them away. The first layout of text in a face at a size is costly: its file, and the
+ * engine's set-up of the fallback face at that weight and size (on Linux a font-config round
+ * trip for every new size). Done while the splash shows, the tab shell's first layout and the
+ * reminder's find them ready instead of paying for them in one long task.
  */
 export function warmFontFaces(faces: readonly WarmFace[], sample: string): void {
   if (typeof document === 'undefined' || document.body === null) return;
   const host = document.createElement('div');
   host.setAttribute('aria-hidden', 'true');
   host.style.cssText = 'position:absolute;left:-10000px;top:0;visibility:hidden;pointer-events:none;contain:strict;width:1px;height:1px;';
+  const lines = faces.flatMap((face) => face.sizes.map((size) => ({ face, size })));
   const one = (i: number): void => {
-    const face = faces[i];
-    if (face === undefined) {
+    const next = lines[i];
+    if (next === undefined) {
       // Kept until the files are in, so the faces are not dropped before they are used.
       const ready = document.fonts?.ready as Promise<unknown> | undefined;
       if (ready === undefined) host.remove();
@@ -30,6 +34,7 @@ export function warmFontFaces(faces: readonly WarmFace[], sample: string): void 
         );
       return;
     }
+    const { face, size } = next;
     // The face's file first (only the faces cut to a range: the full ones are for other text),
     // so the layout below finds it ready and never lays the line out in a fallback face.
     const files = [...(document.fonts ?? [])].filter(
@@ -45,7 +50,7 @@ export function warmFontFaces(faces: readonly WarmFace[], sample: string): void 
     }
     if (host.parentNode === null) document.body.appendChild(host);
     const line = document.createElement('span');
-    line.style.cssText = `font:${face.weight} 16px ${JSON.stringify(face.family)},sans-serif;white-space:nowrap;`;
+    line.style.cssText = `font:${face.weight} ${size} ${JSON.stringify(face.family)},sans-serif;white-space:nowrap;`;
     line.textContent = sample;
     host.appendChild(line);
     // Lays the line out now, in this small task, rather than in the next frame with the others.
