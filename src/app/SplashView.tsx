@@ -4,11 +4,11 @@ import { pushAndRemoveUntil } from '../ui/navigation';
 import { systemClock, type Clock } from '../platform/clock';
 import { msSinceFirstPaint } from '../platform/first_paint';
 import { markAppInUse } from '../platform/service_worker';
-import { warmFontFaces } from '../platform/font_warmup';
+import { warmFontFaces, warmSvgAndImages } from '../platform/font_warmup';
 import { whenIdle } from '../platform/idle';
 import { preparePreferences } from '../platform/preferences';
 import { assetUrl } from '../ui/common_widget';
-import { FIRST_SCREEN_FACES } from './first_screen_faces';
+import { FIRST_SCREEN_FACES, FIRST_SCREEN_IMAGES } from './first_screen';
 import './app.css';
 
 export const SPLASH_MS = 3000;
@@ -26,6 +26,7 @@ export function SplashView({ clock = systemClock, shownFor = msSinceFirstPaint }
   // the store the reminder reads.
   useEffect(() => {
     warmFontFaces(FIRST_SCREEN_FACES, FACE_SAMPLE);
+    whenIdle(() => warmSvgAndImages(FIRST_SCREEN_IMAGES.map(assetUrl)), 1500);
     whenIdle(preparePreferences, 1500);
   }, []);
   useEffect(

@@ -61,3 +61,28 @@ export function warmFontFaces(faces: readonly WarmFace[], sample: string): void 
   };
   whenIdle(() => one(0));
 }
+
+const warmImages: HTMLImageElement[] = [];
+
+/**
+ * The first screen's other first-time style costs, paid ahead while the splash shows: the engine
+ * sets up its SVG style sheet on the page's first inline SVG, and a CSS image (a mask icon)
+ * starts its download during the style pass that first meets it unless it is cached already.
+ */
+export function warmSvgAndImages(imageUrls: readonly string[]): void {
+  if (typeof document === 'undefined' || document.body === null) return;
+  const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+  svg.setAttribute('aria-hidden', 'true');
+  svg.style.cssText = 'position:absolute;left:-10000px;top:0;width:1px;height:1px;visibility:hidden;';
+  document.body.appendChild(svg);
+  void svg.getBoundingClientRect();
+  svg.remove();
+  // Held for the run, so the memory cache keeps them for the style pass that uses them.
+  for (const url of imageUrls) {
+    const image = new Image();
+    // Mask images are fetched in CORS mode; a plain image would not be taken for them.
+    image.crossOrigin = 'anonymous';
+    image.src = url;
+    warmImages.push(image);
+  }
+}

@@ -13,3 +13,6 @@ export const FIRST_SCREEN_FACES: readonly WarmFace[] = [
   { family: 'Montserrat', weight: 700, sizes: ['1.5rem'] },
   { family: 'Poppins', weight: 400, sizes: ['0.875rem'] },
 ];
+
+/** The tab bar's mask icons, fetched while the splash shows: the fuel tab's, the carrier tab's. */
+export const FIRST_SCREEN_IMAGES = ['assets/icons/petrol_pump_icon.svg', 'assets/icons/search_icon.svg'] as const;
