@@ -22,6 +22,8 @@ export function warmFontFaces(faces: readonly WarmFace[], sample: string): void 
   host.style.cssText = 'position:absolute;left:-10000px;top:0;visibility:hidden;pointer-events:none;contain:strict;width:1px;height:1px;';
   const lines = faces.flatMap((face) => face.sizes.map((size) => ({ face, size })));
   const one = (i: number): void => {
+    // The page may be gone by the time an idle step comes (a test's page torn down).
+    if (typeof document === 'undefined') return;
     const next = lines[i];
     if (next === undefined) {
       // Kept until the files are in, so the faces are not dropped before they are used.
@@ -63,6 +65,15 @@ export function warmFontFaces(faces: readonly WarmFace[], sample: string): void 
 }
 
 const warmImages: HTMLImageElement[] = [];
+
+/**
+ * Sends one event that nothing handles from `element` up through the UI library's listener at
+ * the root: the first event it ever handles compiles its whole event path, which would otherwise
+ * fall on the first real one (the reminder's opening animation, a first tap).
+ */
+export function warmEventPath(element: Element): void {
+  element.dispatchEvent(new Event('animationstart', { bubbles: true }));
+}
 
 /**
  * The first screen's other first-time style costs, paid ahead while the splash shows: the engine
