@@ -4,7 +4,7 @@ import { pushAndRemoveUntil } from '../ui/navigation';
 import { systemClock, type Clock } from '../platform/clock';
 import { msSinceFirstPaint } from '../platform/first_paint';
 import { markAppInUse } from '../platform/service_worker';
-import { warmEventPath, warmFontFaces, warmSvgAndImages } from '../platform/font_warmup';
+import { warmEventPath, warmFontFaces, warmSvgAndImages } from '../platform/warmup';
 import { whenIdle } from '../platform/idle';
 import { preparePreferences } from '../platform/preferences';
 import { assetUrl } from '../ui/common_widget';

@@ -1,4 +1,4 @@
-import type { WarmFace } from '../platform/font_warmup';
+import type { WarmFace } from '../platform/warmup';
 
 /**
  * Every face and size the fuel map's first showing prints, in the order they come on screen:
