@@ -2,7 +2,7 @@
 // main-thread task over PROFILE_MIN_TASK ms (12) from navigation until the map is painted with its
 // markers, each with the functions that fill it, and the functions of the whole run.
 //   npm run build && node --import tsx bench/profile_map_tab.ts
-// PROFILE_MS (20000) ends the wait for the painted map. PROFILE_RATE=4 slows the CPU 4× (default 1, unthrottled); DIST_DIR=… profiles another build
+// PROFILE_MS (20000) ends the wait for the painted map. PROFILE_CATEGORIES adds trace categories to bench/out/map-tab-trace.json. PROFILE_RATE=4 slows the CPU 4× (default 1, unthrottled); DIST_DIR=… profiles another build
 // (an unminified one names the functions: npx vite build --minify false --outDir bench/out/dist-prof).
 import { chromium, devices } from '@playwright/test';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -14,6 +14,8 @@ const RATE = Number(process.env.PROFILE_RATE ?? 1);
 const MIN_TASK_MS = Number(process.env.PROFILE_MIN_TASK ?? 12);
 // How long to wait for the painted map; a build without the station layer is cut off there.
 const WAIT_MS = Number(process.env.PROFILE_MS ?? 20_000);
+// More trace categories for the trace file, comma-separated (e.g. blink,fonts to see style and font work).
+const EXTRA_CATEGORIES = (process.env.PROFILE_CATEGORIES ?? '').split(',').filter((c) => c !== '');
 const DALLAS = { latitude: 32.7767, longitude: -96.797 };
 
 interface ProfileNode {
@@ -108,7 +110,7 @@ async function main(): Promise<void> {
     const tracePath = 'bench/out/map-tab-trace.json';
     await browser.startTracing(page, {
       path: tracePath,
-      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'],
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', ...EXTRA_CATEGORIES],
     });
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });

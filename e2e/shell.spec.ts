@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { FIRST_SCREEN_FACES } from '../src/app/first_screen';
 
 test.describe('start-up and tab shell', () => {
   test('splash for about 3 s, then the tabs; back never returns to the splash', async ({ page }) => {
@@ -87,4 +88,51 @@ test('every tab label reads at 4.5:1 or more on the bar', async ({ page }) => {
   });
   expect(ratios).toHaveLength(3);
   for (const { label, ratio } of ratios) expect(ratio, String(label)).toBeGreaterThanOrEqual(4.5);
+});
+
+test.describe('the first screen’s faces', () => {
+  // Nothing stored: the reminder shows over the fuel map with its stations, as on a first start.
+  test.use({
+    storageState: { cookies: [], origins: [] },
+    geolocation: { latitude: 32.7767, longitude: -96.797 },
+    permissions: ['geolocation'],
+  });
+
+  test('every face and size the fuel tab’s first showing prints was laid out during the splash', async ({ page }) => {
+    await page.goto('./');
+    await expect(page.getByRole('dialog', { name: 'Reminder' })).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('.leaflet-control-attribution')).toBeVisible();
+    // Behind the dialog's barrier, so out of the accessibility tree.
+    await expect(page.locator('.rv-fuel-header__title')).toBeVisible();
+    const { printed, warmed } = await page.evaluate((faces) => {
+      const key = (family: string, weight: string, size: string): string =>
+        `${family.split(',')[0]!.replace(/["']/g, '').trim()} ${weight} ${size}`;
+      const out = new Set<string>();
+      const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let n = walk.nextNode(); n !== null; n = walk.nextNode()) {
+        const el = n.parentElement;
+        if (el === null || (n.textContent ?? '').trim() === '' || el.closest('noscript') !== null) continue;
+        if (el.getClientRects().length === 0) continue;
+        const cs = getComputedStyle(el);
+        out.add(key(cs.fontFamily, cs.fontWeight, cs.fontSize));
+      }
+      for (const el of document.querySelectorAll('input')) {
+        const cs = getComputedStyle(el);
+        out.add(key(cs.fontFamily, cs.fontWeight, cs.fontSize));
+      }
+      // Each warmed size as the page resolves it.
+      const probe = document.createElement('span');
+      document.body.appendChild(probe);
+      const warm = faces.flatMap((f) =>
+        f.sizes.map((size) => {
+          probe.style.fontSize = size;
+          return key(f.family, String(f.weight), getComputedStyle(probe).fontSize);
+        }),
+      );
+      probe.remove();
+      return { printed: [...out].sort(), warmed: warm };
+    }, FIRST_SCREEN_FACES);
+    expect(printed.length).toBeGreaterThan(5);
+    expect(printed.filter((face) => !warmed.includes(face))).toEqual([]);
+  });
 });

@@ -30,9 +30,10 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
-/** Serves dist/ (and the stand-ins on their default ports) until stop() is called. */
+/** Serves dist/ (or DIST_DIR, and the stand-ins on their default ports) until stop() is called. */
 export async function startLocalApp(port: number): Promise<{ url: string; stop: () => void }> {
-  if (!existsSync('dist/index.html')) throw new Error('No build in dist/: run npm run build first');
+  const dist = process.env.DIST_DIR ?? 'dist';
+  if (!existsSync(`${dist}/index.html`)) throw new Error(`No build in ${dist}/: run npm run build first`);
   const server = spawn(process.execPath, ['--import', 'tsx', 'scripts/serve.ts'], {
     env: { ...process.env, APP_PORT: String(port) },
     stdio: ['ignore', 'ignore', 'inherit'],

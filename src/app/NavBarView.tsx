@@ -8,6 +8,7 @@ import { buildSimpleApiLoader } from '../ui/app_tools';
 import { MicNumberView, preloadOtherTabs, SettingsView } from './lazy_tabs';
 import { assetUrl } from '../ui/common_widget';
 import { afterStartup } from '../platform/idle';
+import { FIRST_SCREEN_IMAGES } from './first_screen';
 import './app.css';
 
 interface TabSpec {
@@ -32,9 +33,11 @@ function InfoOutlinedIcon(): ReactNode {
   );
 }
 
+const [PETROL_PUMP_ICON, SEARCH_ICON] = FIRST_SCREEN_IMAGES;
+
 const TABS: readonly TabSpec[] = [
-  { label: 'Truck Location', icon: <MaskIcon path="assets/icons/petrol_pump_icon.svg" /> },
-  { label: 'MC Number', icon: <MaskIcon path="assets/icons/search_icon.svg" /> },
+  { label: 'Truck Location', icon: <MaskIcon path={PETROL_PUMP_ICON} /> },
+  { label: 'MC Number', icon: <MaskIcon path={SEARCH_ICON} /> },
   { label: 'Information', icon: <InfoOutlinedIcon /> },
 ];
 

@@ -1,24 +1,18 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useBuildContext } from '../ui/context';
 import { pushAndRemoveUntil } from '../ui/navigation';
 import { systemClock, type Clock } from '../platform/clock';
 import { msSinceFirstPaint } from '../platform/first_paint';
 import { markAppInUse } from '../platform/service_worker';
-import { warmFontFaces, type WarmFace } from '../platform/font_warmup';
+import { warmEventPath, warmFontFaces, warmSvgAndImages } from '../platform/warmup';
 import { whenIdle } from '../platform/idle';
 import { preparePreferences } from '../platform/preferences';
 import { assetUrl } from '../ui/common_widget';
+import { FIRST_SCREEN_FACES, FIRST_SCREEN_IMAGES } from './first_screen';
 import './app.css';
 
 export const SPLASH_MS = 3000;
 
-// What the fuel map's first showing prints: the tab bar and header, and the reminder over them.
-const FIRST_SCREEN_FACES: readonly WarmFace[] = [
-  { family: 'Open Sans', weight: 400 },
-  { family: 'Open Sans', weight: 600 },
-  { family: 'Montserrat', weight: 700 },
-  { family: 'Poppins', weight: 400 },
-];
 const FACE_SAMPLE = 'Truck Location MC Number Information Reminder Sign Up 0123456789';
 
 /**
@@ -28,10 +22,15 @@ const FACE_SAMPLE = 'Truck Location MC Number Information Reminder Sign Up 01234
  */
 export function SplashView({ clock = systemClock, shownFor = msSinceFirstPaint }: { clock?: Clock; shownFor?: () => number }): ReactNode {
   const context = useBuildContext();
-  // The tab shell's first showing, done ahead while nothing else runs: the faces it prints and
-  // the store the reminder reads.
+  const splash = useRef<HTMLElement>(null);
+  // The tab shell's first showing, done ahead while nothing else runs: the faces it prints, its
+  // icons, the path of its first event and the store the reminder reads.
   useEffect(() => {
     warmFontFaces(FIRST_SCREEN_FACES, FACE_SAMPLE);
+    whenIdle(() => warmSvgAndImages(FIRST_SCREEN_IMAGES.map(assetUrl)), 1500);
+    whenIdle(() => {
+      if (splash.current !== null) warmEventPath(splash.current);
+    }, 1500);
     whenIdle(preparePreferences, 1500);
   }, []);
   useEffect(
@@ -47,7 +46,7 @@ export function SplashView({ clock = systemClock, shownFor = msSinceFirstPaint }
     [], // eslint-disable-line react-hooks/exhaustive-deps -- once, on first showing
   );
   return (
-    <main className="rv-splash">
+    <main className="rv-splash" ref={splash}>
       <img
         className="rv-splash__logo"
         src={assetUrl('assets/images/rigvale_logo.png')}

@@ -313,3 +313,32 @@ describe('returning to the app', () => {
     expect(points).toHaveLength(2);
   });
 });
+
+describe('the reminder on first showing', () => {
+  it.each([
+    ['a screen that stays asks for it once', false, 1],
+    ['a screen left before the reminder comes (a quick tab change) never asks', true, 0],
+  ])('%s', async (_case, leave, asks) => {
+    const holder = new TruckLocationProvider({
+      location,
+      repo: { getGoogleMapPlacesRepo: () => Promise.resolve([]) },
+      debug: new RecordingDebug(),
+      geocoder: { placemarks: () => Promise.resolve([]) },
+      http: { get: () => new Promise(() => undefined) },
+    });
+    let asked = 0;
+    const screen = new TruckLocationScreen(holder, () => undefined, {
+      debug: new RecordingDebug(),
+      lifecycle,
+      buildMarkers: () => Promise.resolve(),
+      unfocus: () => undefined,
+      showBanner: () => undefined,
+      openDetails: () => undefined,
+      showCustomAlert: () => asked++,
+    });
+    screen.init();
+    if (leave) screen.dispose();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(asked).toBe(asks);
+  });
+});

@@ -1,4 +1,5 @@
 import { consoleDebug, type DebugOutput } from '../platform/debug';
+import { yieldToMain } from '../platform/yield';
 import { platformLifecycle, type Lifecycle } from '../platform/lifecycle';
 import type { LatLng, MapMarker } from '../platform/map/map_types';
 import type { GooglePlacesModel } from './google_map_places_model';
@@ -79,7 +80,11 @@ export class TruckLocationScreen {
       releasePause();
     };
     this._notePermission();
-    this._showCustomAlert();
+    // In a task of its own: the dialog's render and the history entry it adds would otherwise
+    // lengthen the task of the screen's first effects.
+    void yieldToMain().then(() => {
+      if (!this._disposed) this._showCustomAlert();
+    });
   }
 
   /** The call after the first frame. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import type { BackNavigation } from '../platform/back_navigation';
 import type { Clock } from '../platform/clock';
@@ -134,7 +134,7 @@ describe('CustomAlert.show', () => {
     const shown = await startShow();
     const dialog = screen.getByRole('dialog', { name: 'Reminder' });
     expect(dialog).toHaveProperty('textContent', expect.stringContaining(REMINDER_MESSAGE));
-    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Sign Up' }));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Sign Up' })));
     expect(prefs.values.size).toBe(0);
 
     clock.at = new Date(2024, 5, 30, 12, 0, 5, 250);

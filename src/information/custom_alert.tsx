@@ -3,6 +3,7 @@ import '@fontsource/montserrat/latin-700.css';
 import '@fontsource/poppins/latin-400.css';
 import { systemClock, type Clock } from '../platform/clock';
 import { consoleDebug, type DebugOutput } from '../platform/debug';
+import { afterNextFrame } from '../platform/idle';
 import { capacitorPreferences, LAST_POPUP_TIME_KEY, type PreferencesStore } from '../platform/preferences';
 import { assetUrl } from '../ui/common_widget';
 import { useBuildContext, type BuildContext } from '../ui/context';
@@ -59,8 +60,13 @@ function CustomAlertDialog({ onSignUp }: { onSignUp: () => void }): ReactNode {
 
   useEffect(() => {
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    button.current?.focus();
-    return () => before?.focus();
+    // Once the dialog's first frame is drawn: focusing in the task that mounts it would force the
+    // style and layout of the whole page there, on top of the frame's own.
+    const cancel = afterNextFrame(() => button.current?.focus());
+    return () => {
+      cancel();
+      before?.focus();
+    };
   }, []);
 
   return (
