@@ -20,6 +20,7 @@ import java.util.concurrent.Executors;
 import java.util.concurrent.ScheduledExecutorService;
 import java.util.concurrent.ScheduledFuture;
 import java.util.concurrent.TimeUnit;
+import java.util.concurrent.atomic.AtomicBoolean;
 import javax.net.ssl.SSLException;
 
 /**
@@ -95,6 +96,8 @@ public final class RawGet {
         long deadline = System.nanoTime() + TimeUnit.MILLISECONDS.toNanos(limit);
         HttpURLConnection conn = null;
         ScheduledFuture<?> cutOff = null;
+        // Set by the watchdog: its disconnect shows up as a closed socket, which is a time-out.
+        AtomicBoolean cut = new AtomicBoolean(false);
         try {
             for (int hop = 0; ; hop++) {
                 conn = (HttpURLConnection) url.openConnection();
@@ -111,7 +114,10 @@ public final class RawGet {
                 }
                 // The socket timeouts count per read; a server that trickles bytes is cut off here.
                 final HttpURLConnection open = conn;
-                cutOff = WATCHDOG.schedule(open::disconnect, left, TimeUnit.MILLISECONDS);
+                cutOff = WATCHDOG.schedule(() -> {
+                    cut.set(true);
+                    open.disconnect();
+                }, left, TimeUnit.MILLISECONDS);
 
                 int status = conn.getResponseCode();
                 if (status < 0) throw new Failure(IO, "Not a valid HTTP response", null);
@@ -126,14 +132,14 @@ public final class RawGet {
                 // A declared length past the limit is refused before a byte of the body is read.
                 if (conn.getContentLengthLong() > MAX_BODY_BYTES) throw tooLarge(MAX_BODY_BYTES);
                 InputStream in = status >= 400 ? conn.getErrorStream() : conn.getInputStream();
-                byte[] body = in == null ? new byte[0] : readAll(in, MAX_BODY_BYTES);
+                byte[] body = in == null ? new byte[0] : readAll(in, MAX_BODY_BYTES, deadline);
                 if (System.nanoTime() > deadline) throw new Failure(TIMEOUT, "Timed out", null);
                 return new Response(status, headersOf(conn), body);
             }
         } catch (Failure f) {
             throw f;
         } catch (IOException | RuntimeException e) {
-            if (System.nanoTime() >= deadline) throw new Failure(TIMEOUT, "Timed out", e);
+            if (cut.get() || System.nanoTime() >= deadline) throw new Failure(TIMEOUT, "Timed out", e);
             throw new Failure(classify(e), String.valueOf(e.getMessage()), e);
         } finally {
             if (cutOff != null) cutOff.cancel(false);
@@ -198,13 +204,18 @@ public final class RawGet {
         return out;
     }
 
-    /** Reads to the end, or fails as soon as more than `limit` bytes have come. */
-    static byte[] readAll(InputStream in, int limit) throws IOException, Failure {
+    /**
+     * Reads to the end, or fails as soon as more than `limit` bytes have come or a read returns
+     * past the deadline. The watchdog's disconnect alone does not stop a body that trickles in:
+     * on the JVM the stream's close waits for the reader's lock, which each read takes again.
+     */
+    static byte[] readAll(InputStream in, int limit, long deadline) throws IOException, Failure {
         try (InputStream stream = in) {
             ByteArrayOutputStream out = new ByteArrayOutputStream();
             byte[] buffer = new byte[16 * 1024];
             int n;
             while ((n = stream.read(buffer)) != -1) {
+                if (System.nanoTime() > deadline) throw new Failure(TIMEOUT, "Timed out", null);
                 if (out.size() + n > limit) throw tooLarge(limit);
                 out.write(buffer, 0, n);
             }
