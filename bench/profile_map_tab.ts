@@ -2,7 +2,7 @@
 // main-thread task over PROFILE_MIN_TASK ms (12) from navigation until the map is painted with its
 // markers, each with the functions that fill it, and the functions of the whole run.
 //   npm run build && node --import tsx bench/profile_map_tab.ts
-// PROFILE_MS (20000) ends the wait for the painted map. PROFILE_CATEGORIES adds trace categories to bench/out/map-tab-trace.json. PROFILE_RATE=4 slows the CPU 4× (default 1, unthrottled); DIST_DIR=… profiles another build
+// PROFILE_MS (20000) ends the wait for the painted map. PROFILE_CATEGORIES adds trace categories to bench/out/map-tab-trace.json. PROFILE_RATE=4 slows the CPU 4× (default 1, unthrottled), PROFILE_NETWORK=phone the network; DIST_DIR=… profiles another build
 // (an unminified one names the functions: npx vite build --minify false --outDir bench/out/dist-prof).
 import { chromium, devices } from '@playwright/test';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -12,6 +12,8 @@ import { MAP_PAINTED_PROBE } from './map_painted';
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 8760);
 const RATE = Number(process.env.PROFILE_RATE ?? 1);
 const MIN_TASK_MS = Number(process.env.PROFILE_MIN_TASK ?? 12);
+// PROFILE_NETWORK=phone adds the phone profile's network (150 ms RTT, 1.6 Mbps; the page's own requests).
+const PHONE_NETWORK = process.env.PROFILE_NETWORK === 'phone';
 // How long to wait for the painted map; a build without the station layer is cut off there.
 const WAIT_MS = Number(process.env.PROFILE_MS ?? 20_000);
 // More trace categories for the trace file, comma-separated (e.g. blink,fonts to see style and font work).
@@ -103,6 +105,13 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     if (RATE !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+    if (PHONE_NETWORK)
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 150,
+        downloadThroughput: (1.6 * 1024 * 1024) / 8,
+        uploadThroughput: (750 * 1024) / 8,
+      });
     await page.addInitScript({
       content: `globalThis.__lt=[];new PerformanceObserver(l=>{for(const e of l.getEntries())globalThis.__lt.push([Math.round(e.startTime),Math.round(e.duration)])}).observe({type:'longtask',buffered:true});`,
     });
