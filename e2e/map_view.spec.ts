@@ -70,6 +70,43 @@ test.describe('offline map view', () => {
     expect(colour[1]).toBeGreaterThan(colour[2]! + 40);
   });
 
+  test("the worker draws the basemap into the tiles' own canvases", async ({ page }) => {
+    await openMap(page, '?log=0&circle=0');
+    const tiles = page.locator('.rv-basemap canvas.leaflet-tile');
+    await expect(tiles.first()).toHaveClass(/leaflet-tile-loaded/);
+    await expect(page.locator('.rv-basemap canvas.leaflet-tile:not(.leaflet-tile-loaded)')).toHaveCount(0);
+    // A canvas whose drawing went to a worker can no longer give the page a context.
+    const handedOver = await tiles.evaluateAll(
+      (all) =>
+        all.filter((c) => {
+          try {
+            (c as HTMLCanvasElement).getContext('2d');
+            return false;
+          } catch {
+            return true;
+          }
+        }).length,
+    );
+    expect(handedOver).toBe(await tiles.count());
+    // Mostly land around Dallas at zoom 7; a tile left blank would show the water behind the map.
+    // Polled: a tile fades in after it is drawn.
+    const map = await page.getByRole('region', { name: 'Fuel map' }).boundingBox();
+    if (map === null) throw new Error('no map box');
+    const landShare = async (): Promise<number> => {
+      const shot = await page.screenshot({ clip: { x: map.x + 8, y: map.y + map.height / 2, width: 80, height: 80 } });
+      const img = await loadImage(shot);
+      const ctx = createCanvas(img.width, img.height).getContext('2d');
+      ctx.drawImage(img, 0, 0);
+      const px = ctx.getImageData(0, 0, img.width, img.height).data;
+      let land = 0;
+      for (let i = 0; i < px.length; i += 4) {
+        if (Math.abs(px[i]! - 0xf6) + Math.abs(px[i + 1]! - 0xf3) + Math.abs(px[i + 2]! - 0xec) < 24) land++;
+      }
+      return land / (px.length / 4);
+    };
+    await expect.poll(landShare).toBeGreaterThan(0.5);
+  });
+
   test('a tap on the map, inside the circle too, gives its coordinate', async ({ page }) => {
     await openMap(page);
     const map = page.getByRole('region', { name: 'Fuel map' });
