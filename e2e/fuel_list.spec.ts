@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { screenshotPixels } from './pixels';
 
 const DALLAS = { latitude: 32.7767, longitude: -96.797 };
 const SCREENS = 'test-results/screens';
@@ -136,11 +137,7 @@ test('the Map switch on the list draws its icon in dark blue, like its label', a
   const toggle = page.getByRole('button', { name: 'Map' });
   await expect(toggle).toBeVisible();
   const shot = await toggle.locator('.rv-fuel-switch__icon').screenshot();
-  const { createCanvas, loadImage } = await import('@napi-rs/canvas');
-  const image = await loadImage(shot);
-  const ctx = createCanvas(image.width, image.height).getContext('2d');
-  ctx.drawImage(image, 0, 0);
-  const px = ctx.getImageData(0, 0, image.width, image.height).data;
+  const px = await screenshotPixels(shot);
   // The most strongly drawn pixel of the icon: dark blue 0x003082, not black.
   let best = [255, 255, 255];
   for (let i = 0; i < px.length; i += 4) {

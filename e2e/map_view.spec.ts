@@ -1,5 +1,5 @@
-import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { expect, test, type Page } from '@playwright/test';
+import { screenshotPixels } from './pixels';
 
 // The map view alone, on the page the end-to-end build carries for it, with three PNG markers
 // around Dallas and the 200 km search circle.
@@ -62,10 +62,7 @@ test.describe('offline map view', () => {
     if (box === null) throw new Error('no marker box');
     // The Flying J demo pin is green (#2e7d32) in its head, beside the white dot.
     const shot = await page.screenshot({ clip: { x: box.x + box.width / 2 - 8, y: box.y + box.height * 0.3, width: 2, height: 2 } });
-    const img = await loadImage(shot);
-    const ctx = createCanvas(img.width, img.height).getContext('2d');
-    ctx.drawImage(img, 0, 0);
-    const colour = [...ctx.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+    const colour = [...(await screenshotPixels(shot)).slice(0, 3)];
     expect(colour[1]).toBeGreaterThan(colour[0]! + 40);
     expect(colour[1]).toBeGreaterThan(colour[2]! + 40);
   });
@@ -94,10 +91,7 @@ test.describe('offline map view', () => {
     if (map === null) throw new Error('no map box');
     const landShare = async (): Promise<number> => {
       const shot = await page.screenshot({ clip: { x: map.x + 8, y: map.y + map.height / 2, width: 80, height: 80 } });
-      const img = await loadImage(shot);
-      const ctx = createCanvas(img.width, img.height).getContext('2d');
-      ctx.drawImage(img, 0, 0);
-      const px = ctx.getImageData(0, 0, img.width, img.height).data;
+      const px = await screenshotPixels(shot);
       let land = 0;
       for (let i = 0; i < px.length; i += 4) {
         if (Math.abs(px[i]! - 0xf6) + Math.abs(px[i + 1]! - 0xf3) + Math.abs(px[i + 2]! - 0xec) < 24) land++;

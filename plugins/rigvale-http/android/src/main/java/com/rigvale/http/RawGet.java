@@ -112,7 +112,8 @@ public final class RawGet {
                 if (headers != null) {
                     for (Map.Entry<String, String> h : headers.entrySet()) conn.setRequestProperty(h.getKey(), h.getValue());
                 }
-                // The socket timeouts count per read; a server that trickles bytes is cut off here.
+                // The socket timeouts count per read; a server that trickles bytes is cut off here
+                // (and by readAll's deadline, where the disconnect cannot reach a read in progress).
                 final HttpURLConnection open = conn;
                 cutOff = WATCHDOG.schedule(() -> {
                     cut.set(true);
