@@ -149,13 +149,29 @@ describe('local HTTP plugin', () => {
   const codes = (text: string): string[] =>
     [...new Set(text.match(/"(OFFLINE|UNKNOWN_HOST|CONNECT|CONNECTION_LOST|TIMEOUT|TLS|BAD_URL|IO|REDIRECT|TOO_LARGE)"/g))].sort();
 
-  it('is registered under the name the web layer calls, with its get method', () => {
-    expect(adapter).toContain("registerPlugin<RigvaleHttpPlugin>('RigvaleHttp')");
+  it('is registered under the name the web layer calls', () => {
+    expect(adapter).toContain("registerPlugin<RigvaleHttpPostPlugin>('RigvaleHttp')");
     expect(androidPlugin).toContain('@CapacitorPlugin(name = "RigvaleHttp")');
-    expect(androidPlugin).toMatch(/@PluginMethod\s+public void get\(PluginCall call\)/);
     expect(swift).toContain('public let jsName = "RigvaleHttp"');
-    expect(swift).toContain('CAPPluginMethod(name: "get", returnType: CAPPluginReturnPromise)');
-    expect(swift).toContain('@objc func get(_ call: CAPPluginCall)');
+  });
+
+  it.each(['get', 'post'])('exposes %s on both phones', (method) => {
+    expect(androidPlugin).toMatch(new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall call\\)`));
+    expect(swift).toContain(`CAPPluginMethod(name: "${method}", returnType: CAPPluginReturnPromise)`);
+    expect(swift).toContain(`@objc func ${method}(_ call: CAPPluginCall)`);
+  });
+
+  it('reads the POST body from the same base64 field on both phones and sends it as it is', () => {
+    expect(androidPlugin).toMatch(/Base64\.decode\(call\.getString\("body", ""\), Base64\.DEFAULT\)/);
+    expect(androidPlugin).toContain('RawGet.post(url, headers, body, timeoutMs)');
+    expect(swift).toContain('Data(base64Encoded: call.getString("body") ?? "")');
+    expect(swift).toContain('request.httpBody = body');
+    // A redirect must not lose the body where it is repeated, nor carry it where it turns into a GET.
+    expect(swift).toMatch(
+      /status == 307 \|\| status == 308[\s\S]*?next\.httpBody = payload[\s\S]*?next\.httpMethod = "GET"[\s\S]*?next\.httpBody = nil/,
+    );
+    expect(swift).toContain('static let maxRedirects = 5');
+    expect(core).toContain('MAX_REDIRECTS = 5');
   });
 
   it('keeps the tested Java core free of Android classes', () => {
@@ -174,7 +190,7 @@ describe('local HTTP plugin', () => {
   // Swift is not compiled here: the redirect rule and the size limit are checked by reading it.
   it('on iOS follows a redirect only on its own origin and stops a body at the same 8 MB', () => {
     expect(swift).toMatch(
-      /willPerformHTTPRedirection[\s\S]*?sameOrigin\(origin, target\)[\s\S]*?completionHandler\(request\)[\s\S]*?completionHandler\(nil\)/,
+      /willPerformHTTPRedirection[\s\S]*?sameOrigin\(origin, target\)[\s\S]*?completionHandler\(next\)[\s\S]*?completionHandler\(nil\)/,
     );
     for (const part of [
       'a.scheme?.lowercased() == b.scheme?.lowercased()',
