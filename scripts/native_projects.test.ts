@@ -210,6 +210,58 @@ describe('local HTTP plugin', () => {
   });
 });
 
+describe('local launcher plugin', () => {
+  const dir = 'plugins/rigvale-http';
+  const android = read(`${dir}/android/src/main/java/com/rigvale/http/RigvaleLauncherPlugin.java`);
+  const swift = read(`${dir}/ios/Sources/RigvaleHttpPlugin/RigvaleLauncherPlugin.swift`);
+  const adapter = read('src/platform/launcher.ts');
+
+  it('is registered under the name the web layer calls, with openNativeApp on both phones', () => {
+    expect(adapter).toContain("registerPlugin<RigvaleLauncherPlugin>('RigvaleLauncher')");
+    expect(android).toContain('@CapacitorPlugin(name = "RigvaleLauncher")');
+    expect(android).toMatch(/@PluginMethod\s+public void openNativeApp\(PluginCall call\)/);
+    expect(swift).toContain('public let jsName = "RigvaleLauncher"');
+    expect(swift).toContain('CAPPluginMethod(name: "openNativeApp", returnType: CAPPluginReturnPromise)');
+    expect(swift).toContain('@objc func openNativeApp(_ call: CAPPluginCall)');
+    for (const source of [android, swift]) expect(source).toMatch(/"completed"/);
+  });
+
+  // `cap sync` lists a plugin's classes by these rules; a class they miss never reaches the bridge.
+  it('is found by the CLI next to the HTTP plugin on both phones', async () => {
+    const cli = read('node_modules/@capacitor/cli/dist/android/update.js');
+    const rule = /const classRegex = \/(.+)\/gm;/.exec(cli)?.[1];
+    expect(rule).toBeDefined();
+    const javaDir = `${dir}/android/src/main/java/com/rigvale/http`;
+    const androidClasses = readdirSync(join(ROOT, javaDir))
+      .map((f) => new RegExp(rule ?? '$^', 'm').exec(read(`${javaDir}/${f}`))?.[1])
+      .filter((c) => c !== undefined);
+    expect(androidClasses.sort()).toEqual(['RigvaleHttpPlugin', 'RigvaleLauncherPlugin']);
+    const ios = createRequire(import.meta.url)('@capacitor/cli/dist/util/iosplugin.js') as {
+      findPluginClasses: (files: string[]) => Promise<string[]>;
+    };
+    const swiftDir = join(ROOT, dir, 'ios/Sources/RigvaleHttpPlugin');
+    const files = readdirSync(swiftDir).map((f) => join(swiftDir, f));
+    expect((await ios.findPluginClasses(files)).sort()).toEqual(['RigvaleHttpPlugin', 'RigvaleLauncherPlugin']);
+  });
+
+  it('on Android 11 and later lets only a non-browser app take the address, and says so when none does', () => {
+    expect(android).toMatch(
+      /Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.R\)\s*\{[\s\S]*?addFlags\(Intent\.FLAG_ACTIVITY_REQUIRE_NON_BROWSER\)[\s\S]*?start\(intent\)/,
+    );
+    expect(android).toMatch(/catch \(ActivityNotFoundException[^)]*\)\s*\{\s*return false;/);
+    // Before 11 the same rule by hand: the apps for this address minus those for any web address.
+    expect(android).toMatch(/handlers\.removeAll\(packages\(pm\.queryIntentActivities\(anyPage, 0\)\)\)/);
+    expect(android).not.toContain('setPackage(');
+  });
+
+  it('on iOS opens universal links only, answering what the system answers', () => {
+    expect(swift).toMatch(
+      /UIApplication\.shared\.open\(url, options: \[\.universalLinksOnly: true\]\)\s*\{\s*opened in\s*call\.resolve\(\["completed": opened\]\)/,
+    );
+    expect(swift).toContain('DispatchQueue.main.async');
+  });
+});
+
 describe('Android live reload', () => {
   type Attr = { value?: string; replace: boolean };
   /** `application@usesCleartextTraffic` of a manifest, and whether the element replaces it. */
