@@ -57,8 +57,39 @@ describe('Android project', () => {
 
   it('keeps its data out of backups: the preferences leave the device with nothing', () => {
     expect(manifest).toMatch(/<application\b[^>]*android:allowBackup="false"/);
-    expect(manifest).not.toContain('android:fullBackupContent');
-    expect(manifest).not.toContain('android:dataExtractionRules');
+  });
+
+  // allowBackup="false" no longer stops the transfer to a new phone on Android 12 and later.
+  const DOMAINS = [
+    'root',
+    'file',
+    'database',
+    'sharedpref',
+    'external',
+    'device_root',
+    'device_file',
+    'device_database',
+    'device_sharedpref',
+  ];
+  /** The rules file an `<application>` attribute names, by its `@xml/` resource. */
+  const rulesOf = (attribute: string): string => {
+    const name = new RegExp(`<application\\b[^>]*android:${attribute}="@xml/([\\w]+)"`).exec(manifest)?.[1];
+    expect(name, attribute).toBeDefined();
+    return read(`android/app/src/main/res/xml/${name ?? ''}.xml`);
+  };
+  const excluded = (xml: string): string[] => [...xml.matchAll(/<exclude domain="(\w+)" path="\."\s*\/>/g)].map((m) => m[1] ?? '').sort();
+
+  it.each([
+    ['dataExtractionRules', 'data-extraction-rules', ['cloud-backup', 'device-transfer']],
+    ['fullBackupContent', 'full-backup-content', [undefined]],
+  ])('%s excludes every domain of the app', (attribute, root, sections) => {
+    const xml = rulesOf(attribute);
+    expect(xml).toMatch(new RegExp(`<${root}>[\\s\\S]*</${root}>`));
+    expect(xml).not.toContain('<include');
+    for (const section of sections) {
+      const body = section === undefined ? xml : (new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(xml)?.[1] ?? '');
+      expect(excluded(body), section ?? root).toEqual([...DOMAINS].sort());
+    }
   });
 
   it('is named Rigvale', () => {
