@@ -202,6 +202,9 @@ describe('local HTTP plugin', () => {
       /status == 307 \|\| status == 308[\s\S]*?next\.httpBody = payload[\s\S]*?next\.httpMethod = "GET"[\s\S]*?next\.httpBody = nil/,
     );
     expect(swift).toContain('static let maxRedirects = 5');
+    expect(swift).toMatch(
+      /hops \+= 1\s*if let target = request\.url, RawExchange\.sameOrigin\(origin, target\), hops <= RawExchange\.maxRedirects/,
+    );
     expect(core).toContain('MAX_REDIRECTS = 5');
   });
 

@@ -127,9 +127,11 @@ final class RawExchange: NSObject, URLSessionDataDelegate {
             completionHandler(next)
             return
         }
-        refused = hops > RawExchange.maxRedirects
-            ? ("Too many redirects", "REDIRECT")
-            : ("Redirect to another origin not followed", "REDIRECT")
+        if hops > RawExchange.maxRedirects {
+            refused = ("Too many redirects", "REDIRECT")
+        } else {
+            refused = ("Redirect to another origin not followed", "REDIRECT")
+        }
         completionHandler(nil)
         task.cancel()
     }
