@@ -199,3 +199,50 @@ test.describe('MC number check', () => {
     await expect(searchButton(page)).toHaveAttribute('aria-busy', 'false');
   });
 });
+
+test.describe('MC number check: what the result area says', () => {
+  test('the card keeps the number it belongs to; an unknown number is stated until the next search', async ({ page }) => {
+    await openMcTab(page);
+    await lookUp(page, '456789');
+    await expect(card(page).getByRole('heading', { name: 'MC 456789' })).toBeVisible();
+    await lookUp(page, '12');
+    await expect(banner(page)).toHaveText('MC number should consist of 6 to 8 characters.');
+    await expect(field(page)).toHaveValue('12');
+    await expect(card(page).getByRole('heading', { name: 'MC 456789' })).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/mc-labelled.png' });
+
+    await lookUp(page, '999999');
+    await expect(banner(page)).toHaveText('No record found for MC number 999999');
+    await expect(page.getByText('No carrier found for MC 999999.', { exact: true })).toBeVisible();
+    await expect(card(page)).toHaveCount(0);
+    // Still said once the banner has gone.
+    await expect(banner(page)).toHaveText('', { timeout: 10_000 });
+    await expect(page.getByText('No carrier found for MC 999999.', { exact: true })).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/mc-not-found.png' });
+    await lookUp(page, '234567');
+    await expect(card(page).getByRole('heading', { name: 'MC 234567' })).toBeVisible();
+    await expect(page.getByText('No carrier found for MC 999999.')).toHaveCount(0);
+  });
+
+  test('a failed lookup is told in the result area; MCS-150 figures written as numbers still give a card', async ({ page }) => {
+    await openMcTab(page);
+    const answers = [
+      { status: 500, body: '{"message": "boom"}' },
+      {
+        status: 200,
+        body: '{"legal_name": "NUMBERS HAULING LLC", "entity_type": "BROKER", "mcs_150_mileage_year": {"mileage": 1200000, "year": 2023}}',
+      },
+    ];
+    await page.route('**/v2/mcmx/snapshot/**', (route) =>
+      route.fulfill({ ...answers.shift()!, headers: { 'content-type': 'application/json', 'access-control-allow-origin': '*' } }),
+    );
+    await lookUp(page, '234567');
+    const told = page.getByRole('status').filter({ hasText: 'The carrier record could not be read. Please try again.' });
+    await expect(told).toBeVisible();
+    await expect(told).toContainText('The carrier service is not answering.');
+    await page.screenshot({ path: 'test-results/screens/mc-failure-told.png' });
+    await lookUp(page, '234567');
+    await expect(card(page).getByText('NUMBERS HAULING LLC', { exact: true })).toBeVisible();
+    await expect(told).toHaveCount(0);
+  });
+});

@@ -122,6 +122,8 @@ export function McResultCard({ context, size }: { context: BuildContext; size: S
 
   return (
     <section className="rv-mc-card" aria-label="Carrier details">
+      {/* The number this card belongs to, which the field may no longer show. */}
+      {holder.recordMcNumber !== undefined && <h2 className="rv-mc-card__number">MC {holder.recordMcNumber}</h2>}
       {buildContactTile(size, 'Name', shown.legalName ?? '', false)}
       {buildContactTile(size, 'Address', address, !carrier, {
         iconPath: PLACE_ICON,

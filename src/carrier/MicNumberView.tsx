@@ -59,7 +59,24 @@ function SearchButton({ size, onTap }: { size: ScreenSize; onTap: () => void }):
 // Observes the holder, so a lookup that ends after a tab switch still shows on the new screen.
 function ResultArea({ context, size }: { context: BuildContext; size: ScreenSize }): ReactNode {
   const holder = useHolder(MicNumberProvider);
-  return holder.isApiCall ? <McResultCard context={context} size={size} /> : null;
+  const notice = holder.resultNotice;
+  return (
+    <>
+      {holder.isApiCall && <McResultCard context={context} size={size} />}
+      {/* A live region that is always there, so that a notice put into it is read out. */}
+      <div role="status" className="rv-mc-notice-region">
+        {notice !== undefined && (
+          <div className="rv-mc-notice">
+            {notice.map((line, i) => (
+              <p key={i} className={i === 0 ? 'rv-mc-notice__title' : 'rv-mc-notice__detail'}>
+                {line}
+              </p>
+            ))}
+          </div>
+        )}
+      </div>
+    </>
+  );
 }
 
 /** The MC number check: type a number, press Search, read the carrier's card. */

@@ -70,6 +70,38 @@ export function lookupFailureText(e: unknown): string | null {
   return SERVICE_NOT_ANSWERING_TEXT;
 }
 
+export const RECORD_UNREADABLE_TEXT = 'The carrier record could not be read. Please try again.';
+export const NO_CONNECTION_DETAIL = 'No internet connection.';
+
+/**
+ * What the result area says after a failed lookup: a fixed first line, then the failure's own
+ * text where it tells the driver something (no connection, the service's own message).
+ */
+export function lookupFailureNotice(e: unknown, secret: string): string[] {
+  const cause = e instanceof McLookupError ? e.cause : e;
+  if (cause instanceof FetchDataException) {
+    return [RECORD_UNREADABLE_TEXT, cause.message === NO_INTERNET_MESSAGE ? NO_CONNECTION_DETAIL : `${SERVICE_NOT_ANSWERING_TEXT}.`];
+  }
+  if (cause instanceof SocketException) return [RECORD_UNREADABLE_TEXT, NO_CONNECTION_DETAIL];
+  const text = lookupFailureText(e);
+  if (cause instanceof AppException && text !== null && text !== SERVICE_NOT_ANSWERING_TEXT) {
+    return [RECORD_UNREADABLE_TEXT, redactSecret(text, secret)];
+  }
+  return [RECORD_UNREADABLE_TEXT];
+}
+
+/**
+ * What the result area says for a record that carries a service message instead of a carrier:
+ * an unknown number in plain words, any other message as the service wrote it.
+ */
+export function serviceMessageNotice(message: string, mcNumber: string, secret: string): string[] {
+  if (/no record|not found/i.test(message)) return [`No carrier found for MC ${mcNumber}.`];
+  return [redactSecret(message.trim(), secret)];
+}
+
+/** Longer "addresses" are not addresses: the find-place request is not sent for them. */
+export const MAX_PLACE_QUERY_LENGTH = 256;
+
 export interface MicNumberDeps {
   repo?: Pick<McDetailsRepo, 'getMcDetailsRepo'>;
   /** For the find-place request; the defaults are the platform's. */
@@ -85,6 +117,8 @@ export class MicNumberProvider extends ChangeNotifier {
   viewState: ViewState = ViewState.Loading;
   private _isSearching = false;
   mcDetailsModel: McDetailsModel | undefined;
+  /** The MC number that `mcDetailsModel` was received for. */
+  recordMcNumber: string | undefined;
   addressLatitude: number | undefined;
   addressLongitude: number | undefined;
 
@@ -126,9 +160,31 @@ export class MicNumberProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  private _resultNotice: readonly string[] | undefined;
+
+  /**
+   * Lines the result area shows in place of a card (an unknown number, a failed lookup), kept
+   * until the next lookup starts or the screen is shown afresh.
+   */
+  get resultNotice(): readonly string[] | undefined {
+    return this._resultNotice;
+  }
+
+  set resultNotice(value: readonly string[] | undefined) {
+    if (value === this._resultNotice) return;
+    this._resultNotice = value;
+    this.notifyListeners();
+  }
+
+  /** The carrier service key, for taking it out of texts the driver sees. */
+  get secret(): string {
+    return (this._deps.settings ?? appSettings)().carrierApiKey;
+  }
+
   /** A screen starts a lookup: the button stays busy until the last of overlapping ones ends. */
   lookupStarted(): void {
     this._pendingLookups++;
+    this.resultNotice = undefined;
     this.isSearching = true;
   }
 
@@ -171,17 +227,22 @@ export class MicNumberProvider extends ChangeNotifier {
       this.addressLongitude = undefined;
     }
     this.mcDetailsModel = record;
+    this.recordMcNumber = mcNumber;
     this.viewState = ViewState.Success;
     this.notifyListeners();
     // The service's own text, but never with the key in it should the service echo it.
-    const key = (this._deps.settings ?? appSettings)().carrierApiKey;
-    if (record.message.trim() !== '') commonErrorSnackBar(context, redactSecret(record.message, key));
+    if (record.message.trim() !== '') commonErrorSnackBar(context, redactSecret(record.message, this.secret));
     this.notifyListeners();
     return record;
   }
 
   /** Locates a carrier's address for the map hand-over; reports nothing to the user. */
   async getCoordinatesFromAddress(address: string): Promise<void> {
+    if (address.length > MAX_PLACE_QUERY_LENGTH) {
+      // A megabyte of "address" would become a megabyte of URL.
+      this._debug.print('getCoordinatesFromAddress skipped, length:', String(address.length));
+      return;
+    }
     const generation = this._recordGeneration;
     const place = await findPlaceFromText(address, {
       http: this._deps.http,
