@@ -8,7 +8,8 @@ import { useScreen } from '../ui/follow';
 import { useHolder, useReadHolder } from '../ui/registry';
 import { AuthTextField } from '../ui/textfeilds';
 import { inputFormatters } from './mc_number_input';
-import { McResultCard } from './McResultCard';
+import { McResultCard, shownRecord } from './McResultCard';
+import { RecentChecks } from './RecentChecks';
 import { MicNumberProvider } from './mic_number_provider';
 import { MicNumberScreen } from './mic_number_screen';
 import './MicNumberView.css';
@@ -57,7 +58,7 @@ function SearchButton({ size, onTap }: { size: ScreenSize; onTap: () => void }):
 }
 
 // Observes the holder, so a lookup that ends after a tab switch still shows on the new screen.
-function ResultArea({ context, size }: { context: BuildContext; size: ScreenSize }): ReactNode {
+function ResultArea({ context, size, screen }: { context: BuildContext; size: ScreenSize; screen: MicNumberScreen }): ReactNode {
   const holder = useHolder(MicNumberProvider);
   const notice = holder.resultNotice;
   return (
@@ -75,6 +76,15 @@ function ResultArea({ context, size }: { context: BuildContext; size: ScreenSize
           </div>
         )}
       </div>
+      {shownRecord(holder) === undefined && (
+        <RecentChecks
+          checks={holder.recentChecks}
+          onLookUp={(mc) => screen.lookUpAgain(mc)}
+          onClear={() => {
+            holder.clearRecentChecks().catch((e: unknown) => debug.print('clear recent checks failed:', String(e)));
+          }}
+        />
+      )}
     </>
   );
 }
@@ -123,7 +133,7 @@ export function MicNumberView(): ReactNode {
         {customHeightSizedBox(size, 0.012)}
         <p className="rv-mic-powered">Powered by SAFER</p>
         {customHeightSizedBox(size, 0.015)}
-        <ResultArea context={context} size={size} />
+        <ResultArea context={context} size={size} screen={screen} />
         <aside className="rv-mic-precaution" aria-label="Precaution">
           <div className="rv-mic-precaution__text">
             <p className="rv-mic-precaution__title">Precaution</p>

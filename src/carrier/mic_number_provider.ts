@@ -11,6 +11,14 @@ import { commonErrorSnackBar } from '../ui/common_snackbar';
 import type { BuildContext } from '../ui/context';
 import type { McDetailsModel } from './mc_details_model';
 import { McDetailsRepo } from './mc_details_repo';
+import { systemClock, type Clock } from '../platform/clock';
+import { capacitorPreferences, type PreferencesStore } from '../platform/preferences';
+import { platformShare, type ShareOutcome, type ShareSheet } from '../platform/share';
+import { platformToast, type ToastService } from '../platform/toast';
+import { platformLauncher, type UrlLauncher } from '../platform/launcher';
+import { carrierShareContent } from './carrier_share';
+import { carrierVerdict } from './carrier_verdict';
+import { RecentCarrierChecks, type RecentCheck } from './recent_carrier_checks';
 
 export { ViewState };
 
@@ -108,7 +116,17 @@ export interface MicNumberDeps {
   http?: HttpClient;
   settings?: () => Settings;
   debug?: DebugOutput;
+  /** Where the recent checks are kept. */
+  preferences?: PreferencesStore;
+  /** Today, for the age of a record's dates. */
+  clock?: Clock;
+  share?: ShareSheet;
+  toast?: ToastService;
+  launcher?: UrlLauncher;
 }
+
+export const COPIED_TEXT = 'Copied';
+export const SHARE_UNAVAILABLE_TEXT = 'Sharing is not available here.';
 
 /** State of the carrier check; lives for the whole run so the last result survives tab switches. */
 export class MicNumberProvider extends ChangeNotifier {
@@ -131,11 +149,50 @@ export class MicNumberProvider extends ChangeNotifier {
   // Lookups a screen started and that have not ended; they outlive the screen that started them.
   private _pendingLookups = 0;
 
+  private readonly _recent: RecentCarrierChecks;
+
   constructor(deps: MicNumberDeps = {}) {
     super();
     this._deps = deps;
     this._debug = deps.debug ?? consoleDebug;
     this.repo = deps.repo ?? new McDetailsRepo({ debug: this._debug });
+    this._recent = new RecentCarrierChecks(deps.preferences ?? capacitorPreferences, () => this.notifyListeners(), this._debug);
+  }
+
+  get clock(): Clock {
+    return this._deps.clock ?? systemClock;
+  }
+
+  /** The last carriers looked up with a record, newest first. */
+  get recentChecks(): readonly RecentCheck[] {
+    return this._recent.checks;
+  }
+
+  loadRecentChecks(): Promise<void> {
+    return this._recent.load();
+  }
+
+  clearRecentChecks(): Promise<void> {
+    return this._recent.clear();
+  }
+
+  /** Sends the shown carrier to another app, or copies it; the toast says where it went. */
+  async shareRecord(): Promise<ShareOutcome | undefined> {
+    const record = this.mcDetailsModel;
+    const mc = this.recordMcNumber;
+    if (record === undefined || mc === undefined) return undefined;
+    const outcome = await (this._deps.share ?? platformShare).share(carrierShareContent(mc, record));
+    this._debug.print('share:', outcome);
+    const toast = this._deps.toast ?? platformToast;
+    if (outcome === 'copied') toast.show(COPIED_TEXT);
+    else if (outcome === 'unavailable') toast.show(SHARE_UNAVAILABLE_TEXT);
+    return outcome;
+  }
+
+  /** The carrier's SAFER page in the in-app browser, the driver staying in the app. */
+  async openSaferRecord(url: string): Promise<void> {
+    const opened = await (this._deps.launcher ?? platformLauncher).open(url, 'inAppBrowserSheet');
+    if (!opened) this._debug.print('SAFER page not opened:', url);
   }
 
   /** The screen shows its result area. Every screen observes it, so a change is announced. */
@@ -231,7 +288,14 @@ export class MicNumberProvider extends ChangeNotifier {
     this.viewState = ViewState.Success;
     this.notifyListeners();
     // The service's own text, but never with the key in it should the service echo it.
-    if (record.message.trim() !== '') commonErrorSnackBar(context, redactSecret(record.message, this.secret));
+    if (record.message.trim() !== '') {
+      commonErrorSnackBar(context, redactSecret(record.message, this.secret));
+    } else {
+      // Only carriers actually found are worth looking up again; the next announcement shows it.
+      this._recent
+        .add({ mcNumber, legalName: record.legalName ?? '', verdict: carrierVerdict(record.entityType, record.operatingStatus) })
+        .catch((e: unknown) => this._debug.print('recentCarrierChecks error:', String(e)));
+    }
     this.notifyListeners();
     return record;
   }

@@ -39,6 +39,13 @@ export class MicNumberScreen {
   init(): void {
     this._debug.print('MicNumberView:', 'initState');
     this.lockApiCall();
+    this._micNumberProvider.loadRecentChecks().catch((e: unknown) => this._debug.print('recent checks:', String(e)));
+  }
+
+  /** A recent check tapped: its number goes into the field and is looked up as typed. */
+  lookUpAgain(mcNumber: string): void {
+    this.setMcText(mcNumber);
+    this.search();
   }
 
   lockApiCall(): void {
