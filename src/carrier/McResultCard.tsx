@@ -135,9 +135,7 @@ function VerdictLine({ verdict }: { verdict: CarrierVerdict }): ReactNode {
 /** The looked-up carrier; nothing while there is no record to show. */
 export function McResultCard({ context, size }: { context: BuildContext; size: ScreenSize }): ReactNode {
   const holder = useHolder(MicNumberProvider);
-  const record = holder.viewState === ViewState.Success ? holder.mcDetailsModel : undefined;
-  // A record with a service message has been told in the banner and shows no card.
-  const shown = record !== undefined && record.message.trim() === '' ? record : undefined;
+  const shown = shownRecord(holder);
 
   useEffect(() => {
     const address = shown?.physicalAddress;
