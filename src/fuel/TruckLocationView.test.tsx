@@ -11,6 +11,8 @@ import { OverlayHost } from '../ui/overlay_host';
 import { HolderRegistry, RegistryProvider } from '../ui/registry';
 import { GooglePlacesModel } from './google_map_places_model';
 import type { MarkerBuildTarget } from './map/marker_builder';
+import { getMarKerFromApi, type MarkerImageRenderer } from './markers/marker_pipeline';
+import { renderMarkerPixels, renderMarkerPng } from './markers/node_marker_renderer';
 import { TruckLocationProvider } from './truck_location_provider';
 import { BROWSER_LOCATION_HELP } from './truck_location_screen';
 import { TruckLocationView } from './TruckLocationView';
@@ -27,6 +29,11 @@ vi.mock('../platform/map/MapView', () => ({
       <button type="button" onClick={() => p.onTap?.({ latitude: 35.5, longitude: -97.25 })}>
         tap map
       </button>
+      <ul aria-label="Shown markers">
+        {p.markers.map((m) => (
+          <li key={m.id}>{m.label}</li>
+        ))}
+      </ul>
     </div>
   ),
 }));
@@ -262,6 +269,56 @@ describe('TruckLocationView', () => {
     expect(field().value).toBe('Flagstaff, AZ, USA');
     expect([holder.searchLatitude, holder.searchLongitude]).toEqual([35.2, -111.65]);
     expect(location.requested.filter((k) => k === 'always')).toEqual([]);
+  });
+});
+
+describe('the markers a new answer leaves on the map', () => {
+  // Node has no ImageBitmap: the real painters draw, and the stand-in carries their pixels.
+  const node: MarkerImageRenderer = {
+    render: (p) => Promise.resolve(new Uint8Array(renderMarkerPng(p))),
+    renderBitmap: (p) => {
+      const { data } = renderMarkerPixels(p);
+      return Promise.resolve({ width: 200, height: 200, close: () => undefined, data } as unknown as ImageBitmap);
+    },
+  };
+  const realBuild = (stations: readonly GooglePlacesModel[], target: MarkerBuildTarget) =>
+    getMarKerFromApi(stations, target, { renderer: node, cache: null, debug: new RecordingDebug() });
+  const station = (name: string, price?: string): GooglePlacesModel =>
+    GooglePlacesModel.fromJson({
+      Name: name,
+      Latitude: '30.3',
+      Longitude: '-97.7',
+      ...(price === undefined ? {} : { 'Discount Price': price }),
+    });
+  const shown = (): string[] => screen.getAllByRole('listitem').map((li) => li.textContent ?? '');
+  const dallas = [station('Loves Travel Stop #1', '3.649'), station('Pilot Travel Center #2', '3.719')];
+
+  it.each([
+    ['a chosen place', 'choose'],
+    ['a map tap', 'tap'],
+  ])('after %s, an answer that starts with an unpriced station leaves none of the old markers', async (_case, how) => {
+    const { repo } = mount({ stations: dallas, buildMarkers: realBuild });
+    await waitFor(() => expect(shown()).toEqual(['Loves Travel Stop #1', 'Pilot Travel Center #2']));
+    repo.stations = [station('Flying J Travel Center #495'), station('Pilot Travel Center #315', '3.639')];
+    const queries = repo.points.length;
+    if (how === 'choose') {
+      fireEvent.change(field(), { target: { value: 'aus' } });
+      fireEvent.click(await screen.findByRole('button', { name: 'Austin, TX, USA' }));
+    } else {
+      fireEvent.click(screen.getByRole('button', { name: 'tap map' }));
+    }
+    await waitFor(() => expect(repo.points.length).toBe(queries + 1));
+    await screen.findByRole('region', { name: 'Fuel station map' });
+    await waitFor(() => expect(screen.queryAllByRole('listitem')).toEqual([]));
+  });
+
+  it('an answer with priced stations replaces the old markers with its own', async () => {
+    const { repo } = mount({ stations: dallas, buildMarkers: realBuild });
+    await waitFor(() => expect(shown()).toHaveLength(2));
+    repo.stations = [station('AMBEST Travel Center', '3.559')];
+    fireEvent.change(field(), { target: { value: 'aus' } });
+    fireEvent.click(await screen.findByRole('button', { name: 'Austin, TX, USA' }));
+    await waitFor(() => expect(shown()).toEqual(['AMBEST Travel Center']));
   });
 });
 

@@ -296,8 +296,10 @@ export class TruckLocationScreen {
     const generation = ++this._markerGeneration;
     const isCurrent = (): boolean => !this._disposed && generation === this._markerGeneration;
     let staged: MapMarker[] = [];
+    let landed = false;
     const land = (): void => {
       if (!isCurrent()) return;
+      landed = true;
       this._markerList = [...this._markerList, ...staged];
       staged = [];
       this._redraw();
@@ -313,10 +315,11 @@ export class TruckLocationScreen {
     };
     this._buildMarkers(stations, target)
       .catch((e: unknown) => this._debug.print('getMarKerFromApi error:', String(e)))
-      // A build that stopped at an unreadable station keeps the markers it added before it;
-      // nothing else may redraw soon, so they are shown now rather than left waiting.
+      // A build that stopped at an unreadable station keeps the markers it added before it,
+      // and one that added none still replaces the old answer's markers on the map: nothing
+      // else may redraw soon, so what it has is shown now rather than left waiting.
       .finally(() => {
-        if (staged.length > 0) land();
+        if (staged.length > 0 || !landed) land();
       });
   }
 }
