@@ -272,6 +272,41 @@ describe('TruckLocationView', () => {
   });
 });
 
+describe('no position: location services off', () => {
+  it.each([
+    ['Retry', 'retry'],
+    ['coming back to the app after switching them on', 'resume'],
+  ])('the location view offers a way out; %s loads the map', async (_case, how) => {
+    const { location, lifecycle } = mount();
+    location.position = () => Promise.reject(new Error('Position unavailable'));
+    await screen.findByText('Failed to retrieve location data.');
+    const retry = screen.getByRole('button', { name: 'Retry' });
+    location.position = () => Promise.resolve({ latitude: 32.7767, longitude: -96.797 });
+    if (how === 'retry') {
+      fireEvent.click(retry);
+    } else {
+      await act(async () => {
+        lifecycle.pause();
+        await Promise.resolve();
+      });
+      await act(async () => {
+        lifecycle.resume();
+        await Promise.resolve();
+      });
+    }
+    await screen.findByRole('region', { name: 'Fuel station map' });
+    expect(screen.queryByText('Failed to retrieve location data.')).toBeNull();
+  });
+
+  it('a refused permission offers Retry next to "Click Here"', async () => {
+    const { location } = mount({ granted: false });
+    await screen.findByText('User denied Permission.', { exact: false });
+    location.granted = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByRole('region', { name: 'Fuel station map' });
+  });
+});
+
 describe('the markers a new answer leaves on the map', () => {
   // Node has no ImageBitmap: the real painters draw, and the stand-in carries their pixels.
   const node: MarkerImageRenderer = {

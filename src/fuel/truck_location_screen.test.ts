@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RecordingDebug } from '../platform/debug';
 import type { Lifecycle } from '../platform/lifecycle';
-import type { DeviceLocation } from '../platform/location';
+import { LocationServicesOffError, type DeviceLocation } from '../platform/location';
 import type { MapMarker } from '../platform/map/map_types';
 import { GooglePlacesModel } from './google_map_places_model';
 import type { MarkerBuildTarget } from './map/marker_builder';
 import { getMarKerFromApi, type MarkerImageRenderer } from './markers/marker_pipeline';
 import { renderMarkerPixels, renderMarkerPng } from './markers/node_marker_renderer';
-import { TruckLocationProvider } from './truck_location_provider';
+import { LocationStatus, TruckLocationProvider } from './truck_location_provider';
 import { BROWSER_LOCATION_HELP, TruckLocationScreen } from './truck_location_screen';
 
 const location: DeviceLocation = {
@@ -227,17 +227,28 @@ describe('the rest of the screen', () => {
 });
 
 describe('returning to the app', () => {
+  /**
+   * `servicesOff` as each platform reports it: the phones' plugins reject the permission calls,
+   * the browser answers "granted" and then gives no position.
+   */
   function resumeSetup(grantedAtStart: boolean) {
-    const device = { granted: grantedAtStart, asked: 0, askGate: Promise.resolve() };
+    const device = { granted: grantedAtStart, servicesOff: false as false | 'native' | 'browser', asked: 0, askGate: Promise.resolve() };
     const location: DeviceLocation = {
       requestPermission: async () => {
         device.asked++;
         await device.askGate;
+        if (device.servicesOff === 'native') throw new LocationServicesOffError();
         return device.granted;
       },
-      permissionStatus: () => Promise.resolve(device.granted ? 'granted' : 'denied'),
+      permissionStatus: () =>
+        device.servicesOff === 'native'
+          ? Promise.reject(new LocationServicesOffError())
+          : Promise.resolve(device.granted ? 'granted' : 'denied'),
       openAppSettings: () => Promise.resolve(true),
-      currentPosition: () => Promise.resolve({ latitude: 32.7, longitude: -96.8 }),
+      currentPosition: () =>
+        device.servicesOff === 'browser'
+          ? Promise.reject(new Error('Position unavailable'))
+          : Promise.resolve({ latitude: 32.7, longitude: -96.8 }),
     };
     const points: number[][] = [];
     const repo = {
@@ -292,6 +303,31 @@ describe('returning to the app', () => {
     expect(points.length - queries).toBe(reloads ? 2 : 0);
     expect(device.asked - asked).toBe(reloads ? 1 : 0);
     if (!reloads) expect([holder.searchLatitude, holder.searchLongitude]).toEqual([35.2, -111.65]);
+  });
+
+  it.each([
+    ['phone: services off, switched on while away', 'native', false, true],
+    ['phone: services off, still off on return', 'native', 'native', false],
+    ['browser: no position, services on while away', 'browser', false, true],
+  ] as const)('%s', async (_case, offAtStart, offOnReturn, reloads) => {
+    const { screen, holder, device, points, away } = resumeSetup(true);
+    device.servicesOff = offAtStart;
+    await screen.buildGoogleMapApiInitCall();
+    await settle();
+    expect(holder.locationStatus).toBe(LocationStatus.error);
+    const queries = points.length;
+    device.servicesOff = offOnReturn;
+    await away(true);
+    await settle();
+    expect(points.length - queries).toBe(reloads ? 2 : 0);
+    if (reloads) expect(holder.locationStatus).toBe(LocationStatus.success);
+    // Still off: the next return, with them on, reloads.
+    if (!reloads) {
+      device.servicesOff = false;
+      await away(true);
+      await settle();
+      expect(points.length - queries).toBe(2);
+    }
   });
 
   it("the first load's own permission dialog pausing the app does not start a second load", async () => {

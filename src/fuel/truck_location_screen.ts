@@ -1,6 +1,7 @@
 import { consoleDebug, type DebugOutput } from '../platform/debug';
 import { yieldToMain } from '../platform/yield';
 import { platformLifecycle, type Lifecycle } from '../platform/lifecycle';
+import { LocationServicesOffError } from '../platform/location';
 import type { LatLng, MapMarker } from '../platform/map/map_types';
 import type { GooglePlacesModel } from './google_map_places_model';
 import { getMarKerFromApi, type MarkerBuildTarget } from './map/marker_builder';
@@ -121,7 +122,9 @@ export class TruckLocationScreen {
     } finally {
       this._asking--;
     }
-    if (p.locationStatus === LocationStatus.permissionDenied) this._grantedBefore = false;
+    // No position (location services off, no fix) counts as not granted, like a refusal: the
+    // driver who switches them on and comes back gets the first load again.
+    if (p.locationStatus === LocationStatus.permissionDenied || p.locationStatus === LocationStatus.error) this._grantedBefore = false;
     else if (p.locationStatus === LocationStatus.success) this._grantedBefore = true;
     this._debug.print('buildGoogleMapApiInitCall:', 'getGoogleMapPlacesPro');
     this._mapGeneration++;
@@ -136,14 +139,25 @@ export class TruckLocationScreen {
     });
   }
 
-  /** Reads the permission as it stands, to compare with it on the next resume. */
+  /**
+   * Reads the permission as it stands, to compare with it on the next resume. While the last
+   * attempt got no position the permission alone says nothing (the browser reports "granted"
+   * with location services off), so it counts as not granted.
+   */
   private _notePermission(): void {
     const ticket = this._statusTicket;
+    if (this._locationProvider.locationStatus === LocationStatus.error) {
+      this._grantedBefore = false;
+      return;
+    }
     this._locationProvider.deviceLocation.permissionStatus('location').then(
       (status) => {
         if (ticket === this._statusTicket) this._grantedBefore = status === 'granted';
       },
-      (e: unknown) => this._debug.print('permissionStatus error:', String(e)),
+      (e: unknown) => {
+        this._debug.print('permissionStatus error:', String(e));
+        if (ticket === this._statusTicket && e instanceof LocationServicesOffError) this._grantedBefore = false;
+      },
     );
   }
 

@@ -36,14 +36,18 @@ function Centred({ children }: { children: ReactNode }): ReactElement {
 export function buildGoogleMap(props: Props): ReactElement {
   const { provider: p, size } = props;
   if (p.viewState === ViewState.Loading) return buildApiLoader();
-  if (p.viewState === ViewState.Error) {
+  // Every end state offers another try: the first-load sequence again.
+  const retryButton = (): ReactElement => {
     const content = p.isRetryLoading ? buildApiLoader({ background: '#fff' }) : <span className="rv-retry-label">Retry</span>;
+    return buildErrorButton(size, props.onRetry, content);
+  };
+  if (p.viewState === ViewState.Error) {
     const offer = p.lastStationsOffer;
     const second =
       offer !== undefined && props.onShowLastStations !== undefined ? (
         <LastStationsButton savedAt={offer.savedAt} now={(props.now ?? (() => new Date()))()} onTap={props.onShowLastStations} />
       ) : undefined;
-    return buildErrorWidget(buildErrorButton(size, props.onRetry, content), second);
+    return buildErrorWidget(retryButton(), second);
   }
   if (p.locationStatus === LocationStatus.loading) return buildApiLoader();
   const list = p.fuelLocationList;
@@ -83,12 +87,15 @@ export function buildGoogleMap(props: Props): ReactElement {
             Click Here
           </a>
         </p>
+        {retryButton()}
       </Centred>
     );
   }
+  // Location services off, or no fix: switching them on and trying again is the way out.
   return (
     <Centred>
       <p className="rv-plain-text">{LOCATION_FAILED_TEXT}</p>
+      {retryButton()}
     </Centred>
   );
 }
