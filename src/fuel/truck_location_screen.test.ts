@@ -7,7 +7,11 @@ import { GooglePlacesModel } from './google_map_places_model';
 import type { MarkerBuildTarget } from './map/marker_builder';
 import { getMarKerFromApi, type MarkerImageRenderer } from './markers/marker_pipeline';
 import { renderMarkerPixels, renderMarkerPng } from './markers/node_marker_renderer';
-import { LocationStatus, TruckLocationProvider } from './truck_location_provider';
+import { LocationStatus, TruckLocationProvider, ViewState } from './truck_location_provider';
+import { GoogleMapRepo } from './google_map_repo';
+import { ApiBaseHelper } from '../network/api_base_helper';
+import { RefusedAnswerException, type HttpClient } from '../platform/http';
+import { testSettings } from '../testing/settings';
 import { BROWSER_LOCATION_HELP, TruckLocationScreen } from './truck_location_screen';
 
 const location: DeviceLocation = {
@@ -168,6 +172,40 @@ describe('the real marker pipeline behind the screen', () => {
     await vi.waitFor(() => expect(screen._markers.map((m) => m.label)).toEqual(['AMBEST 9']));
     await settle();
     expect(screen._markers.map((m) => m.label)).toEqual(['AMBEST 9']);
+  });
+});
+
+describe('a station answer the transport refuses', () => {
+  it.each([
+    ['larger than 8 MB', new RefusedAnswerException('Answer larger than 8388608 bytes', 'TOO_LARGE')],
+    ['a redirect to another origin', new RefusedAnswerException('Redirect to another origin not followed', 'REDIRECT')],
+  ])('%s: the first load ends in the error view at once, one GET per query', async (_case, refusal) => {
+    const gets: string[] = [];
+    const http: HttpClient = { get: (url) => (gets.push(url), Promise.reject(refusal)) };
+    const api = new ApiBaseHelper({ http, toast: { show: () => undefined }, debug: new RecordingDebug(), settings: testSettings });
+    const holder = new TruckLocationProvider({
+      location,
+      repo: new GoogleMapRepo({ api, debug: new RecordingDebug() }),
+      debug: new RecordingDebug(),
+      geocoder: { placemarks: () => Promise.resolve([]) },
+      http: { get: () => new Promise(() => undefined) },
+    });
+    const screen = new TruckLocationScreen(holder, () => undefined, {
+      debug: new RecordingDebug(),
+      lifecycle,
+      buildMarkers: () => Promise.resolve(),
+      unfocus: () => undefined,
+      showBanner: () => undefined,
+      openDetails: () => undefined,
+    });
+    screen.init();
+    // No timer runs here: a wait for any time-out would leave the holder loading.
+    await screen.buildGoogleMapApiInitCall();
+    await settle();
+    expect(holder.viewState).toBe(ViewState.Error);
+    expect(gets).toHaveLength(2);
+    // Not a lost connection: no stored answer is offered in its place.
+    expect(holder.lastStationsOffer).toBeUndefined();
   });
 });
 
