@@ -404,6 +404,28 @@ describe('the system back action with the filter sheet open', () => {
     expect(back.answers).toEqual([true, false]);
   });
 
+  it('the filter button shows that brands are chosen, once the sheet closes, and "All brands" takes it back', async () => {
+    setBackNavigationForTests(fakeBack());
+    mount();
+    const button = (): HTMLElement => screen.getByRole('button', { name: /^Filter(,|$)/, hidden: true });
+    fireEvent.click(await screen.findByRole('button', { name: 'Filter' }));
+    await waitFor(() => expect(sheetOpen()).toBe(true));
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Pilot' }));
+    fireEvent.click(screen.getByRole('checkbox', { name: 'AMBEST' }));
+    fireEvent.keyDown(screen.getByRole('dialog', { name: 'Filter by brand' }), { key: 'Escape' });
+    await waitFor(() => expect(sheetOpen()).toBe(false));
+    // Closed without Apply: nothing was announced, and still the button tells.
+    await waitFor(() => expect(button().getAttribute('aria-label')).toBe('Filter, 2 brands chosen'));
+    expect(button().textContent).toBe('2');
+
+    fireEvent.click(button());
+    await waitFor(() => expect(sheetOpen()).toBe(true));
+    fireEvent.click(screen.getByRole('button', { name: 'All brands' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Apply Filters' }));
+    await waitFor(() => expect(button().getAttribute('aria-label')).toBe('Filter'));
+    expect(button().textContent).toBe('');
+  });
+
   it('a sheet closed by Apply gives its back entry up, so the next Back finds nothing open', async () => {
     const back = fakeBack();
     setBackNavigationForTests(back);

@@ -6,6 +6,7 @@ import type { LatLng, MapMarker } from '../../platform/map/map_types';
 import { FuelMap } from './FuelMap';
 import { FunnelIcon, PinIcon } from '../fuel_icons';
 import { LastStationsButton } from '../last_stations/last_stations_lazy';
+import { chosenBrandCount, filterButtonName } from '../list/fuel_list_holder';
 import { LocationStatus, ViewState, type TruckLocationProvider } from '../truck_location_provider';
 
 export const NO_PUMPS_TEXT = 'No nearby petrol pumps were located.';
@@ -53,6 +54,7 @@ export function buildGoogleMap(props: Props): ReactElement {
   const list = p.fuelLocationList;
   if (list === undefined || list.length === 0) return buildNoDataWithImageCustomWidget(size, NO_PUMPS_TEXT);
   if (p.locationStatus === LocationStatus.success) {
+    const chosen = chosenBrandCount(p.selectedFilters);
     return (
       <div className="rv-fuel-map">
         <FuelMap
@@ -62,8 +64,19 @@ export function buildGoogleMap(props: Props): ReactElement {
           markers={props.markers}
           onTap={props.onMapTap}
         />
-        <button type="button" className="rv-map-button rv-map-button--filter" aria-label="Filter" onClick={props.onFilter}>
+        <button
+          type="button"
+          className="rv-map-button rv-map-button--filter"
+          aria-label={filterButtonName(p.selectedFilters)}
+          onClick={props.onFilter}
+        >
           <FunnelIcon />
+          {/* The filter carries over to every later search: the driver must see that it is on. */}
+          {chosen > 0 && (
+            <span className="rv-map-button__badge" aria-hidden="true">
+              {chosen}
+            </span>
+          )}
         </button>
         <button type="button" className="rv-map-button rv-map-button--location" aria-label="My location" onClick={props.onMyLocation}>
           <PinIcon />
