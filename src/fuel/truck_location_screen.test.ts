@@ -12,6 +12,8 @@ import { GoogleMapRepo } from './google_map_repo';
 import { ApiBaseHelper } from '../network/api_base_helper';
 import { RefusedAnswerException, type HttpClient } from '../platform/http';
 import { testSettings } from '../testing/settings';
+import { MemoryPreferences } from '../testing/preferences';
+import { LastStationsStore } from './last_stations/last_stations_store';
 import { BROWSER_LOCATION_HELP, TruckLocationScreen } from './truck_location_screen';
 
 const location: DeviceLocation = {
@@ -206,6 +208,62 @@ describe('a station answer the transport refuses', () => {
     expect(gets).toHaveLength(2);
     // Not a lost connection: no stored answer is offered in its place.
     expect(holder.lastStationsOffer).toBeUndefined();
+  });
+});
+
+describe('the last answer kept for offline use', () => {
+  const DEVICE = 'Main St, Dallas, TX, United States';
+  async function flow(steps: readonly ('first load' | 'choose Denver' | 'tap' | 'my location')[]) {
+    const store = new LastStationsStore(new MemoryPreferences(), '1.0.0', new RecordingDebug());
+    const holder = new TruckLocationProvider({
+      location,
+      repo: { getGoogleMapPlacesRepo: () => Promise.resolve([GooglePlacesModel.fromJson({ Name: 'Loves 1' })]) },
+      lastStations: store,
+      debug: new RecordingDebug(),
+      geocoder: {
+        placemarks: () => Promise.resolve([{ street: 'Main St', locality: 'Dallas', administrativeArea: 'TX', country: 'United States' }]),
+      },
+      http: { get: () => new Promise(() => undefined) },
+    });
+    holder.getCoordinatesFromAddress = () => {
+      holder.searchLatitude = 39.74;
+      holder.searchLongitude = -104.98;
+      return Promise.resolve();
+    };
+    const screen = new TruckLocationScreen(holder, () => undefined, {
+      debug: new RecordingDebug(),
+      lifecycle,
+      buildMarkers: () => Promise.resolve(),
+      unfocus: () => undefined,
+      showBanner: () => undefined,
+      openDetails: () => undefined,
+    });
+    screen.init();
+    for (const step of steps) {
+      if (step === 'first load' || step === 'my location') {
+        if (step === 'first load') await screen.buildGoogleMapApiInitCall();
+        else screen.myLocation();
+      } else if (step === 'choose Denver') {
+        holder.suggestionList = [{ description: 'Denver, CO, USA' }];
+        await screen.chooseSuggestion(0);
+      } else {
+        await screen.handleMapTap({ latitude: 39.9, longitude: -105.2 });
+      }
+      await settle();
+    }
+    return { saved: await store.load(new Date()), field: screen._searchController.text };
+  }
+
+  it.each([
+    [['first load'], DEVICE],
+    [['first load', 'choose Denver'], 'Denver, CO, USA'],
+    // A tap keeps the field's text, and the answer is kept under it.
+    [['first load', 'choose Denver', 'tap'], 'Denver, CO, USA'],
+    [['first load', 'choose Denver', 'my location'], DEVICE],
+  ] as const)('after %j: kept under the address the field showed, %s', async (steps, address) => {
+    const { saved, field } = await flow(steps);
+    expect(field).toBe(address);
+    expect(saved?.address).toBe(address);
   });
 });
 

@@ -116,6 +116,8 @@ export class TruckLocationScreen {
   async buildGoogleMapApiInitCall(): Promise<void> {
     const p = this._locationProvider;
     this._debug.print('buildGoogleMapApiInitCall:', 'checkPermissionAndFetchLocation');
+    // The answer is shown under the device's address.
+    p.searchAddress = undefined;
     this._asking++;
     try {
       await p.checkPermissionAndFetchLocation();
@@ -191,6 +193,8 @@ export class TruckLocationScreen {
     this._emptyMarkers();
     p.searchLatitude = point.latitude;
     p.searchLongitude = point.longitude;
+    // The field keeps its text; the answer is kept under it.
+    p.searchAddress = this._searchController.text;
     this._debug.print('handleMapTap search point:', `${point.latitude}, ${point.longitude}`);
     const list = await p.getGoogleMapPlacesPro(point.latitude, point.longitude);
     if (list !== undefined && !this._disposed) this._startMarkerBuild(list);
@@ -221,6 +225,7 @@ export class TruckLocationScreen {
     if (this._disposed) return;
     if (p.searchLatitude !== undefined && p.searchLongitude !== undefined) {
       this._mapGeneration++;
+      p.searchAddress = description;
       const query = p.getGoogleMapPlacesPro(p.searchLatitude, p.searchLongitude);
       this._redraw();
       void query.then((list) => {
