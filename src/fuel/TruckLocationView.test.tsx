@@ -298,6 +298,17 @@ describe('no position: location services off', () => {
     expect(screen.queryByText('Failed to retrieve location data.')).toBeNull();
   });
 
+  it('no position and no stations at 0, 0: the no-data view offers Retry too', async () => {
+    const { location, repo } = mount();
+    location.position = () => Promise.reject(new Error('Position unavailable'));
+    repo.stations = [];
+    await screen.findByText('No nearby petrol pumps were located.');
+    location.position = () => Promise.resolve({ latitude: 32.7767, longitude: -96.797 });
+    repo.stations = [GooglePlacesModel.fromJson({ Name: 'Loves Travel Stop #1', Latitude: '32.7', Longitude: '-96.8' })];
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByRole('region', { name: 'Fuel station map' });
+  });
+
   it('a refused permission offers Retry next to "Click Here"', async () => {
     const { location } = mount({ granted: false });
     await screen.findByText('User denied Permission.', { exact: false });

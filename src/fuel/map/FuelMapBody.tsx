@@ -52,7 +52,11 @@ export function buildGoogleMap(props: Props): ReactElement {
   }
   if (p.locationStatus === LocationStatus.loading) return buildApiLoader();
   const list = p.fuelLocationList;
-  if (list === undefined || list.length === 0) return buildNoDataWithImageCustomWidget(size, NO_PUMPS_TEXT);
+  if (list === undefined || list.length === 0) {
+    // Without a position the answer was for an old point or for 0, 0: trying again may find one.
+    const noPosition = p.locationStatus !== LocationStatus.success;
+    return buildNoDataWithImageCustomWidget(size, NO_PUMPS_TEXT, noPosition ? retryButton() : undefined);
+  }
   if (p.locationStatus === LocationStatus.success) {
     const chosen = chosenBrandCount(p.selectedFilters);
     return (
