@@ -336,7 +336,9 @@ describe('the markers a new answer leaves on the map', () => {
       Longitude: '-97.7',
       ...(price === undefined ? {} : { 'Discount Price': price }),
     });
-  const shown = (): string[] => screen.getAllByRole('listitem').map((li) => li.textContent ?? '');
+  /** The markers the map was last given; throws while no map is shown. */
+  const shown = (): string[] =>
+    Array.from(screen.getByRole('list', { name: 'Shown markers' }).querySelectorAll('li'), (li) => li.textContent ?? '');
   const dallas = [station('Loves Travel Stop #1', '3.649'), station('Pilot Travel Center #2', '3.719')];
 
   it.each([
@@ -355,7 +357,7 @@ describe('the markers a new answer leaves on the map', () => {
     }
     await waitFor(() => expect(repo.points.length).toBe(queries + 1));
     await screen.findByRole('region', { name: 'Fuel station map' });
-    await waitFor(() => expect(screen.queryAllByRole('listitem')).toEqual([]));
+    await waitFor(() => expect(shown()).toEqual([]));
   });
 
   it('an answer with priced stations replaces the old markers with its own', async () => {
