@@ -360,6 +360,19 @@ describe('the markers a new answer leaves on the map', () => {
     await waitFor(() => expect(shown()).toEqual([]));
   });
 
+  it("while a chosen place's markers are still drawn, the old place's are already gone", async () => {
+    let builds = 0;
+    // The first build draws for real; the next one never finishes.
+    const build = (stations: readonly GooglePlacesModel[], target: MarkerBuildTarget) =>
+      builds++ === 0 ? realBuild(stations, target) : new Promise<void>(() => undefined);
+    mount({ stations: dallas, buildMarkers: build });
+    await waitFor(() => expect(shown()).toHaveLength(2));
+    fireEvent.change(field(), { target: { value: 'aus' } });
+    fireEvent.click(await screen.findByRole('button', { name: 'Austin, TX, USA' }));
+    await waitFor(() => expect(builds).toBe(2));
+    await waitFor(() => expect(shown()).toEqual([]));
+  });
+
   it('an answer with priced stations replaces the old markers with its own', async () => {
     const { repo } = mount({ stations: dallas, buildMarkers: realBuild });
     await waitFor(() => expect(shown()).toHaveLength(2));

@@ -234,6 +234,8 @@ export class TruckLocationScreen {
         p.suggestionList = [];
         this._emptyMarkers();
         this._startMarkerBuild(list);
+        // The answer's own redraw came first: the old place's markers go now, not with the build.
+        this._redraw();
       });
     }
     p.isSuggestionListVisible = false;
