@@ -3,6 +3,7 @@ import './app.css';
 
 export const START_FAILED_TITLE = 'Rigvale could not start';
 export const START_FAILED_TEXT = 'Part of the app could not be loaded. Please check your connection and try again.';
+export const START_BROKEN_TEXT = 'Something went wrong while the app was starting. Please try again.';
 export const APP_FAILED_TITLE = 'Rigvale stopped working';
 export const APP_FAILED_TEXT = 'Something went wrong and the app cannot go on. Reload it to start again.';
 

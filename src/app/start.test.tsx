@@ -27,12 +27,15 @@ function mount(): HTMLElement {
   return container;
 }
 
-/** An app root chunk that fails `failures` times (its code throws), then loads. */
-function flakyAppRoot(failures: number) {
+const lostDownload = (n: number) => new TypeError(`Failed to fetch dynamically imported module: app_root.js (${n})`);
+const codeThrew = (n: number) => new ReferenceError(`app root threw (${n})`);
+
+/** An app root chunk that fails `failures` times, then loads. */
+function flakyAppRoot(failures: number, failure: (n: number) => Error = lostDownload) {
   let calls = 0;
   const importAppRoot = vi.fn(() => {
     calls += 1;
-    if (calls <= failures) return Promise.reject(new TypeError(`app root threw (${calls})`));
+    if (calls <= failures) return Promise.reject(failure(calls));
     return Promise.resolve({ runApp: (root: Root) => root.render(<p>app running</p>) });
   });
   return importAppRoot;
@@ -78,7 +81,7 @@ describe('start', () => {
     expect(alert.textContent).toContain('Please check your connection and try again.');
     expect(importAppRoot).toHaveBeenCalledTimes(APP_ROOT_ATTEMPTS);
     expect(markAppStartFailed).toHaveBeenCalledTimes(1);
-    expect(debug.lines).toContain(`start failed: app root threw (${APP_ROOT_ATTEMPTS})`);
+    expect(debug.lines).toContain(`start failed: ${lostDownload(APP_ROOT_ATTEMPTS).message}`);
 
     // The first Retry fails too: the view stays, ready for another; the second one starts.
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
@@ -89,5 +92,16 @@ describe('start', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     expect(markAppStarting).toHaveBeenCalledTimes(2);
     expect(importAppRoot).toHaveBeenCalledTimes(APP_ROOT_ATTEMPTS + 2);
+  });
+
+  it('a root whose code threw is not run again in this page: Retry reloads it', async () => {
+    const importAppRoot = flakyAppRoot(Infinity, codeThrew);
+    const reload = vi.fn();
+    start(mount(), { importAppRoot, retryMs: 0, debug: new RecordingDebug(), reload });
+    expect((await screen.findByRole('alert')).textContent).toContain('Something went wrong while the app was starting.');
+    expect(markAppStartFailed).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(importAppRoot).toHaveBeenCalledTimes(APP_ROOT_ATTEMPTS);
   });
 });

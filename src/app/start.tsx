@@ -3,11 +3,11 @@ import { checkedSettings, overrideSettings } from '../config/settings';
 import { markAppStarting, markAppStartFailed, registerAppServiceWorker, watchInstalledServiceWorker } from '../platform/service_worker';
 import { afterStartup, nextTask } from '../platform/idle';
 import { consoleDebug, type DebugOutput } from '../platform/debug';
-import { watchChunkLoadErrors } from '../platform/chunk_load';
+import { isChunkLoadError, reloadApp, watchChunkLoadErrors } from '../platform/chunk_load';
 import { preloadMapView } from '../platform/map/MapView';
 import { preloadMarkerPipeline } from '../fuel/map/marker_builder';
 import { SettingsErrorView } from './SettingsErrorView';
-import { START_FAILED_TEXT, START_FAILED_TITLE, StartErrorView } from './StartErrorView';
+import { START_BROKEN_TEXT, START_FAILED_TEXT, START_FAILED_TITLE, StartErrorView } from './StartErrorView';
 
 type AppRootModule = Pick<typeof import('./app_root'), 'runApp'>;
 
@@ -17,6 +17,7 @@ export interface StartOptions {
   /** Pause between two attempts at it. */
   retryMs?: number;
   debug?: DebugOutput;
+  reload?: () => void;
 }
 
 /** A lost download is tried again this many times in all before the start counts as failed. */
@@ -54,6 +55,7 @@ export function start(container: HTMLElement, options: StartOptions = {}): void 
     importAppRoot: options.importAppRoot ?? (() => import('./app_root')),
     retryMs: options.retryMs ?? APP_ROOT_RETRY_MS,
     debug,
+    reload: options.reload ?? reloadApp,
   });
   watchInstalledServiceWorker();
   // The precache would take the bandwidth the first map needs on a slow network.
@@ -87,7 +89,7 @@ async function runAppRoot(root: Root, appRoot: Promise<AppRootModule>, options: 
     return true;
   } catch (e) {
     options.debug.print('start failed:', e instanceof Error ? e.message : e);
-    showStartError(root, options);
+    showStartError(root, options, isChunkLoadError(e));
     // A fixed version waiting in the worker takes over now instead of at the next start.
     registerAppServiceWorker();
     markAppStartFailed();
@@ -95,8 +97,11 @@ async function runAppRoot(root: Root, appRoot: Promise<AppRootModule>, options: 
   }
 }
 
-function showStartError(root: Root, options: Required<StartOptions>): void {
+function showStartError(root: Root, options: Required<StartOptions>, loadFailed: boolean): void {
   const retry = async (): Promise<void> => {
+    // Code that ran and threw stays failed in this page (the engine keeps its outcome): only a
+    // new page can run a fixed build. A download that failed is simply fetched again.
+    if (!loadFailed) return options.reload();
     // The driver asked: one attempt, the button busy while it runs; a success replaces this view.
     markAppStarting();
     if (await runAppRoot(root, loadAppRoot(options, 1), options)) {
@@ -105,5 +110,6 @@ function showStartError(root: Root, options: Required<StartOptions>): void {
       await preloadMarkerPipeline();
     }
   };
-  root.render(<StartErrorView title={START_FAILED_TITLE} message={START_FAILED_TEXT} action="Retry" onAction={retry} />);
+  const message = loadFailed ? START_FAILED_TEXT : START_BROKEN_TEXT;
+  root.render(<StartErrorView title={START_FAILED_TITLE} message={message} action="Retry" onAction={retry} />);
 }

@@ -66,20 +66,29 @@ describe('a part that cannot be fetched', () => {
     expect(screen.getByRole('navigation', { name: 'Main' })).toBeTruthy();
     expect(debug.lines[0]).toMatch(/^list: /);
 
+    // One fetch per attempt: a failure is shown, not fetched again at every redraw.
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(load).toHaveBeenCalledTimes(1);
     // React's lazy would keep the failure for good; this one fetches again.
-    const failedCalls = load.mock.calls.length;
     net.up = true;
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByRole('button', { name: 'stations 0' })).toBeTruthy();
-    expect(load).toHaveBeenCalledTimes(failedCalls + 1);
+    expect(load).toHaveBeenCalledTimes(2);
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('a failure Vite reported by its event counts as a load failure whatever its text', async () => {
-    const failure = new Error('net::ERR_INTERNET_DISCONNECTED');
+  it.each([
+    ['lost', new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1/assets/FuelList-x1.js'), PART_LOAD_FAILED_TEXT],
+    ['whose code threw', new ReferenceError('FuelList is not defined'), PART_FAILED_TEXT],
+  ])("a chunk %s: Vite's event gives a debug line and the failure still reaches the boundary", async (_, failure, text) => {
+    stopWatching();
+    const lines = new RecordingDebug();
+    stopWatching = watchChunkLoadErrors(lines);
+    let prevented = true;
     const part = retryableLazy<{ label: string }>(() => {
       const event = Object.assign(new Event('vite:preloadError', { cancelable: true }), { payload: failure });
       window.dispatchEvent(event);
+      prevented = event.defaultPrevented;
       return Promise.reject(failure);
     });
     render(
@@ -87,7 +96,10 @@ describe('a part that cannot be fetched', () => {
         <part.Component label="stations" />
       </Shell>,
     );
-    expect((await screen.findByRole('alert')).textContent).toContain(PART_LOAD_FAILED_TEXT);
+    expect((await screen.findByRole('alert')).textContent).toContain(text);
+    // Prevented, Vite would go on without the chunk's style sheet.
+    expect(prevented).toBe(false);
+    expect(lines.lines[0]).toBe(`chunk load: ${failure.message}`);
   });
 
   it('a failed preload is forgotten: the first showing fetches again and shows the part', async () => {

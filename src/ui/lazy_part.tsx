@@ -1,4 +1,4 @@
-import { Component, lazy, useState, type ComponentType, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
+import { Component, createContext, lazy, useContext, type ComponentType, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
 import { consoleDebug, type DebugOutput } from '../platform/debug';
 import { isChunkLoadError } from '../platform/chunk_load';
 import { buildErrorButton, buildCommonAppBar } from './common_widget';
@@ -11,9 +11,15 @@ export interface LazyPart<P extends object> {
   preload(): Promise<void>;
 }
 
+// One attempt at showing the parts under a boundary: a new one on the boundary's Retry and on
+// every new boundary. A part that failed stays failed within its attempt, so the boundary can
+// show the failure instead of the part being fetched again at every redraw.
+const NO_BOUNDARY = {};
+const AttemptContext = createContext<object>(NO_BOUNDARY);
+
 /**
  * React's `lazy` keeps a failed import for good, so a part that could not be fetched once
- * would never show. Here a failed fetch is forgotten: the next showing (a Retry) fetches again.
+ * would never show. Here each attempt (see above) gets its own: a Retry fetches again.
  */
 export function retryableLazy<P extends object>(load: () => Promise<ComponentType<P>>): LazyPart<P> {
   let loaded: ComponentType<P> | undefined;
@@ -26,21 +32,20 @@ export function retryableLazy<P extends object>(load: () => Promise<ComponentTyp
         throw e;
       },
     ));
-  const fresh = (): ComponentType<P> =>
-    lazy(() =>
-      fetchOnce().then(
-        (c) => ({ default: c }),
-        (e: unknown) => {
-          current = fresh();
-          throw e;
-        },
-      ),
-    );
-  let current = fresh();
+  const perAttempt = new WeakMap<object, ComponentType<P>>();
+  const shownIn = (attempt: object): ComponentType<P> => {
+    // Once chosen for an attempt, kept: switching from the lazy type to the loaded one would
+    // rebuild the part.
+    let shown = perAttempt.get(attempt);
+    if (shown === undefined) {
+      shown = loaded ?? lazy(() => fetchOnce().then((c) => ({ default: c })));
+      perAttempt.set(attempt, shown);
+    }
+    return shown;
+  };
 
   function Part(props: P): ReactNode {
-    // Chosen once per showing: switching from the lazy type to the loaded one would rebuild it.
-    const [Shown] = useState<ComponentType<P>>(() => loaded ?? current);
+    const Shown = shownIn(useContext(AttemptContext));
     return <Shown {...props} />;
   }
   return { Component: Part, preload: () => fetchOnce().then(() => undefined) };
@@ -64,8 +69,8 @@ interface BoundaryProps {
  * Keeps a part that could not be fetched, or that failed while showing, to itself: it shows a
  * short message with "Retry" in the part's place, and the rest of the app stays usable.
  */
-export class PartBoundary extends Component<BoundaryProps, { error: unknown; failed: boolean }> {
-  override state = { error: undefined as unknown, failed: false };
+export class PartBoundary extends Component<BoundaryProps, { error: unknown; failed: boolean; attempt: object }> {
+  override state = { error: undefined as unknown, failed: false, attempt: {} };
 
   static getDerivedStateFromError(error: unknown): { error: unknown; failed: boolean } {
     return { error, failed: true };
@@ -75,10 +80,10 @@ export class PartBoundary extends Component<BoundaryProps, { error: unknown; fai
     (this.props.debug ?? consoleDebug).print(`${this.props.name}:`, error instanceof Error ? error.message : error);
   }
 
-  private readonly retry = (): void => this.setState({ error: undefined, failed: false });
+  private readonly retry = (): void => this.setState({ error: undefined, failed: false, attempt: {} });
 
   override render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
+    if (!this.state.failed) return <AttemptContext value={this.state.attempt}>{this.props.children}</AttemptContext>;
     const { fallback, page = false } = this.props;
     if (fallback !== undefined) return fallback(this.retry, this.state.error);
     return <PartFailure loadFailed={isChunkLoadError(this.state.error)} page={page} onRetry={this.retry} />;
