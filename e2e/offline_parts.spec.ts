@@ -119,3 +119,14 @@ test('an app chunk that throws ends the splash in the start error view, and Retr
   await expect(page.getByRole('tab', { name: 'Truck Location' })).toBeVisible({ timeout: 15_000 });
   await expect(failure).toHaveCount(0);
 });
+
+test("the start's own code lost: a message with Retry instead of the splash for ever, and Retry starts the app", async ({ page }) => {
+  const lost = /\/assets\/boot-[\w-]+\.js$/;
+  await page.route(lost, (route) => route.abort('internetdisconnected'));
+  await page.goto('./');
+  const failure = page.getByRole('alert').filter({ hasText: 'Rigvale could not start' });
+  await expect(failure).toContainText('Please check your connection and try again.', { timeout: 15_000 });
+  await page.unroute(lost);
+  await failure.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByRole('tab', { name: 'Truck Location' })).toBeVisible({ timeout: 15_000 });
+});
