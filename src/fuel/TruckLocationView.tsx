@@ -7,7 +7,7 @@ import { useScreen } from '../ui/follow';
 import { useHolder } from '../ui/registry';
 import type { DebugOutput } from '../platform/debug';
 import type { Lifecycle } from '../platform/lifecycle';
-import { afterNextFrame, whenIdle } from '../platform/idle';
+import { afterNextFrame, afterStartup, whenIdle } from '../platform/idle';
 import { buildGoogleMap } from './map/FuelMapBody';
 import { FuelHeader } from './search/FuelHeader';
 import { SuggestionsPanel } from './search/SuggestionsPanel';
@@ -18,7 +18,7 @@ import { TruckLocationScreen, type TruckLocationScreenDeps } from './truck_locat
 import './TruckLocationView.css';
 
 // The sheet (and the drawer library under it), the list and the station page, which only a tap
-// brings up, are chunks of their own, fetched right after the screen's first frame (see below).
+// brings up, are chunks of their own, fetched once the first markers are drawn (see below).
 const filterSheet = retryableLazy(() => import('./list/FilterSheet').then((m) => m.FilterSheet));
 const FilterSheet = filterSheet.Component;
 const fuelList = retryableLazy(() => import('./list/FuelList').then((m) => m.FuelList));
@@ -80,19 +80,28 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug, showReminder
 
   useEffect(() => {
     void preloadMarkerPipeline();
+    // Small, and needed the moment a connection is lost: not worth waiting for, but a task of
+    // its own (its style sheet goes into the page).
+    whenIdle(preloadLastStations, 500);
     screen.init();
     // The call after the first frame: once it is drawn, so that the first load's steps are not
     // part of the task that shows the screen.
     const cancel = afterNextFrame(() => screen.afterFirstFrame());
-    // The tab's own parts, small, in idle time after that frame: a driver whose connection goes
-    // a few seconds after opening the app can still open the list and a station.
-    const cancelParts = afterNextFrame(() => whenIdle(preloadFuelParts, 1000));
+    // Where no marker ever shows (no answer, no position), the tab's parts come all the same.
+    afterStartup(preloadFuelParts);
     return () => {
       cancel();
-      cancelParts();
       screen.dispose();
     };
   }, [screen]);
+
+  // The tab's own parts, small, in idle time once the first markers are drawn (before, they would
+  // share the phone's bandwidth with the first map): a driver whose connection goes a few
+  // seconds after opening the app can still open the list and a station.
+  const hasMarkers = screen._markers.length > 0;
+  useEffect(() => {
+    if (hasMarkers) return afterNextFrame(() => whenIdle(preloadFuelParts, 1000));
+  }, [hasMarkers]);
 
   // The header and suggestions lie over the body, which keeps its place; the map moves below
   // them by a transform, so the header's arrival does not shift the map already on screen.
