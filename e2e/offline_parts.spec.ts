@@ -130,3 +130,17 @@ test("the start's own code lost: a message with Retry instead of the splash for 
   await failure.getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByRole('tab', { name: 'Truck Location' })).toBeVisible({ timeout: 15_000 });
 });
+
+test('a filter sheet whose files cannot come says so in a banner, and the next tap opens it', async ({ page }) => {
+  const blocked = /\/assets\/FilterSheet-[\w-]+\.(js|css)$/;
+  await page.route(blocked, (route) => route.abort('internetdisconnected'));
+  await openMapWithMarkers(page);
+  await page.getByRole('button', { name: 'Filter' }).click();
+  // The top banner, as every other message of the app.
+  await expect(page.getByRole('alert')).toHaveText('The filter could not be loaded. Please try again.');
+  await expectUsablePage(page);
+
+  await page.unroute(blocked);
+  await page.getByRole('button', { name: 'Filter' }).click();
+  await expect(page.getByRole('dialog', { name: 'Filter by brand' })).toBeVisible();
+});
