@@ -96,7 +96,14 @@ class AnswerOrder {
 function lazyLastStations(debug: DebugOutput): Pick<LastStationsStore, 'save' | 'load'> {
   let store: Promise<LastStationsStore> | undefined;
   const get = (): Promise<LastStationsStore> =>
-    (store ??= import('./last_stations/last_stations_store').then((m) => new m.LastStationsStore(undefined, undefined, debug)));
+    (store ??= import('./last_stations/last_stations_store').then(
+      (m) => new m.LastStationsStore(undefined, undefined, debug),
+      (e: unknown) => {
+        // A module that could not be fetched is fetched again next time.
+        store = undefined;
+        throw e;
+      },
+    ));
   return {
     save: (answer) => get().then((s) => s.save(answer)),
     load: (now) => get().then((s) => s.load(now)),
