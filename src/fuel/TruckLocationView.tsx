@@ -16,7 +16,7 @@ import { TruckLocationProvider, ViewState } from './truck_location_provider';
 import { TruckLocationScreen, type TruckLocationScreenDeps } from './truck_location_screen';
 import './TruckLocationView.css';
 
-// The sheet (and the drawer library under it) loads on the screen's first showing, not at start.
+// The sheet loads on the screen's first showing, not at start.
 const loadFilterSheet = () => import('./list/FilterSheet');
 const FilterSheet = lazy(() => loadFilterSheet().then((m) => ({ default: m.FilterSheet })));
 // Likewise the list and the station page, which only a tap brings up.

@@ -1,8 +1,7 @@
 import type { ReactElement } from 'react';
-import { Drawer } from 'vaul';
 import { consoleDebug, type DebugOutput } from '../../platform/debug';
 import { useFollow, useRedraw } from '../../ui/follow';
-import { useBackLayer } from '../../ui/navigation';
+import { BottomSheet } from '../../ui/BottomSheet';
 import { BRAND_FILTER_ROWS, _getSelectedFilters, toggleFilter, type BrandFilterRow, type FuelListHolder } from './fuel_list_holder';
 import './FilterSheet.css';
 
@@ -22,8 +21,6 @@ export interface FilterSheetProps {
 /** The brand filter sheet. Ticks change the holder's selection at once; Apply also reloads. */
 export function FilterSheet({ holder, open, onOpenChange, onApply, debug = consoleDebug }: FilterSheetProps): ReactElement {
   useFollow(holder);
-  // Back (Android's button, the browser's) closes the sheet before anything under it.
-  useBackLayer(open, () => onOpenChange(false));
 
   const apply = (): void => {
     const selection = [..._getSelectedFilters(holder)];
@@ -36,19 +33,18 @@ export function FilterSheet({ holder, open, onOpenChange, onApply, debug = conso
   };
 
   return (
-    <Drawer.Root open={open} onOpenChange={onOpenChange}>
-      <Drawer.Portal>
-        <Drawer.Overlay className="rv-filter-overlay" />
-        <Drawer.Content className="rv-filter-sheet" aria-describedby={undefined}>
-          <div className="rv-filter-sheet__handle" aria-hidden="true" />
-          <Drawer.Title className="rv-filter-sheet__title">{FILTER_SHEET_TITLE}</Drawer.Title>
-          <div className="rv-filter-sheet__rows">{BRAND_FILTER_ROWS.map((row) => _buildMenuItem(row, holder))}</div>
-          <button type="button" className="rv-filter-sheet__apply" onClick={apply}>
-            {APPLY_FILTERS_TEXT}
-          </button>
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+    <BottomSheet
+      open={open}
+      onOpenChange={onOpenChange}
+      title={FILTER_SHEET_TITLE}
+      className="rv-filter-sheet"
+      titleClassName="rv-filter-sheet__title"
+    >
+      <div className="rv-filter-sheet__rows">{BRAND_FILTER_ROWS.map((row) => _buildMenuItem(row, holder))}</div>
+      <button type="button" className="rv-filter-sheet__apply" onClick={apply}>
+        {APPLY_FILTERS_TEXT}
+      </button>
+    </BottomSheet>
   );
 }
 
