@@ -63,7 +63,8 @@ describe('one version for the web app and both phone apps', () => {
         android: { name: '3.14.159', build: '3014159' },
         ios: { name: ['3.14.159', '3.14.159'], build: ['3014159', '3014159'] },
       });
-      const others = (text: string) => text.split('\n').filter((l) => !/version(Code|Name)\s|MARKETING_VERSION|CURRENT_PROJECT_VERSION/.test(l));
+      const others = (text: string) =>
+        text.split('\n').filter((l) => !/version(Code|Name)\s|MARKETING_VERSION|CURRENT_PROJECT_VERSION/.test(l));
       expect(others(gradle)).toEqual(others(gradleBefore));
       expect(others(pbxproj)).toEqual(others(pbxBefore));
 

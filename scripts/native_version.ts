@@ -30,7 +30,10 @@ export function nativeVersion(version: string): NativeVersion {
 }
 
 /** The versions each project declares now; every iOS build configuration is listed. */
-export function declaredVersions(gradle: string, pbxproj: string): { android: { name?: string; build?: string }; ios: { name: string[]; build: string[] } } {
+export function declaredVersions(
+  gradle: string,
+  pbxproj: string,
+): { android: { name?: string; build?: string }; ios: { name: string[]; build: string[] } } {
   return {
     android: {
       name: /^\s*versionName\s+"([^"]*)"/m.exec(gradle)?.[1],
