@@ -22,6 +22,7 @@ export function AboutView({ launch = {} }: { launch?: LaunchDeps } = {}): ReactN
   const context = useBuildContext();
   const size = useScreenSize();
   const clubText = launch.settings?.().clubPageText ?? settings().clubPageText;
+  const clubUrl = launch.settings?.().clubPageUrl ?? settings().clubPageUrl;
   const openClub = (): void => launchInBackground(openWebURL(launchReporter(context), launch));
   const openChannel = (): void => launchInBackground(openYoutubeVideo(launchReporter(context), launch));
 
@@ -42,7 +43,7 @@ export function AboutView({ launch = {} }: { launch?: LaunchDeps } = {}): ReactN
               {'Learn more at : '}
               <a
                 className="rv-about__link"
-                href="#"
+                href={clubUrl}
                 onClick={(e) => {
                   e.preventDefault();
                   openClub();
