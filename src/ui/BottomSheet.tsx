@@ -56,7 +56,11 @@ export function BottomSheet({ open, onOpenChange, title, titleClassName, classNa
     if (dialog === null || panel === null) return;
     if (open) {
       panel.style.transform = '';
-      if (!dialog.open) dialog.showModal();
+      // iOS before 15.4 has no modal dialogs: there the sheet opens without its backdrop.
+      if (!dialog.open) {
+        if (typeof dialog.showModal === 'function') dialog.showModal();
+        else dialog.setAttribute('open', '');
+      }
       // Not every engine moves focus into a modal dialog by itself.
       if (!dialog.contains(document.activeElement)) firstFocusable(panel)?.focus();
       return;
@@ -64,7 +68,9 @@ export function BottomSheet({ open, onOpenChange, title, titleClassName, classNa
     let stale = false;
     const finish = (): void => {
       if (stale) return;
-      if (dialog.open) dialog.close(); // gives focus back to where it was before the sheet
+      // close() gives the focus back to where it was before the sheet.
+      if (dialog.open && typeof dialog.close === 'function') dialog.close();
+      else dialog.removeAttribute('open');
       setMounted(false);
     };
     const running = dialog.open && typeof panel.getAnimations === 'function' ? panel.getAnimations() : [];
