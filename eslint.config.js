@@ -1,6 +1,8 @@
 import js from '@eslint/js';
+import { defineConfig } from 'eslint/config';
 import tseslint from 'typescript-eslint';
 import importPlugin from 'eslint-plugin-import';
+import jsxA11y from 'eslint-plugin-jsx-a11y';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
@@ -56,7 +58,20 @@ const fileNames = {
   },
 };
 
-export default tseslint.config(
+// What runs in Node: scripts, stand-ins, benchmarks, end-to-end and unit tests, configuration.
+const NODE_FILES = [
+  'scripts/**',
+  'standins/**',
+  'bench/**',
+  'e2e/**',
+  '*.config.{ts,js}',
+  'src/**/*.test.{ts,tsx}',
+  'src/test_setup.ts',
+  'src/testing/**',
+  'src/fuel/markers/node_marker_renderer.ts',
+];
+
+export default defineConfig(
   { ignores: ['dist', 'dist-e2e', 'android', 'ios', 'node_modules', 'test-results', 'playwright-report', 'bench/out', 'standins/data'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
@@ -66,19 +81,59 @@ export default tseslint.config(
         projectService: { allowDefaultProject: ['eslint.config.js', 'scripts/*.mjs'] },
         tsconfigRootDir: import.meta.dirname,
       },
-      globals: { ...globals.browser, ...globals.node },
+      globals: globals.browser,
     },
-    plugins: { import: importPlugin, 'react-hooks': reactHooks },
-    settings: { 'import/resolver': { typescript: { project: ['tsconfig.app.json', 'tsconfig.node.json'] } } },
+    plugins: { import: importPlugin },
+    settings: { 'import/resolver': { typescript: { project: ['tsconfig.app.json', 'tsconfig.test.json', 'tsconfig.node.json'] } } },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
       'import/no-cycle': 'error',
       'import/no-restricted-paths': ['error', { zones: layerZones }],
     },
+  },
+  {
+    files: NODE_FILES,
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'bench/markers/**/*.{ts,tsx}'],
+    ...reactHooks.configs.flat.recommended,
+    rules: {
+      ...reactHooks.configs.flat.recommended.rules,
+      // The state holders and screen controllers are mutable objects by design: a handler writes
+      // their plain fields and they announce when they choose. The rule assumes immutable props.
+      'react-hooks/immutability': 'off',
+    },
+  },
+  {
+    // Test harnesses and the benchmark page keep values from a render for the test to read.
+    files: ['src/**/*.test.{ts,tsx}', 'bench/**'],
+    rules: { 'react-hooks/globals': 'off' },
+  },
+  {
+    // Written before these rules, each on purpose: the map views and screens keep their latest
+    // props in a ref for handlers made once, the windowed list caches its rows' elements between
+    // renders, and the navigator catches up with pushes made before it subscribed. New code
+    // follows the rules; these move to effects when they are next reworked.
+    files: [
+      'src/carrier/MicNumberView.tsx',
+      'src/fuel/TruckLocationView.tsx',
+      'src/fuel/details/FuelLocationDetails.tsx',
+      'src/fuel/list/use_windowed_list.ts',
+      'src/platform/map/google/GoogleMapView.tsx',
+      'src/platform/map/offline/OfflineMapView.tsx',
+    ],
+    rules: { 'react-hooks/refs': 'off' },
+  },
+  {
+    files: ['src/ui/navigation.tsx'],
+    rules: { 'react-hooks/set-state-in-effect': 'off' },
+  },
+  {
+    files: ['src/**/*.tsx', 'bench/markers/**/*.tsx'],
+    ...jsxA11y.flatConfigs.recommended,
   },
   {
     files: ['src/**', 'scripts/**', 'bench/**', 'standins/**', 'e2e/**'],

@@ -7,6 +7,7 @@ import { parseSettings, releaseProblems } from './src/config/settings.ts';
 import { contentSecurityPolicy } from './src/config/csp.ts';
 import { manifestPath } from './scripts/build_manifest.ts';
 import { appBasePath, HASHED_BUILD_FILES, navigationAllowlist } from './scripts/service_worker_options.ts';
+import { thirdPartyNotice } from './scripts/third_party_notice.ts';
 
 /** `vite build --mode release` (npm run build:release) is the build for phones and deployments. */
 const RELEASE_MODE = 'release';
@@ -71,6 +72,7 @@ export default defineConfig(({ command, mode }) => {
       react(),
       settingsPlugin(env, command === 'serve', mode === RELEASE_MODE),
       manifestOutside(),
+      thirdPartyNotice(),
       // The service worker precaches the whole build; src/platform/service_worker.ts registers it,
       // in the browser build only.
       VitePWA({

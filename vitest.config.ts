@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { thirdPartyNotice } from './scripts/third_party_notice.ts';
 
 // Plain modules run in Node; components (.tsx tests) in happy-dom.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), thirdPartyNotice()],
   define: { __APP_VERSION__: JSON.stringify('test') },
   test: {
     // Some tests start processes or load chunks; a busy CI machine needs more than 5 s for them.

@@ -1,28 +1,33 @@
 // Serves the production build in dist/ and starts the stand-ins of the outside services.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { startStandins } from '../standins/server';
 import { buildStaticApp } from './static_app';
 
-const host = process.env.APP_HOST ?? '127.0.0.1';
-const appPort = Number(process.env.APP_PORT ?? 8730);
-const dist = resolve(process.env.DIST_DIR ?? 'dist');
+export interface Serving {
+  appUrl: string;
+  close: () => Promise<void>;
+}
 
-function portFromEnv(name: string): number | undefined {
-  const v = process.env[name];
+function portFromEnv(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const v = env[name];
   return v === undefined || v === '' ? undefined : Number(v);
 }
 
-async function main(): Promise<void> {
+/** The build and the stand-ins on the ports of `env` (APP_PORT, STANDIN_*_PORT), until close(). */
+export async function serveApp(env: NodeJS.ProcessEnv = process.env): Promise<Serving> {
+  const host = env.APP_HOST ?? '127.0.0.1';
+  const appPort = Number(env.APP_PORT ?? 8730);
+  const dist = resolve(env.DIST_DIR ?? 'dist');
   if (!existsSync(resolve(dist, 'index.html'))) {
-    console.error('dist/ has no build: run "npm run build" first (npm start does it for you).');
-    process.exit(1);
+    throw new Error('dist/ has no build: run "npm run build" first (npm start does it for you).');
   }
   const standins = await startStandins({
-    fuelPort: portFromEnv('STANDIN_FUEL_PORT'),
-    carrierPort: portFromEnv('STANDIN_CARRIER_PORT'),
-    placesPort: portFromEnv('STANDIN_PLACES_PORT'),
-    log: process.env.STANDIN_LOG === '1',
+    fuelPort: portFromEnv(env, 'STANDIN_FUEL_PORT'),
+    carrierPort: portFromEnv(env, 'STANDIN_CARRIER_PORT'),
+    placesPort: portFromEnv(env, 'STANDIN_PLACES_PORT'),
+    log: env.STANDIN_LOG === '1',
   });
 
   const app = await buildStaticApp(dist);
@@ -31,19 +36,52 @@ async function main(): Promise<void> {
   } catch (e) {
     await standins.close();
     if ((e as NodeJS.ErrnoException).code === 'EADDRINUSE') {
-      console.error(`Port ${appPort} is already in use: stop the other server or set APP_PORT.`);
-      process.exit(1);
+      throw new Error(`Port ${appPort} is already in use: stop the other server or set APP_PORT.`);
     }
     throw e;
   }
   console.log(`Stand-ins: fuel ${standins.urls.fuel}  carrier ${standins.urls.carrier}  places ${standins.urls.places}`);
-  console.log(`Rigvale is running at http://${host}:${appPort}/`);
-
-  const stop = (): void => {
-    void Promise.all([app.close(), standins.close()]).then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  const appUrl = `http://${host}:${appPort}/`;
+  console.log(`Rigvale is running at ${appUrl}`);
+  return { appUrl, close: () => Promise.all([app.close(), standins.close()]).then(() => undefined) };
 }
 
-void main();
+/**
+ * Calls `stop` on SIGINT, SIGTERM or SIGHUP, or when the parent process goes away: npm passes a
+ * signal on to its shell only, and the shell dies without passing it on.
+ */
+export function onStopRequest(stop: () => void): void {
+  let asked = false;
+  const once = (): void => {
+    if (asked) return;
+    asked = true;
+    stop();
+  };
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, once);
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) once();
+  }, 250).unref();
+}
+
+/** Ends the process after `stop` when a stop is asked for, or after a grace period if it hangs. */
+export function stopOnSignals(stop: () => Promise<void>): void {
+  onStopRequest(() => {
+    // A stop asked for is a clean end; an open connection must not keep the ports held.
+    setTimeout(() => process.exit(0), 3000).unref();
+    void stop().then(
+      () => process.exit(0),
+      () => process.exit(0),
+    );
+  });
+}
+
+if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  serveApp().then(
+    (serving) => stopOnSignals(serving.close),
+    (e: unknown) => {
+      console.error(e instanceof Error ? e.message : String(e));
+      process.exit(1);
+    },
+  );
+}

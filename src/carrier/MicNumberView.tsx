@@ -108,6 +108,7 @@ export function MicNumberView(): ReactNode {
     <section
       ref={setScope}
       className="rv-mic-screen"
+      role="presentation"
       onClick={(e) => {
         // A tap outside the controls closes the keyboard.
         if (!(e.target instanceof Element) || e.target.closest('input, button, a') === null) unfocus(context);

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RecordingDebug } from '../platform/debug';
 import type { HttpClient, HttpResponse } from '../platform/http';
 import type { BackNavigation } from '../platform/back_navigation';
@@ -406,12 +406,7 @@ describe('the system back action with the filter sheet open', () => {
     };
   }
 
-  beforeAll(() => {
-    // happy-dom computes no transform; the drawer reads one on every pointer release.
-    Object.defineProperty(window.CSSStyleDeclaration.prototype, 'webkitTransform', { get: () => 'none', configurable: true });
-  });
-
-  // The drawer plays its closing animation (which happy-dom never ends) before it leaves the tree.
+  // The sheet plays its closing slide before it leaves the tree.
   const sheetOpen = (): boolean => screen.queryByRole('dialog', { name: 'Filter by brand' })?.getAttribute('data-state') === 'open';
 
   it('Back closes the sheet first; on the bare tab root it answers that nothing is left', async () => {
@@ -424,7 +419,7 @@ describe('the system back action with the filter sheet open', () => {
     act(() => back.press());
     expect(back.answers).toEqual([true]);
     await waitFor(() => expect(sheetOpen()).toBe(false));
-    // Still hidden from the accessibility tree while the drawer's closing animation would run.
+    // Still hidden from the accessibility tree while the sheet's closing slide would run.
     expect(screen.getByRole('region', { name: 'Fuel station map', hidden: true })).toBeTruthy();
     act(() => back.press());
     expect(back.answers).toEqual([true, false]);

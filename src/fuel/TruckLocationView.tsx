@@ -17,8 +17,8 @@ import { TruckLocationProvider, ViewState } from './truck_location_provider';
 import { TruckLocationScreen, type TruckLocationScreenDeps } from './truck_location_screen';
 import './TruckLocationView.css';
 
-// The sheet (and the drawer library under it), the list and the station page, which only a tap
-// brings up, are chunks of their own, fetched once the first markers are drawn (see below).
+// The sheet, the list and the station page, which only a tap brings up, are chunks of their own,
+// fetched once the first markers are drawn (see below).
 const filterSheet = retryableLazy(() => import('./list/FilterSheet').then((m) => m.FilterSheet));
 const FilterSheet = filterSheet.Component;
 const fuelList = retryableLazy(() => import('./list/FuelList').then((m) => m.FuelList));

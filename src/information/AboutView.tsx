@@ -2,10 +2,11 @@ import type { ReactNode } from 'react';
 import '@fontsource/open-sans/latin-400-italic.css';
 import { settings } from '../config/settings';
 import { launchInBackground, openWebURL, openYoutubeVideo, type LaunchDeps } from '../network/common_function';
-import { launchReporter } from '../ui/app_tools';
+import { launchReporter, pushTo } from '../ui/app_tools';
 import { assetUrl, buildCommonAppBar, buildSmallButton } from '../ui/common_widget';
 import { customWidthSizedBox } from '../ui/common_space_box';
 import { useBuildContext, useScreenSize } from '../ui/context';
+import { LicencesPage } from './LicencesPage';
 import './information.css';
 
 const MISSION =
@@ -21,6 +22,7 @@ export function AboutView({ launch = {} }: { launch?: LaunchDeps } = {}): ReactN
   const context = useBuildContext();
   const size = useScreenSize();
   const clubText = launch.settings?.().clubPageText ?? settings().clubPageText;
+  const clubUrl = launch.settings?.().clubPageUrl ?? settings().clubPageUrl;
   const openClub = (): void => launchInBackground(openWebURL(launchReporter(context), launch));
   const openChannel = (): void => launchInBackground(openYoutubeVideo(launchReporter(context), launch));
 
@@ -41,7 +43,7 @@ export function AboutView({ launch = {} }: { launch?: LaunchDeps } = {}): ReactN
               {'Learn more at : '}
               <a
                 className="rv-about__link"
-                href="#"
+                href={clubUrl}
                 onClick={(e) => {
                   e.preventDefault();
                   openClub();
@@ -57,6 +59,16 @@ export function AboutView({ launch = {} }: { launch?: LaunchDeps } = {}): ReactN
             {customWidthSizedBox(size, 0.02)}
             {buildSmallButton(size, 'Find us on ', openChannel, YOUTUBE_RED, true, { iconPath: 'assets/icons/you_tube_icon.svg' })}
           </div>
+          <a
+            className="rv-about__link rv-about__licences"
+            href="licenses.txt"
+            onClick={(e) => {
+              e.preventDefault();
+              void pushTo(context, <LicencesPage />);
+            }}
+          >
+            Licences
+          </a>
         </div>
       </div>
     </section>

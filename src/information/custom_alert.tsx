@@ -72,6 +72,7 @@ function CustomAlertDialog({ onSignUp }: { onSignUp: () => void }): ReactNode {
   return (
     <div
       className="rv-alert__barrier"
+      role="presentation"
       onClick={(e) => {
         if (e.target === e.currentTarget) close();
       }}

@@ -1,8 +1,7 @@
 import { useId, useState, type FormEvent, type ReactElement } from 'react';
-import { Drawer } from 'vaul';
+import { BottomSheet } from '../../ui/BottomSheet';
 import { MAX_TANK_GALLONS, MIN_TANK_GALLONS, parseTankSize } from './fill_savings';
 import './TankSizeSheet.css';
-import { useBackLayer } from '../../ui/navigation';
 
 export const TANK_SHEET_TITLE = 'Tank size';
 
@@ -16,20 +15,17 @@ interface Props {
 
 /** A small sheet with the tank size field and "Save"; bad input is told under the field. */
 export function TankSizeSheet({ open, gallons, onOpenChange, onSave }: Props): ReactElement {
-  // The system back action closes the sheet before the station page under it.
-  useBackLayer(open, () => onOpenChange(false));
   return (
-    <Drawer.Root open={open} onOpenChange={onOpenChange}>
-      <Drawer.Portal>
-        <Drawer.Overlay className="rv-tank-overlay" />
-        <Drawer.Content className="rv-tank-sheet" aria-describedby={undefined}>
-          <div className="rv-tank-sheet__handle" aria-hidden="true" />
-          <Drawer.Title className="rv-tank-sheet__title">{TANK_SHEET_TITLE}</Drawer.Title>
-          {/* Built afresh at every opening, so the field starts from the size in use. */}
-          {open && <TankSizeForm gallons={gallons} onSave={onSave} onOpenChange={onOpenChange} />}
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+    <BottomSheet
+      open={open}
+      onOpenChange={onOpenChange}
+      title={TANK_SHEET_TITLE}
+      className="rv-tank-sheet"
+      titleClassName="rv-tank-sheet__title"
+    >
+      {/* Built afresh at every opening, so the field starts from the size in use. */}
+      {open && <TankSizeForm gallons={gallons} onSave={onSave} onOpenChange={onOpenChange} />}
+    </BottomSheet>
   );
 }
 

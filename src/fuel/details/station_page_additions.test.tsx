@@ -131,7 +131,7 @@ describe('savings per fill on the station page', () => {
     await waitFor(() => expect(handler).toBeDefined());
     act(() => void answers.push(handler!()));
     expect(answers).toEqual([true]);
-    // The drawer leaves the tree after its closing animation; closed is its state.
+    // The sheet leaves the tree after its closing slide; closed is its state.
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Tank size' })?.getAttribute('data-state') ?? 'closed').toBe('closed'));
     expect(screen.getByText('Save $63.00 on a 150-gallon fill')).toBeTruthy();
   });

@@ -1,16 +1,11 @@
 import { useState } from 'react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FilterSheet } from './FilterSheet';
 import { FakeFuelListHolder } from './fake_fuel_list_holder';
 import { filterButtonName, toggleFilter } from './fuel_list_holder';
 import { RecordingDebug } from '../../platform/debug';
-
-beforeAll(() => {
-  // happy-dom computes no transform; the drawer reads one on every pointer release.
-  Object.defineProperty(window.CSSStyleDeclaration.prototype, 'webkitTransform', { get: () => 'none', configurable: true });
-});
 
 function Harness({ holder, onApply, events }: { holder: FakeFuelListHolder; onApply: () => void; events: string[] }) {
   const [open, setOpen] = useState(true);

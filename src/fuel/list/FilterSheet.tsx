@@ -1,8 +1,7 @@
 import type { ReactElement } from 'react';
-import { Drawer } from 'vaul';
 import { consoleDebug, type DebugOutput } from '../../platform/debug';
 import { useFollow, useRedraw } from '../../ui/follow';
-import { useBackLayer } from '../../ui/navigation';
+import { BottomSheet } from '../../ui/BottomSheet';
 import {
   BRAND_FILTER_ROWS,
   _getSelectedFilters,
@@ -32,8 +31,6 @@ export function FilterSheet({ holder, open, onOpenChange, onApply, debug = conso
   useFollow(holder);
   // Ticks edit the selection in place without announcing; "All brands" follows them through this.
   const redraw = useRedraw();
-  // Back (Android's button, the browser's) closes the sheet before anything under it.
-  useBackLayer(open, () => onOpenChange(false));
 
   const apply = (): void => {
     const selection = [..._getSelectedFilters(holder)];
@@ -46,33 +43,32 @@ export function FilterSheet({ holder, open, onOpenChange, onApply, debug = conso
   };
 
   return (
-    <Drawer.Root open={open} onOpenChange={onOpenChange}>
-      <Drawer.Portal>
-        <Drawer.Overlay className="rv-filter-overlay" />
-        <Drawer.Content className="rv-filter-sheet" aria-describedby={undefined}>
-          <div className="rv-filter-sheet__handle" aria-hidden="true" />
-          <Drawer.Title className="rv-filter-sheet__title">{FILTER_SHEET_TITLE}</Drawer.Title>
-          <div className="rv-filter-sheet__bar">
-            {/* Back to every brand: unticks them all, as tapping each ticked row would. */}
-            <button
-              type="button"
-              className="rv-filter-sheet__all"
-              disabled={chosenBrandCount(_getSelectedFilters(holder)) === 0}
-              onClick={() => {
-                _getSelectedFilters(holder).length = 0;
-                redraw();
-              }}
-            >
-              {ALL_BRANDS_TEXT}
-            </button>
-          </div>
-          <div className="rv-filter-sheet__rows">{BRAND_FILTER_ROWS.map((row) => _buildMenuItem(row, holder, redraw))}</div>
-          <button type="button" className="rv-filter-sheet__apply" onClick={apply}>
-            {APPLY_FILTERS_TEXT}
-          </button>
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+    <BottomSheet
+      open={open}
+      onOpenChange={onOpenChange}
+      title={FILTER_SHEET_TITLE}
+      className="rv-filter-sheet"
+      titleClassName="rv-filter-sheet__title"
+    >
+      <div className="rv-filter-sheet__bar">
+        {/* Back to every brand: unticks them all, as tapping each ticked row would. */}
+        <button
+          type="button"
+          className="rv-filter-sheet__all"
+          disabled={chosenBrandCount(_getSelectedFilters(holder)) === 0}
+          onClick={() => {
+            _getSelectedFilters(holder).length = 0;
+            redraw();
+          }}
+        >
+          {ALL_BRANDS_TEXT}
+        </button>
+      </div>
+      <div className="rv-filter-sheet__rows">{BRAND_FILTER_ROWS.map((row) => _buildMenuItem(row, holder, redraw))}</div>
+      <button type="button" className="rv-filter-sheet__apply" onClick={apply}>
+        {APPLY_FILTERS_TEXT}
+      </button>
+    </BottomSheet>
   );
 }
 

@@ -1,0 +1,60 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+const DALLAS = { latitude: 32.7767, longitude: -96.797 };
+
+test.use({ geolocation: DALLAS, permissions: ['geolocation'] });
+
+async function openTankSheet(page: Page): Promise<{ line: Locator; sheet: Locator }> {
+  await page.goto('./');
+  await expect(page.getByRole('textbox', { name: 'Search Location' })).toHaveValue(/Dallas/, { timeout: 15_000 });
+  await page.getByRole('button', { name: 'List' }).click();
+  await page.getByRole('list', { name: 'Fuel stations' }).getByRole('button').first().click();
+  const line = page.getByRole('button', { name: /^Save \$\d+\.\d\d on a 150-gallon fill/ });
+  await line.click();
+  const sheet = page.getByRole('dialog', { name: 'Tank size' });
+  await expect(sheet).toBeVisible();
+  // The opening slide has run.
+  await expect.poll(() => sheet.evaluate((d) => d.firstElementChild?.getAnimations().length ?? 1)).toBe(0);
+  return { line, sheet };
+}
+
+/** Drags with a finger-like pointer from the sheet's handle down by `dy`, in slow steps. */
+async function dragHandle(page: Page, sheet: Locator, dy: number): Promise<void> {
+  const grip = await sheet.locator('.rv-sheet__grip').boundingBox();
+  if (grip === null) throw new Error('no grip on screen');
+  const x = grip.x + grip.width / 2;
+  const y = grip.y + grip.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) {
+    await page.mouse.move(x, y + (dy * i) / 10);
+    await page.waitForTimeout(30);
+  }
+  await page.mouse.up();
+}
+
+test('a sheet springs back from a short drag and closes when dragged down, giving focus back', async ({ page }) => {
+  const { line, sheet } = await openTankSheet(page);
+  const field = sheet.getByRole('textbox', { name: /Tank size in gallons/ });
+  await expect(field).toBeFocused();
+  // The page under the sheet takes no taps while it is open.
+  await expect(page.locator('dialog:modal')).toHaveCount(1);
+  const top = (await sheet.boundingBox())?.y;
+
+  await dragHandle(page, sheet, 40);
+  await expect(sheet).toBeVisible();
+  await expect.poll(async () => (await sheet.boundingBox())?.y).toBe(top);
+
+  await dragHandle(page, sheet, 260);
+  await expect(sheet).toHaveCount(0);
+  await expect(line).toBeFocused();
+  await expect(line).toContainText('150-gallon fill');
+});
+
+test('a tap on the dimmed page closes the sheet and leaves the page where it was', async ({ page }) => {
+  const { line, sheet } = await openTankSheet(page);
+  await page.mouse.click(200, 120);
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Open In Maps' })).toBeVisible();
+  await expect(line).toBeVisible();
+});
