@@ -46,6 +46,8 @@ export function retryableLazy<P extends object>(load: () => Promise<ComponentTyp
 
   function Part(props: P): ReactNode {
     const Shown = shownIn(useContext(AttemptContext));
+    // The same component for the whole attempt (kept in perAttempt), not a new one per render.
+    // eslint-disable-next-line react-hooks/static-components
     return <Shown {...props} />;
   }
   return { Component: Part, preload: () => fetchOnce().then(() => undefined) };
