@@ -120,6 +120,7 @@ describe('queries along the route', () => {
       failing.includes(p.longitude) ? Promise.reject(new Error('offline')) : Promise.resolve(answerAt(p.longitude)),
     );
     const result = collectRouteStations(line, outcomes);
+    expect(result.failedPoints).toHaveLength(failedCount);
     expect(result.stations.map((r) => r.station.name)).toEqual(names);
     expect(result.failedPoints).toEqual(failing.map((i) => ({ latitude: 0, longitude: i })));
     expect(result.allFailed).toBe(allFailed);
