@@ -91,8 +91,69 @@ function syncCircles(live: LiveMap, circles: readonly MapCircle[]): void {
   }
 }
 
+/** The view's lines, kept apart from the live map: a map taken over must not show them. */
+function useRouteLines(
+  liveRef: { current: LiveMap | null },
+  polylines: MapViewProps['polylines'],
+  fitBounds: MapViewProps['fitBounds'],
+): void {
+  const lines = useRef(new Map<string, L.Polyline>());
+  useEffect(() => {
+    const drawn = lines.current;
+    return () => {
+      for (const line of drawn.values()) line.remove();
+      drawn.clear();
+    };
+  }, []);
+  useEffect(() => {
+    const map = liveRef.current?.map;
+    const drawn = lines.current;
+    const wanted = new Map((polylines ?? []).map((p) => [p.id, p]));
+    for (const [id, line] of drawn) {
+      if (!wanted.has(id)) {
+        line.remove();
+        drawn.delete(id);
+      }
+    }
+    if (map === undefined) return;
+    for (const p of wanted.values()) {
+      const latLngs = p.points.map(toLeaflet);
+      const style: L.PolylineOptions = { color: p.color, weight: p.width, opacity: 0.9, interactive: false };
+      const line = drawn.get(p.id);
+      if (line === undefined) drawn.set(p.id, L.polyline(latLngs, style).addTo(map));
+      else {
+        line.setLatLngs(latLngs);
+        line.setStyle(style);
+      }
+    }
+  }, [liveRef, polylines]);
+  useEffect(() => {
+    if (fitBounds === undefined) return;
+    let cancel: (() => void) | undefined;
+    // A map still waiting for its size is placed within a frame or two.
+    const fit = (tries: number): void => {
+      const live = liveRef.current;
+      if (live === null) return;
+      if (!live.placed) {
+        if (tries > 0) cancel = afterFrame(() => fit(tries - 1));
+        return;
+      }
+      const { south, west, north, east } = fitBounds;
+      live.map.fitBounds(
+        [
+          [south, west],
+          [north, east],
+        ],
+        { padding: [28, 28], animate: false },
+      );
+    };
+    fit(20);
+    return () => cancel?.();
+  }, [liveRef, fitBounds]);
+}
+
 export function OfflineMapView(props: MapViewProps): ReactNode {
-  const { markers, circles, gestures, controls, onTap, label } = props;
+  const { markers, circles, gestures, controls, onTap, label, polylines, fitBounds } = props;
   const container = useRef<HTMLDivElement>(null);
   const liveRef = useRef<LiveMap | null>(null);
   const onTapRef = useRef(onTap);
@@ -195,6 +256,8 @@ export function OfflineMapView(props: MapViewProps): ReactNode {
   useEffect(() => {
     liveRef.current?.stations?.setMarkers(markers);
   }, [markers]);
+
+  useRouteLines(liveRef, polylines, fitBounds);
 
   return <div ref={container} className="rv-map" role="region" aria-label={label ?? 'Map'} />;
 }

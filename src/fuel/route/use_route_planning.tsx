@@ -1,0 +1,124 @@
+import { lazy, Suspense, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { consoleDebug, type DebugOutput } from '../../platform/debug';
+import type { MapBounds, MapPolyline } from '../../platform/map/map_types';
+import { useFollow } from '../../ui/follow';
+import type { GooglePlacesModel } from '../google_map_places_model';
+import type { FuelListProps } from '../list/FuelList';
+import type { TruckLocationProvider } from '../truck_location_provider';
+import { RouteListHolder } from './route_list_holder';
+import { RouteMarkers, type BuildMarkers } from './route_markers';
+import { RoutePlanner, type RoutePlannerDeps } from './route_planner';
+import { ROUTE_LIST_TITLE, routeEntryNote, RouteSummary } from './RouteSummary';
+
+// The sheet and the drawer library under it load when the driver first opens it.
+const RouteSheet = lazy(() => import('./RouteSheet').then((m) => ({ default: m.RouteSheet })));
+
+export const ROUTE_LINE_ID = 'route';
+const ROUTE_COLOR = '#1d4ed8';
+
+export interface RoutePlanning {
+  planner: RoutePlanner;
+  /** True while a route is on the map and in the list. */
+  shown: boolean;
+  /** What the map draws in route mode. */
+  mapRoute: { polylines: readonly MapPolyline[]; fitBounds?: MapBounds } | undefined;
+  markers: RouteMarkers;
+  listHolder: RouteListHolder;
+  listRoute: NonNullable<FuelListProps['route']>;
+  openSheet: () => void;
+  /** Back to the ordinary map (clear, a new search, a map tap, "My location"). */
+  clear: () => void;
+  sheet: ReactElement | null;
+  summary: ReactElement;
+}
+
+export interface RoutePlanningOptions {
+  provider: TruckLocationProvider;
+  /** The search field's text: the "From" of the sheet. */
+  fromText: () => string;
+  openDetails: (station: GooglePlacesModel) => void;
+  redraw: () => void;
+  debug?: DebugOutput;
+  deps?: RoutePlannerDeps;
+  buildMarkers?: BuildMarkers;
+}
+
+/** The route feature of the fuel map: its planner, sheet, summary, markers and list view. */
+export function useRoutePlanning(o: RoutePlanningOptions): RoutePlanning {
+  const debug = o.debug ?? consoleDebug;
+  const [planner] = useState(() => new RoutePlanner({ debug, ...o.deps }));
+  const [markers] = useState(() => new RouteMarkers(o.redraw, o.openDetails, debug, o.buildMarkers));
+  const [listHolder] = useState(() => new RouteListHolder(planner, o.provider));
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [sheetMounted, setSheetMounted] = useState(false);
+  useFollow(planner);
+
+  const shown = planner.shown;
+  const stations = planner.stations;
+  useEffect(() => {
+    if (shown) markers.show(stations.map((s) => s.station));
+    else markers.clear();
+  }, [shown, stations, markers]);
+  useEffect(() => {
+    // A route shown closes the sheet; a failure keeps it open with its message.
+    if (shown) setSheetOpen(false);
+  }, [shown]);
+  useEffect(() => () => planner.cancel(), [planner]);
+
+  const route = planner.route;
+  const mapRoute = useMemo(
+    () =>
+      shown && route !== undefined
+        ? {
+            polylines: [{ id: ROUTE_LINE_ID, points: route.line.points, color: ROUTE_COLOR, width: 5 }],
+            ...(route.bounds ? { fitBounds: route.bounds } : {}),
+          }
+        : undefined,
+    [shown, route],
+  );
+  const listRoute = useMemo<NonNullable<FuelListProps['route']>>(
+    () => ({
+      heading: ROUTE_LIST_TITLE,
+      orderLabel: 'Route order',
+      entryNote: (station) => {
+        const rs = listHolder.routeStation(station);
+        return rs === undefined ? '' : routeEntryNote(planner, rs);
+      },
+    }),
+    [listHolder, planner],
+  );
+
+  const clear = (): void => planner.clear();
+  const openSheet = (): void => {
+    if (planner.stage === 'failed') planner.clear();
+    setSheetMounted(true);
+    setSheetOpen(true);
+  };
+  const p = o.provider;
+  const sheet = sheetMounted ? (
+    <Suspense fallback={null}>
+      <RouteSheet
+        planner={planner}
+        open={sheetOpen}
+        onOpenChange={setSheetOpen}
+        fromText={o.fromText()}
+        sessionToken={p.uuid}
+        onShowStops={(destination) =>
+          void planner.plan({ latitude: p.searchLatitude ?? 0, longitude: p.searchLongitude ?? 0 }, destination)
+        }
+      />
+    </Suspense>
+  ) : null;
+  return {
+    planner,
+    shown,
+    mapRoute,
+    markers,
+    listHolder,
+    listRoute,
+    openSheet,
+    clear,
+    sheet,
+    summary: <RouteSummary planner={planner} onClear={clear} />,
+  };
+}
