@@ -177,7 +177,7 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug, showReminder
             provider,
             size,
             markers: route.shown ? route.markers.markers : screen._markers,
-            mapKey: screen._mapKey,
+            mapKey: `${screen._mapKey}:${route.mapEpoch}`,
             onMapTap: (point) => {
               route.clear();
               void screen.handleMapTap(point);

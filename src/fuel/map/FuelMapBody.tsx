@@ -17,7 +17,7 @@ interface Props {
   size: ScreenSize;
   markers: readonly MapMarker[];
   /** A new value makes a new map around the search point. */
-  mapKey?: number;
+  mapKey?: number | string;
   onMapTap: (point: LatLng) => void;
   onRetry: () => void;
   onFilter: () => void;

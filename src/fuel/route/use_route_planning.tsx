@@ -20,6 +20,8 @@ export interface RoutePlanning {
   planner: RoutePlanner;
   /** True while a route is on the map and in the list. */
   shown: boolean;
+  /** Grows each time a route leaves the map, so the ordinary map comes back around the search point. */
+  mapEpoch: number;
   /** What the map draws in route mode. */
   mapRoute: { polylines: readonly MapPolyline[]; fitBounds?: MapBounds } | undefined;
   markers: RouteMarkers;
@@ -55,6 +57,13 @@ export function useRoutePlanning(o: RoutePlanningOptions): RoutePlanning {
 
   const shown = planner.shown;
   const stations = planner.stations;
+  const [mapEpoch, setMapEpoch] = useState(0);
+  const [wasShown, setWasShown] = useState(false);
+  // Adjusted while rendering, so the map is made anew in the same frame the route goes.
+  if (wasShown !== shown) {
+    setWasShown(shown);
+    if (!shown) setMapEpoch((n) => n + 1);
+  }
   useEffect(() => {
     if (shown) markers.show(stations.map((s) => s.station));
     else markers.clear();
@@ -112,6 +121,7 @@ export function useRoutePlanning(o: RoutePlanningOptions): RoutePlanning {
   return {
     planner,
     shown,
+    mapEpoch,
     mapRoute,
     markers,
     listHolder,

@@ -121,7 +121,8 @@ function Lines({ polylines, fitBounds }: Pick<MapViewProps, 'polylines' | 'fitBo
   }, [map, polylines]);
   useEffect(() => {
     if (map === null || fitBounds === undefined) return;
-    map.fitBounds(fitBounds, 28);
+    // Pins stand above their point: more room at the top.
+    map.fitBounds(fitBounds, { top: 84, left: 28, right: 28, bottom: 24 });
   }, [map, fitBounds]);
   return null;
 }

@@ -144,7 +144,8 @@ function useRouteLines(
           [south, west],
           [north, east],
         ],
-        { padding: [28, 28], animate: false },
+        // Pins stand above their point: more room at the top.
+        { paddingTopLeft: [28, 84], paddingBottomRight: [28, 24], animate: false },
       );
     };
     fit(20);
