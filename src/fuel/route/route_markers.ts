@@ -1,9 +1,19 @@
 import type { DebugOutput } from '../../platform/debug';
 import type { MapMarker } from '../../platform/map/map_types';
+import { parseDecimal } from '../decimal_text';
 import type { GooglePlacesModel } from '../google_map_places_model';
 import { getMarKerFromApi, type MarkerBuildTarget } from '../map/marker_builder';
 
 export type BuildMarkers = (stations: readonly GooglePlacesModel[], target: MarkerBuildTarget) => Promise<void>;
+
+/**
+ * The order the markers are built in: the build stops at the first station whose price cannot
+ * be read, so those go last and every priced station along the route still gets its marker.
+ */
+export function markerOrder(stations: readonly GooglePlacesModel[]): GooglePlacesModel[] {
+  const readable = (s: GooglePlacesModel): boolean => parseDecimal(s.discountPrice ?? '') !== undefined;
+  return [...stations.filter(readable), ...stations.filter((s) => !readable(s))];
+}
 
 /**
  * The route's station markers, drawn by the same pipeline as the ordinary map's. A new build or
@@ -26,7 +36,8 @@ export class RouteMarkers {
   }
 
   /** Builds the markers of these stations unless they are the ones already built. */
-  show(stations: readonly GooglePlacesModel[]): void {
+  show(routeStations: readonly GooglePlacesModel[]): void {
+    const stations = markerOrder(routeStations);
     if (this._built !== undefined && this._built.length === stations.length && this._built.every((s, i) => s === stations[i])) return;
     this._built = stations;
     const generation = ++this._generation;
