@@ -101,7 +101,7 @@ async function oneRun(url: string, slowdown: number): Promise<RunFigures> {
         ).__routeMarks,
     );
     const inRun = m.tasks.filter((t) => t.start + t.duration >= m.start && t.start <= m.done);
-    if (process.env.BENCH_DEBUG) console.log(JSON.stringify(inRun));
+    if (process.env.BENCH_DEBUG) console.log(JSON.stringify({ start: m.start, done: m.done, tasks: inRun }));
     return {
       toAllMarkers: m.done - m.start,
       longestTask: Math.max(0, ...inRun.map((t) => t.duration)),
@@ -123,7 +123,7 @@ const median = (xs: number[]): number => {
 async function main(): Promise<void> {
   const app = await startLocalApp(APP_PORT);
   try {
-    for (const slowdown of [1, 4]) {
+    for (const slowdown of process.env.BENCH_SLOWDOWN ? [Number(process.env.BENCH_SLOWDOWN)] : [1, 4]) {
       const all: RunFigures[] = [];
       for (let i = 0; i < runs; i++) all.push(await oneRun(app.url, slowdown));
       const f = (xs: number[]): string => `median ${median(xs).toFixed(0)} ms, max ${Math.max(...xs).toFixed(0)} ms`;
@@ -131,7 +131,7 @@ async function main(): Promise<void> {
         `CPU ${slowdown}×, ${runs} runs, ${all[0]?.stops ?? 0} stops (${all[0]?.markers ?? 0} with a price, so a marker) from ${all[0]?.queries ?? 0} station queries`,
       );
       console.log(`  "Show fuel stops" → every marker on the map: ${f(all.map((r) => r.toAllMarkers))}`);
-      console.log(`  longest main-thread task:                   ${f(all.map((r) => r.longestTask))}`);
+      console.log(`  longest main-thread task (long tasks only): ${f(all.map((r) => r.longestTask))}`);
       console.log(`  tasks of 50 ms or more per run:             ${all.map((r) => r.tasksOver50).join(', ')}`);
     }
   } finally {

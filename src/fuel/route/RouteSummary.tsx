@@ -7,7 +7,10 @@ import './RouteSummary.css';
 export const CAR_ROUTE_TEXT = 'Route for cars: check truck restrictions';
 export const ROUTE_LIST_TITLE = 'Fuel stops along the route';
 
-const wholeMiles = (miles: number): string => Math.round(miles).toLocaleString('en-US');
+/** Whole miles with thousands commas; by hand, since the first Intl call costs a long task. */
+export function wholeMiles(miles: number): string {
+  return String(Math.round(miles)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
 
 export function summaryText(stops: number, miles: number): string {
   return `${stops} fuel ${stops === 1 ? 'stop' : 'stops'} along ${wholeMiles(miles)} miles`;
