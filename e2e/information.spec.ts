@@ -131,6 +131,25 @@ test.describe('Information', () => {
     // The page stays usable after the hand-over.
     await expect(page.getByRole('heading', { name: 'Ready to Start Saving?' })).toBeVisible();
   });
+
+  test('sign-up: a message past 2,000 characters is refused under its field and kept', async ({ page }) => {
+    await openInformation(page);
+    await page.getByRole('button', { name: 'Sign-Up' }).click();
+    await page.getByLabel('Name').fill('Al');
+    await page.getByLabel('Phone Number').pressSequentially('2145550100');
+    const message = page.getByLabel('Message');
+    await message.fill('Diesel prices on I-20, please. '.repeat(70));
+    await page.getByRole('button', { name: 'Send Message' }).click();
+    const error = page.getByText('Please shorten your message to 2,000 characters (it has 2,170)');
+    await expect(error).toBeVisible();
+    await expect(message).toHaveAttribute('aria-invalid', 'true');
+    await expect(message).toHaveValue('Diesel prices on I-20, please. '.repeat(70));
+    await error.scrollIntoViewIfNeeded();
+    await shot(page, 'signup-message-too-long');
+    await message.fill('Diesel prices on I-20, please.');
+    await page.getByRole('button', { name: 'Send Message' }).click();
+    await expect(error).toHaveCount(0);
+  });
 });
 
 test.describe('fuel-club reminder', () => {

@@ -57,8 +57,39 @@ describe('Android project', () => {
 
   it('keeps its data out of backups: the preferences leave the device with nothing', () => {
     expect(manifest).toMatch(/<application\b[^>]*android:allowBackup="false"/);
-    expect(manifest).not.toContain('android:fullBackupContent');
-    expect(manifest).not.toContain('android:dataExtractionRules');
+  });
+
+  // allowBackup="false" no longer stops the transfer to a new phone on Android 12 and later.
+  const DOMAINS = [
+    'root',
+    'file',
+    'database',
+    'sharedpref',
+    'external',
+    'device_root',
+    'device_file',
+    'device_database',
+    'device_sharedpref',
+  ];
+  /** The rules file an `<application>` attribute names, by its `@xml/` resource. */
+  const rulesOf = (attribute: string): string => {
+    const name = new RegExp(`<application\\b[^>]*android:${attribute}="@xml/([\\w]+)"`).exec(manifest)?.[1];
+    expect(name, attribute).toBeDefined();
+    return read(`android/app/src/main/res/xml/${name ?? ''}.xml`);
+  };
+  const excluded = (xml: string): string[] => [...xml.matchAll(/<exclude domain="(\w+)" path="\."\s*\/>/g)].map((m) => m[1] ?? '').sort();
+
+  it.each([
+    ['dataExtractionRules', 'data-extraction-rules', ['cloud-backup', 'device-transfer']],
+    ['fullBackupContent', 'full-backup-content', [undefined]],
+  ])('%s excludes every domain of the app', (attribute, root, sections) => {
+    const xml = rulesOf(attribute);
+    expect(xml).toMatch(new RegExp(`<${root}>[\\s\\S]*</${root}>`));
+    expect(xml).not.toContain('<include');
+    for (const section of sections) {
+      const body = section === undefined ? xml : (new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(xml)?.[1] ?? '');
+      expect(excluded(body), section ?? root).toEqual([...DOMAINS].sort());
+    }
   });
 
   it('is named Rigvale', () => {
@@ -149,13 +180,32 @@ describe('local HTTP plugin', () => {
   const codes = (text: string): string[] =>
     [...new Set(text.match(/"(OFFLINE|UNKNOWN_HOST|CONNECT|CONNECTION_LOST|TIMEOUT|TLS|BAD_URL|IO|REDIRECT|TOO_LARGE)"/g))].sort();
 
-  it('is registered under the name the web layer calls, with its get method', () => {
-    expect(adapter).toContain("registerPlugin<RigvaleHttpPlugin>('RigvaleHttp')");
+  it('is registered under the name the web layer calls', () => {
+    expect(adapter).toContain("registerPlugin<RigvaleHttpPostPlugin>('RigvaleHttp')");
     expect(androidPlugin).toContain('@CapacitorPlugin(name = "RigvaleHttp")');
-    expect(androidPlugin).toMatch(/@PluginMethod\s+public void get\(PluginCall call\)/);
     expect(swift).toContain('public let jsName = "RigvaleHttp"');
-    expect(swift).toContain('CAPPluginMethod(name: "get", returnType: CAPPluginReturnPromise)');
-    expect(swift).toContain('@objc func get(_ call: CAPPluginCall)');
+  });
+
+  it.each(['get', 'post'])('exposes %s on both phones', (method) => {
+    expect(androidPlugin).toMatch(new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall call\\)`));
+    expect(swift).toContain(`CAPPluginMethod(name: "${method}", returnType: CAPPluginReturnPromise)`);
+    expect(swift).toContain(`@objc func ${method}(_ call: CAPPluginCall)`);
+  });
+
+  it('reads the POST body from the same base64 field on both phones and sends it as it is', () => {
+    expect(androidPlugin).toMatch(/Base64\.decode\(call\.getString\("body", ""\), Base64\.DEFAULT\)/);
+    expect(androidPlugin).toContain('RawGet.post(url, headers, body, timeoutMs)');
+    expect(swift).toContain('Data(base64Encoded: call.getString("body") ?? "")');
+    expect(swift).toContain('request.httpBody = body');
+    // A redirect must not lose the body where it is repeated, nor carry it where it turns into a GET.
+    expect(swift).toMatch(
+      /status == 307 \|\| status == 308[\s\S]*?next\.httpBody = payload[\s\S]*?next\.httpMethod = "GET"[\s\S]*?next\.httpBody = nil/,
+    );
+    expect(swift).toContain('static let maxRedirects = 5');
+    expect(swift).toMatch(
+      /hops \+= 1\s*if let target = request\.url, RawExchange\.sameOrigin\(origin, target\), hops <= RawExchange\.maxRedirects/,
+    );
+    expect(core).toContain('MAX_REDIRECTS = 5');
   });
 
   it('keeps the tested Java core free of Android classes', () => {
@@ -174,7 +224,7 @@ describe('local HTTP plugin', () => {
   // Swift is not compiled here: the redirect rule and the size limit are checked by reading it.
   it('on iOS follows a redirect only on its own origin and stops a body at the same 8 MB', () => {
     expect(swift).toMatch(
-      /willPerformHTTPRedirection[\s\S]*?sameOrigin\(origin, target\)[\s\S]*?completionHandler\(request\)[\s\S]*?completionHandler\(nil\)/,
+      /willPerformHTTPRedirection[\s\S]*?sameOrigin\(origin, target\)[\s\S]*?completionHandler\(next\)[\s\S]*?completionHandler\(nil\)/,
     );
     for (const part of [
       'a.scheme?.lowercased() == b.scheme?.lowercased()',
@@ -191,6 +241,58 @@ describe('local HTTP plugin', () => {
     expect(core).toContain('setInstanceFollowRedirects(false)');
     expect(core).toContain('MAX_BODY_BYTES = 8 * 1024 * 1024');
     expect(adapter).toContain('MAX_BODY_BYTES = 8 * 1024 * 1024');
+  });
+});
+
+describe('local launcher plugin', () => {
+  const dir = 'plugins/rigvale-http';
+  const android = read(`${dir}/android/src/main/java/com/rigvale/http/RigvaleLauncherPlugin.java`);
+  const swift = read(`${dir}/ios/Sources/RigvaleHttpPlugin/RigvaleLauncherPlugin.swift`);
+  const adapter = read('src/platform/launcher.ts');
+
+  it('is registered under the name the web layer calls, with openNativeApp on both phones', () => {
+    expect(adapter).toContain("registerPlugin<RigvaleLauncherPlugin>('RigvaleLauncher')");
+    expect(android).toContain('@CapacitorPlugin(name = "RigvaleLauncher")');
+    expect(android).toMatch(/@PluginMethod\s+public void openNativeApp\(PluginCall call\)/);
+    expect(swift).toContain('public let jsName = "RigvaleLauncher"');
+    expect(swift).toContain('CAPPluginMethod(name: "openNativeApp", returnType: CAPPluginReturnPromise)');
+    expect(swift).toContain('@objc func openNativeApp(_ call: CAPPluginCall)');
+    for (const source of [android, swift]) expect(source).toMatch(/"completed"/);
+  });
+
+  // `cap sync` lists a plugin's classes by these rules; a class they miss never reaches the bridge.
+  it('is found by the CLI next to the HTTP plugin on both phones', async () => {
+    const cli = read('node_modules/@capacitor/cli/dist/android/update.js');
+    const rule = /const classRegex = \/(.+)\/gm;/.exec(cli)?.[1];
+    expect(rule).toBeDefined();
+    const javaDir = `${dir}/android/src/main/java/com/rigvale/http`;
+    const androidClasses = readdirSync(join(ROOT, javaDir))
+      .map((f) => new RegExp(rule ?? '$^', 'm').exec(read(`${javaDir}/${f}`))?.[1])
+      .filter((c) => c !== undefined);
+    expect(androidClasses.sort()).toEqual(['RigvaleHttpPlugin', 'RigvaleLauncherPlugin']);
+    const ios = createRequire(import.meta.url)('@capacitor/cli/dist/util/iosplugin.js') as {
+      findPluginClasses: (files: string[]) => Promise<string[]>;
+    };
+    const swiftDir = join(ROOT, dir, 'ios/Sources/RigvaleHttpPlugin');
+    const files = readdirSync(swiftDir).map((f) => join(swiftDir, f));
+    expect((await ios.findPluginClasses(files)).sort()).toEqual(['RigvaleHttpPlugin', 'RigvaleLauncherPlugin']);
+  });
+
+  it('on Android 11 and later lets only a non-browser app take the address, and says so when none does', () => {
+    expect(android).toMatch(
+      /Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.R\)\s*\{[\s\S]*?addFlags\(Intent\.FLAG_ACTIVITY_REQUIRE_NON_BROWSER\)[\s\S]*?start\(intent\)/,
+    );
+    expect(android).toMatch(/catch \(ActivityNotFoundException[^)]*\)\s*\{\s*return false;/);
+    // Before 11 the same rule by hand: the apps for this address minus those for any web address.
+    expect(android).toMatch(/handlers\.removeAll\(packages\(pm\.queryIntentActivities\(anyPage, 0\)\)\)/);
+    expect(android).not.toContain('setPackage(');
+  });
+
+  it('on iOS opens universal links only, answering what the system answers', () => {
+    expect(swift).toMatch(
+      /UIApplication\.shared\.open\(url, options: \[\.universalLinksOnly: true\]\)\s*\{\s*opened in\s*call\.resolve\(\["completed": opened\]\)/,
+    );
+    expect(swift).toContain('DispatchQueue.main.async');
   });
 });
 

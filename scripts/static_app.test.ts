@@ -1,10 +1,11 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildStaticApp } from './static_app';
+import { buildStaticApp, STATIC_HOST_TIMEOUTS } from './static_app';
 
 const POLICY = "default-src 'self'; connect-src 'self' https://fuel.example.com; object-src 'none'";
 let dist = '';
@@ -94,5 +95,97 @@ describe('static app server', () => {
     const res = await app.inject({ url: '/assets/basemap-Ab12Cd34.json' });
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(res.body).toBe(BASEMAP);
+  });
+});
+
+describe('static host time limits', () => {
+  let quick: FastifyInstance;
+  let port = 0;
+  beforeAll(async () => {
+    quick = await buildStaticApp(dist, { headersMs: 300, requestMs: 600, idleMs: 5_000, keepAliveMs: 200, checkEveryMs: 50 });
+    await quick.listen({ host: '127.0.0.1', port: 0 });
+    port = (quick.server.address() as AddressInfo).port;
+  });
+  afterAll(async () => {
+    await quick.close();
+  });
+
+  /** Opens a connection, lets `talk` write to it, and answers what came back once the host hung up. */
+  function hungUp(talk: (write: (text: string) => void) => () => void): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1');
+      let received = '';
+      let stop = (): void => undefined;
+      socket.on('connect', () => {
+        stop = talk((text) => socket.write(text));
+      });
+      socket.on('data', (d: Buffer) => (received += d.toString('latin1')));
+      socket.on('error', reject);
+      socket.on('close', () => {
+        stop();
+        resolve(received);
+      });
+    });
+  }
+
+  const everyTenth = (write: (text: string) => void, text: string): (() => void) => {
+    const t = setInterval(() => write(text), 100);
+    return () => clearInterval(t);
+  };
+
+  it.each<[string, (write: (text: string) => void) => () => void, RegExp]>([
+    [
+      'headers that never end',
+      (write) => {
+        write('GET / HTTP/1.1\r\nHost: x\r\n');
+        return () => undefined;
+      },
+      /^HTTP\/1\.1 408 /,
+    ],
+    [
+      'headers that trickle in',
+      (write) => {
+        write('GET / HTTP/1.1\r\nHost: x\r\n');
+        return everyTenth(write, 'X-Slow: 1\r\n');
+      },
+      /^HTTP\/1\.1 408 /,
+    ],
+    [
+      'a body that trickles in',
+      (write) => {
+        write('POST / HTTP/1.1\r\nHost: x\r\nContent-Length: 100000\r\n\r\n');
+        return everyTenth(write, 'a');
+      },
+      // Answered at once (no such route), then cut off: the body would hold the socket for ever.
+      /^HTTP\/1\.1 404 /,
+    ],
+  ])(
+    'hangs up on %s',
+    async (_case, talk, answer) => {
+      expect(await hungUp(talk)).toMatch(answer);
+    },
+    10_000,
+  );
+
+  it('closes a kept-alive connection that stays idle after its answer', async () => {
+    const received = await hungUp((write) => {
+      write('GET / HTTP/1.1\r\nHost: x\r\n\r\n');
+      return () => undefined;
+    });
+    expect(received).toMatch(/^HTTP\/1\.1 200 /);
+  }, 10_000);
+
+  it('sets every limit on the production host, the headers within the request', async () => {
+    const host = await buildStaticApp(dist);
+    const { headersTimeout, requestTimeout, keepAliveTimeout, timeout } = host.server;
+    await host.close();
+    expect({ headersTimeout, requestTimeout, keepAliveTimeout, timeout }).toEqual({
+      headersTimeout: STATIC_HOST_TIMEOUTS.headersMs,
+      requestTimeout: STATIC_HOST_TIMEOUTS.requestMs,
+      keepAliveTimeout: STATIC_HOST_TIMEOUTS.keepAliveMs,
+      timeout: STATIC_HOST_TIMEOUTS.idleMs,
+    });
+    expect(headersTimeout).toBeLessThanOrEqual(requestTimeout);
+    expect(requestTimeout).toBeGreaterThan(0);
   });
 });

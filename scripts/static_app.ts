@@ -81,11 +81,39 @@ function acceptedEncoding(header: string | string[] | undefined): 'br' | 'gzip' 
   return undefined;
 }
 
-export async function buildStaticApp(dist: string): Promise<FastifyInstance> {
+/** How long a client may take; Node waits 60 s for headers and 5 min for a request by default. */
+export interface HostTimeouts {
+  /** From the connection's first byte to the end of the request headers. */
+  headersMs: number;
+  /** To the end of the whole request. */
+  requestMs: number;
+  /** A socket with no traffic at all, an answer half-read included. */
+  idleMs: number;
+  /** An idle kept-alive connection between requests. */
+  keepAliveMs: number;
+  /** How often Node looks for requests past their limits. */
+  checkEveryMs: number;
+}
+
+// Short enough that a few slow or stalled clients cannot hold the host's sockets, long enough
+// for a phone on one bar to send a request (a few hundred bytes of headers).
+export const STATIC_HOST_TIMEOUTS: HostTimeouts = {
+  headersMs: 15_000,
+  requestMs: 30_000,
+  idleMs: 60_000,
+  keepAliveMs: 5_000,
+  checkEveryMs: 5_000,
+};
+
+export async function buildStaticApp(dist: string, timeouts: HostTimeouts = STATIC_HOST_TIMEOUTS): Promise<FastifyInstance> {
   const headers = securityHeaders(readFileSync(join(dist, 'index.html'), 'utf8'));
   const packed = packTextFiles(dist);
   const app = Fastify({
     logger: false,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    requestTimeout: timeouts.requestMs,
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
     // A malformed address is answered before any route or hook runs: it gets the same headers,
     // and the address is not echoed back.
     frameworkErrors: (_error, _req, reply: FastifyReply) => {

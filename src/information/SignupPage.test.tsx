@@ -39,6 +39,23 @@ describe('SignupPage', () => {
     expect(launcher.opened).toEqual([]);
   });
 
+  it('refuses an overlong message under its field and keeps every character of it', async () => {
+    const { launcher, user } = setup();
+    const message = screen.getByLabelText<HTMLTextAreaElement>('Message');
+    await user.type(screen.getByLabelText('Name'), 'Al');
+    await user.type(screen.getByLabelText('Phone Number'), '555');
+    await user.click(message);
+    await user.paste('a'.repeat(2001));
+    await user.click(screen.getByRole('button', { name: 'Send Message' }));
+    expect(screen.getByText('Please shorten your message to 2,000 characters (it has 2,001)')).toBeTruthy();
+    expect(message.getAttribute('aria-invalid')).toBe('true');
+    expect(message.value).toHaveLength(2001);
+    expect(launcher.opened).toEqual([]);
+    await user.type(message, '{Backspace}');
+    await user.click(screen.getByRole('button', { name: 'Send Message' }));
+    expect(launcher.opened).toHaveLength(1);
+  });
+
   it('formats the phone as it is typed, letters and all', async () => {
     const { user } = setup();
     const phone = screen.getByLabelText<HTMLInputElement>('Phone Number');

@@ -104,6 +104,17 @@ describe('validateSignup', () => {
       email: 'Enter a valid email address',
     });
   });
+
+  const filled = { name: 'Al', phone: '(555', email: '' };
+  it.each([
+    ['2,000 letters', 'a'.repeat(2000), undefined],
+    ['2,001 letters', 'a'.repeat(2001), 'Please shorten your message to 2,000 characters (it has 2,001)'],
+    // An emoji is one character to the driver, though two UTF-16 units.
+    ['2,000 emoji', '\u{1F69A}'.repeat(2000), undefined],
+    ['50,000 letters pasted', 'a'.repeat(50_000), 'Please shorten your message to 2,000 characters (it has 50,000)'],
+  ])('a message of %s: %s', (_case, message, error) => {
+    expect(validateSignup({ ...filled, message }).message).toBe(error);
+  });
 });
 
 describe('the prepared e-mail', () => {

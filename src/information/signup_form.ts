@@ -80,13 +80,30 @@ export type SignupErrors = Partial<Record<keyof SignupFields, string>>;
 
 const required = (value: string, error: string): string | undefined => (value === '' ? error : undefined);
 
+/**
+ * Longest message handed to the mail app: the whole message rides in the mailto link, and a
+ * link of tens of kilobytes is cut short or dropped by the phones' hand-over.
+ */
+export const MESSAGE_MAX_LENGTH = 2000;
+
+const count = (n: number): string => n.toLocaleString('en-US');
+
+/** Characters as the driver counts them: an emoji is one. */
+const characters = (text: string): number => [...text].length;
+
+function validateMessage(message: string): string | undefined {
+  const n = characters(message);
+  if (n > MESSAGE_MAX_LENGTH) return `Please shorten your message to ${count(MESSAGE_MAX_LENGTH)} characters (it has ${count(n)})`;
+  return required(message, 'Please Enter Your Message');
+}
+
 /** Only "Send Message" runs this; white space counts as content. */
 export function validateSignup(fields: SignupFields): SignupErrors {
   const errors: SignupErrors = {
     name: required(fields.name, 'Please Enter Your Name'),
     phone: required(fields.phone, 'Please Enter Your Phone Number'),
     email: validateEmail(fields.email) ?? undefined,
-    message: required(fields.message, 'Please Enter Your Message'),
+    message: validateMessage(fields.message),
   };
   for (const key of Object.keys(errors) as (keyof SignupFields)[]) if (errors[key] === undefined) delete errors[key];
   return errors;

@@ -57,9 +57,20 @@ describe('telUri', () => {
     ['1-800.555.0100', 'tel:1-800.555.0100'],
     // Only what a dialer needs for a number goes out: "*" and "#" would dial a service code.
     ['*2767*3855#', 'tel:27673855'],
-    ['555#12%', 'tel:55512'],
+    // The extension's digits never run on into the number.
+    ['555#12%', 'tel:555'],
+    ['(214) 555-0100 ext 12', 'tel:(214)%20555-0100'],
+    ['(214) 555-0100 Ext. 12', 'tel:(214)%20555-0100'],
+    ['214-555-0100 EXTENSION 12', 'tel:214-555-0100'],
+    ['214.555.0100x12', 'tel:214.555.0100'],
+    ['214 555 0100 X 12', 'tel:214%20555%200100'],
+    ['2145550100#12', 'tel:2145550100'],
+    ['2145550100,,12', 'tel:2145550100'],
+    ['+1 214 555 0100;ext=12', 'tel:+1%20214%20555%200100'],
+    // A letter x inside a word is no marker.
+    ['1-800-TAX-5550', 'tel:1-800--5550'],
     ['555\u00e9', 'tel:555'],
-    ['555;phone-context=evil.example', 'tel:555-.'],
+    ['555;phone-context=evil.example', 'tel:555'],
     ['\u202e5550100', 'tel:5550100'],
   ])('%j -> %s', (number, uri) => {
     expect(telUri(number)).toBe(uri);

@@ -37,8 +37,15 @@ function errorText(e: unknown): string {
 /** What a dialer gets to see of a number: "*" and "#" would dial service codes instead. */
 const NOT_DIALABLE = /[^0-9+()\-. ]/g;
 
+/**
+ * Where an extension starts: "ext", "x" (not inside a word such as "Fax"), "#", or a dialer
+ * pause. Its digits would otherwise run on into the number and dial another one.
+ */
+const EXTENSION = /(?<![a-z])(?:ext|x)|[#,;]/i;
+
 export function telUri(phoneNumber: string): string {
-  return `tel:${encodeUriPath(phoneNumber.replace(NOT_DIALABLE, ''))}`;
+  const main = phoneNumber.split(EXTENSION, 1)[0] ?? '';
+  return `tel:${encodeUriPath(main.replace(NOT_DIALABLE, '').trim())}`;
 }
 
 export function googleMapSearchUrl(base: string, latitude: number, longitude: number): string {

@@ -16,7 +16,14 @@ import { AppException, FetchDataException } from './app_exception';
 import { FormatException } from './format_exception';
 import { encodeJson, type JsonObject } from './json';
 import { RecordingDebug } from '../platform/debug';
-import { createNativeHttp, NativeHttpException, SocketException, type NativeGetResult, type RigvaleHttpPlugin } from '../platform/http';
+import {
+  createNativeHttp,
+  NativeHttpException,
+  RefusedAnswerException,
+  SocketException,
+  type NativeGetResult,
+  type RigvaleHttpPostPlugin,
+} from '../platform/http';
 
 const PLUGIN = fileURLToPath(new URL('../../plugins/rigvale-http/', import.meta.url));
 const KEY = '0123456789abcdef0123456789abcdef';
@@ -24,6 +31,15 @@ const PROBE_TIMEOUT_MS = 1500;
 
 const hasJavac = spawnSync('javac', ['-version']).status === 0;
 if (!hasJavac && process.env.REQUIRE_JAVAC === '1') throw new Error('javac is missing: install a JDK (Debian: default-jdk-headless)');
+
+/** Same-origin redirects of a POST: status → the method and body the target receives. */
+const POST_REDIRECTS: [number, 'POST' | 'GET'][] = [
+  [307, 'POST'],
+  [308, 'POST'],
+  [301, 'GET'],
+  [302, 'GET'],
+  [303, 'GET'],
+];
 
 /** Answers the native core must refuse: path → failure code. */
 const REFUSED: [string, string][] = [
@@ -63,23 +79,35 @@ const sameOriginKeys: (string | undefined)[] = [];
 const NINE_MB = 9 * 1024 * 1024;
 let refusedBase = '';
 const probe = new Map<string, ProbeLine>();
+/** What the Java core answered to a POST of `POST_BODY`, by address. */
+const postProbe = new Map<string, ProbeLine>();
+/** Every byte value, so that nothing on the way may treat the body as text. */
+const POST_BODY = Buffer.concat([
+  Buffer.from('{"origin":{"address":"Dallas, TX"}}'),
+  Buffer.from(Array.from({ length: 256 }, (_, i) => i)),
+]);
+const GOOGLE_KEY = 'AIzaSyD-0123456789abcdefghijklmnopqrstu';
+/** What reached the echo address: method, body and the headers that matter. */
+type Seen = { method: string; body: Buffer; type: string | undefined; key: string | undefined; from: string | undefined };
+const echoed: Seen[] = [];
 const receivedKeys: (string | undefined)[] = [];
 let workDir = '';
 
 // Asynchronous: the server answering the probe runs on this process's event loop.
-async function runProbe(urls: string[], headers: Record<string, string>): Promise<void> {
+async function runProbe(urls: string[], headers: Record<string, string>, postBody?: Buffer): Promise<void> {
   const args = [
     '-cp',
     workDir,
     'RawGetProbe',
     String(PROBE_TIMEOUT_MS),
     ...Object.entries(headers).map(([k, v]) => `-H${k}=${v}`),
+    ...(postBody === undefined ? [] : [`-P${postBody.toString('base64')}`]),
     ...urls,
   ];
   const { stdout: out } = await promisify(execFile)('java', args, { encoding: 'utf8', timeout: 30_000 });
   for (const line of out.trim().split('\n')) {
     const parsed = JSON.parse(line) as ProbeLine;
-    probe.set(parsed.url, parsed);
+    (postBody === undefined ? probe : postProbe).set(parsed.url, parsed);
   }
 }
 
@@ -87,6 +115,20 @@ beforeAll(async () => {
   if (!hasJavac) return;
   server = createServer((req, res) => {
     const path = req.url ?? '/';
+    if (path.startsWith('/echo-post')) {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        const body = Buffer.concat(chunks);
+        const key = req.headers['x-goog-api-key'] as string | undefined;
+        const from = new URL(path, base).searchParams.get('from') ?? undefined;
+        echoed.push({ method: req.method ?? '', body, type: req.headers['content-type'], key, from });
+        res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': String(body.length) }).end(body);
+      });
+      return;
+    }
+    const moved = /^\/post-(30[12378])$/.exec(path);
+    if (moved !== null) return void res.writeHead(Number(moved[1]), { location: `/echo-post?from=${moved[1]}` }).end();
     if (path === '/hang') return; // never answers
     if (path === '/hangup') {
       req.socket.destroy();
@@ -172,6 +214,23 @@ beforeAll(async () => {
     {},
   );
   await runProbe([`${base}/echo-key`, `${base}/redirect-other-keyed`, `${base}/redirect-same-keyed`], { 'x-api-key': KEY });
+  await runProbe(
+    [
+      `${base}/echo-post`,
+      ...POST_REDIRECTS.map(([status]) => `${base}/post-${status}`),
+      `${base}/redirect-other-keyed`,
+      `${base}/redirect-loop`,
+      `${base}/big`,
+      `${base}/big-chunked`,
+      `${base}/json-500`,
+      `${base}/hang`,
+      `${base}/trickle`,
+      `${base}/hangup`,
+      `${refusedBase}/`,
+    ],
+    { 'Content-Type': 'application/json', 'X-Goog-Api-Key': GOOGLE_KEY, 'X-Goog-FieldMask': 'routes.distanceMeters' },
+    POST_BODY,
+  );
 }, 60_000);
 
 afterAll(async () => {
@@ -181,14 +240,20 @@ afterAll(async () => {
   await new Promise<void>((r) => other.close(() => r()));
 });
 
-/** Answers from what the Java core really returned for that address. */
-const probePlugin: RigvaleHttpPlugin = {
-  get({ url }) {
-    const line = probe.get(url);
-    if (line === undefined) return Promise.reject(new Error(`not probed: ${url}`));
-    // The bridge rejects with the plain { message, code } object, not an Error.
-    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
-    return line.rejected !== undefined ? Promise.reject(line.rejected) : Promise.resolve(line.resolved as NativeGetResult);
+function answer(line: ProbeLine | undefined, url: string): Promise<NativeGetResult> {
+  if (line === undefined) return Promise.reject(new Error(`not probed: ${url}`));
+  // The bridge rejects with the plain { message, code } object, not an Error.
+  // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
+  return line.rejected !== undefined ? Promise.reject(line.rejected) : Promise.resolve(line.resolved as NativeGetResult);
+}
+
+/** Answers from what the Java core really returned for that address (and that POST body). */
+const probePlugin: RigvaleHttpPostPlugin = {
+  get: ({ url }) => answer(probe.get(url), url),
+  post({ url, body }) {
+    // The adapter's base64 must be the bytes the core was run with.
+    if (body !== POST_BODY.toString('base64')) return Promise.reject(new Error('another body than probed'));
+    return answer(postProbe.get(url), url);
   },
 };
 
@@ -305,5 +370,62 @@ describe.skipIf(!hasJavac)('API client over the native GET', () => {
     const tls = await http.get(`https://127.0.0.1:${(server.address() as AddressInfo).port}/double`).catch((e: unknown) => e);
     expect(tls).toBeInstanceOf(NativeHttpException);
     expect(tls).toMatchObject({ code: 'TLS' });
+  });
+});
+
+describe.skipIf(!hasJavac)('native POST core', () => {
+  it('sends the body byte for byte with the given headers, and hands the answer over raw', () => {
+    const line = postProbe.get(`${base}/echo-post`);
+    expect(line?.resolved?.status).toBe(200);
+    expect(Buffer.from(line?.resolved?.body ?? '-', 'base64').equals(POST_BODY)).toBe(true);
+    expect(line?.resolved?.headers['content-type']).toBe('application/octet-stream');
+    const seen = echoed.find((e) => e.from === undefined);
+    expect(seen).toMatchObject({ type: 'application/json', key: GOOGLE_KEY });
+  });
+
+  it.each(POST_REDIRECTS)('a same-origin %s reaches the target as a %s, keeping the key', (status, method) => {
+    expect(postProbe.get(`${base}/post-${status}`)?.resolved?.status).toBe(200);
+    const atTarget = echoed.filter((e) => e.from === String(status));
+    expect(atTarget.map((e) => e.method)).toEqual([method]);
+    expect(atTarget[0]?.key).toBe(GOOGLE_KEY);
+    // A GET carries neither the body nor the body's type.
+    expect(atTarget[0]?.body.equals(method === 'POST' ? POST_BODY : Buffer.alloc(0))).toBe(true);
+    expect(atTarget[0]?.type).toBe(method === 'POST' ? 'application/json' : undefined);
+  });
+
+  it('counts the requests that reach the target: one per POST, one per redirect', () => {
+    // The direct POST, two repeated POSTs (307, 308) and three GETs (301, 302, 303).
+    expect(echoed.map((e) => e.method).sort()).toEqual(['GET', 'GET', 'GET', 'POST', 'POST', 'POST']);
+  });
+
+  it.each([
+    ['/redirect-other-keyed', 'REDIRECT'],
+    ['/redirect-loop', 'REDIRECT'],
+    ['/big', 'TOO_LARGE'],
+    ['/big-chunked', 'TOO_LARGE'],
+    ['/hang', 'TIMEOUT'],
+    ['/trickle', 'TIMEOUT'],
+    ['/hangup', 'CONNECTION_LOST'],
+  ])('%s fails with %s, as the GET does', (path, code) => {
+    const line = postProbe.get(base + path);
+    expect(line?.rejected?.code).toBe(code);
+    expect(line?.rejected?.message).not.toContain(GOOGLE_KEY);
+    expect(otherReceived).toEqual([]);
+  });
+
+  it('answers an error status with its body', () => {
+    const line = postProbe.get(`${base}/json-500`);
+    expect(line?.resolved?.status).toBe(500);
+    expect(Buffer.from(line?.resolved?.body ?? '', 'base64').toString()).toBe('{"message":"boom"}');
+  });
+
+  it('through the adapter: a text body goes out as UTF-8, bytes as they are, and the refusals keep their kinds', async () => {
+    const http = createNativeHttp(probePlugin);
+    const res = await http.post(`${base}/echo-post`, {}, new Uint8Array(POST_BODY));
+    expect(Buffer.from(res.body).equals(POST_BODY)).toBe(true);
+    await expect(http.post(`${base}/big`, {}, new Uint8Array(POST_BODY))).rejects.toBeInstanceOf(RefusedAnswerException);
+    await expect(http.post(`${base}/redirect-other-keyed`, {}, new Uint8Array(POST_BODY))).rejects.toMatchObject({ code: 'REDIRECT' });
+    await expect(http.post(`${base}/hang`, {}, new Uint8Array(POST_BODY))).rejects.toBeInstanceOf(SocketException);
+    await expect(http.post(`${refusedBase}/`, {}, new Uint8Array(POST_BODY))).rejects.toBeInstanceOf(SocketException);
   });
 });

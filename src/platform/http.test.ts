@@ -10,6 +10,7 @@ import {
   RefusedAnswerException,
   SocketException,
   type RigvaleHttpPlugin,
+  type RigvaleHttpPostPlugin,
 } from './http';
 
 afterEach(() => {
@@ -258,5 +259,185 @@ describe('nativeHttp refused answers', () => {
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(RefusedAnswerException);
     expect(error).toMatchObject({ code });
+  });
+});
+
+describe('fetchHttp POST', () => {
+  const NINE_MB = 9 * 1024 * 1024;
+  /** Every byte value after a JSON text: nothing on the way may treat the body as text. */
+  const BYTES = new Uint8Array([...new TextEncoder().encode('{"a":"\u00e9"}'), ...Array.from({ length: 256 }, (_, i) => i)]);
+  type Seen = { method: string; from: string | null; body: Buffer; type: string | undefined; key: string | undefined };
+  const seen: Seen[] = [];
+  const otherHits: string[] = [];
+  let server: Server;
+  let other: Server;
+  let base = '';
+  let otherBase = '';
+
+  beforeAll(async () => {
+    other = createServer((req, res) => {
+      otherHits.push(req.method ?? '');
+      res.writeHead(200).end('[]');
+    });
+    await new Promise<void>((r) => other.listen(0, '127.0.0.1', r));
+    otherBase = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+    server = createServer((req, res) => {
+      const url = new URL(req.url ?? '/', 'http://x');
+      const moved = /^\/moved-(\d+)$/.exec(url.pathname);
+      if (moved !== null) return void res.writeHead(Number(moved[1]), { location: `/echo?from=${moved[1]}` }).end();
+      if (url.pathname === '/other') return void res.writeHead(307, { location: `${otherBase}/steal` }).end();
+      if (url.pathname === '/loop') return void res.writeHead(307, { location: '/loop' }).end();
+      if (url.pathname === '/hang') return;
+      if (url.pathname === '/nine-mb-chunked') {
+        res.writeHead(200);
+        for (let i = 0; i < 9; i++) res.write(Buffer.alloc(1024 * 1024, 0x20));
+        return void res.end();
+      }
+      if (url.pathname === '/nine-mb')
+        return void res.writeHead(200, { 'content-length': String(NINE_MB) }).end(Buffer.alloc(NINE_MB, 0x20));
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        const body = Buffer.concat(chunks);
+        const key = req.headers['x-goog-api-key'] as string | undefined;
+        seen.push({ method: req.method ?? '', from: url.searchParams.get('from'), body, type: req.headers['content-type'], key });
+        // A JSON error answer comes back as it is, like the GET's.
+        if (url.pathname === '/fail') return void res.writeHead(400, { 'Content-Type': 'application/json' }).end('{"error":{"code":400}}');
+        res.writeHead(200, { 'Content-Type': 'application/octet-stream' }).end(body);
+      });
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise<void>((r) => server.close(() => r()));
+    await new Promise<void>((r) => other.close(() => r()));
+  });
+
+  const googleHeaders = { 'Content-Type': 'application/json', 'X-Goog-Api-Key': 'key-1', 'X-Goog-FieldMask': 'places.location' };
+
+  it('sends the bytes as they are and answers with the raw body', async () => {
+    const res = await createFetchHttp().post(`${base}/echo`, googleHeaders, BYTES);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('application/octet-stream');
+    expect([...res.body]).toEqual([...BYTES]);
+    expect(seen.find((s) => s.from === null && s.method === 'POST')).toMatchObject({ type: 'application/json', key: 'key-1' });
+  });
+
+  it('sends a text as UTF-8 and answers an error status with its body', async () => {
+    const res = await createFetchHttp().post(`${base}/fail`, googleHeaders, '{"textQuery":"Jos\u00e9"}');
+    expect(res.status).toBe(400);
+    expect(new TextDecoder().decode(res.body)).toBe('{"error":{"code":400}}');
+    expect(seen.at(-1)?.body.toString('utf8')).toBe('{"textQuery":"Jos\u00e9"}');
+  });
+
+  it.each([
+    [307, 'POST'],
+    [308, 'POST'],
+    [301, 'GET'],
+    [302, 'GET'],
+    [303, 'GET'],
+  ])('a same-origin %s reaches the target as a %s, keeping the key', async (status, method) => {
+    const res = await createFetchHttp().post(`${base}/moved-${status}`, googleHeaders, BYTES);
+    expect(res.status).toBe(200);
+    const atTarget = seen.filter((s) => s.from === String(status));
+    expect(atTarget.map((s) => s.method)).toEqual([method]);
+    expect(atTarget[0]?.key).toBe('key-1');
+    expect([...(atTarget[0]?.body ?? [])]).toEqual(method === 'POST' ? [...BYTES] : []);
+    expect(atTarget[0]?.type).toBe(method === 'POST' ? 'application/json' : undefined);
+  });
+
+  it.each([
+    ['/other', 'REDIRECT'],
+    ['/loop', 'REDIRECT'],
+    ['/nine-mb', 'TOO_LARGE'],
+    ['/nine-mb-chunked', 'TOO_LARGE'],
+  ])('refuses %s as %s, and the other origin hears nothing', async (path, code) => {
+    const error = await createFetchHttp()
+      .post(base + path, googleHeaders, BYTES)
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RefusedAnswerException);
+    expect(error).toMatchObject({ code });
+    expect(otherHits).toEqual([]);
+  });
+
+  it('fails as a lost connection once the time limit passes', async () => {
+    await expect(createFetchHttp(200).post(`${base}/hang`, googleHeaders, BYTES)).rejects.toBeInstanceOf(SocketException);
+  });
+
+  it('in a browser, never lets a redirect carry the body on, even without headers', async () => {
+    const hidden = { type: 'opaqueredirect', status: 0, url: 'https://api.example.com/x', headers: new Headers(), body: null };
+    const fetchMock = vi.fn(() => Promise.resolve(hidden as unknown as Response));
+    vi.stubGlobal('fetch', fetchMock);
+    await expect(fetchHttp.post('https://api.example.com/x', {}, '{}')).rejects.toMatchObject({ code: 'REDIRECT' });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(fetchMock.mock.calls[0]).toMatchObject([
+      'https://api.example.com/x',
+      { method: 'POST', credentials: 'omit', cache: 'no-store', redirect: 'manual' },
+    ]);
+  });
+});
+
+describe('nativeHttp POST', () => {
+  function postPlugin(post: RigvaleHttpPostPlugin['post']): RigvaleHttpPostPlugin & { calls: unknown[] } {
+    const calls: unknown[] = [];
+    return {
+      calls,
+      get: () => Promise.reject(new Error('not a GET')),
+      post(options) {
+        calls.push(options);
+        return post(options);
+      },
+    };
+  }
+
+  it('hands the body over in base64 with the headers and the time limit, and decodes the answer', async () => {
+    const p = postPlugin(() =>
+      Promise.resolve({ status: 200, headers: { 'Content-Type': 'application/json' }, body: btoa('{"routes":[]}') }),
+    );
+    const res = await createNativeHttp(p, 1234).post('https://routes.example.com/v2:x', { 'X-Goog-Api-Key': 'k' }, '{"a":"\u00e9"}');
+    expect(p.calls).toEqual([
+      { url: 'https://routes.example.com/v2:x', headers: { 'X-Goog-Api-Key': 'k' }, body: btoa('{"a":"\u00c3\u00a9"}'), timeoutMs: 1234 },
+    ]);
+    expect(res.headers).toEqual({ 'content-type': 'application/json' });
+    expect(new TextDecoder().decode(res.body)).toBe('{"routes":[]}');
+  });
+
+  it('encodes a large binary body exactly', async () => {
+    const big = new Uint8Array(200_000).map((_, i) => (i * 7) % 256);
+    const p = postPlugin(() => Promise.resolve({ status: 200, headers: {}, body: '' }));
+    await createNativeHttp(p).post('https://x.example.com/', {}, big);
+    const sent = (p.calls[0] as { body: string }).body;
+    expect(Buffer.from(sent, 'base64').equals(Buffer.from(big))).toBe(true);
+  });
+
+  it.each([
+    ['OFFLINE', SocketException],
+    ['TIMEOUT', SocketException],
+    ['TLS', NativeHttpException],
+    ['REDIRECT', RefusedAnswerException],
+    ['TOO_LARGE', RefusedAnswerException],
+    // What the bridge answers when the installed native build predates the method.
+    ['UNIMPLEMENTED', NativeHttpException],
+  ])('a %s rejection ends as the GET’s does', async (code, kind) => {
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
+    const error = await createNativeHttp(postPlugin(() => Promise.reject({ message: 'native says no', code })))
+      .post('https://x.example.com/', {}, '{}')
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(kind);
+    expect(error).toMatchObject({ message: 'native says no' });
+  });
+
+  it('fails as a lost connection when the native call never returns', async () => {
+    vi.useFakeTimers();
+    const settled = createNativeHttp(
+      postPlugin(() => new Promise(() => undefined)),
+      30_000,
+    )
+      .post('https://x.example.com/', {}, '{}')
+      .catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(await settled).toBeInstanceOf(SocketException);
   });
 });

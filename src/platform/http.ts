@@ -60,6 +60,44 @@ export interface HttpClient {
   get(url: string, headers?: Record<string, string>): Promise<HttpResponse>;
 }
 
+/** A request body: a text goes out as its UTF-8 bytes, bytes as they are. */
+export type HttpBody = string | Uint8Array;
+
+/** An `HttpClient` that also sends a body (the JSON requests of Google's newer web services). */
+export interface HttpPostClient extends HttpClient {
+  /**
+   * POST of `body` with only the given headers of our own (the content type among them): the
+   * same time limit, redirect rule, size limit and raw answer as `get`; never throws for an
+   * HTTP status.
+   */
+  post(url: string, headers: Record<string, string>, body: HttpBody): Promise<HttpResponse>;
+}
+
+const bodyBytes = (body: HttpBody): Uint8Array => (typeof body === 'string' ? new TextEncoder().encode(body) : body);
+
+/** Headers that describe a request body: they go with it when a redirect turns a POST into a GET. */
+const BODY_HEADERS: ReadonlySet<string> = new Set([
+  'content-type',
+  'content-length',
+  'content-encoding',
+  'content-language',
+  'content-location',
+]);
+
+/** A request as sent, and as a redirect rewrites it. */
+interface Outgoing {
+  method: 'GET' | 'POST';
+  headers: Record<string, string>;
+  body?: Uint8Array;
+}
+
+/** What browsers do: a 307 or 308 repeats the request, body and all; any other 3xx fetches the target. */
+function redirected(request: Outgoing, status: number): Outgoing {
+  if (request.method === 'GET' || status === 307 || status === 308) return request;
+  const headers = Object.fromEntries(Object.entries(request.headers).filter(([name]) => !BODY_HEADERS.has(name.toLowerCase())));
+  return { method: 'GET', headers };
+}
+
 function lowerCaseHeaders(entries: Iterable<[string, string]>): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [k, v] of entries) out[k.toLowerCase()] = v;
@@ -119,7 +157,7 @@ async function readLimited(res: Response): Promise<Uint8Array> {
 }
 
 /** The browser's fetch, cut off after `timeoutMs`. */
-export function createFetchHttp(timeoutMs: number = REQUEST_TIMEOUT_MS): HttpClient {
+export function createFetchHttp(timeoutMs: number = REQUEST_TIMEOUT_MS): HttpPostClient {
   // fetch reports every transport failure (offline, refused, DNS, CORS) as a TypeError.
   const transport = (e: unknown): unknown =>
     e instanceof TypeError || isTimeout(e) ? new SocketException(e instanceof Error ? e.message : 'Timed out', { cause: e }) : e;
@@ -131,13 +169,23 @@ export function createFetchHttp(timeoutMs: number = REQUEST_TIMEOUT_MS): HttpCli
    * with status 0), so a request with headers of its own stops there, and one without lets the
    * browser follow and is refused unless it ended on its own origin.
    */
-  async function send(url: string, headers: Record<string, string>, signal: AbortSignal): Promise<Response> {
+  async function send(url: string, first: Outgoing, signal: AbortSignal): Promise<Response> {
     let target = url;
+    let request = first;
+    const init = (r: Outgoing): RequestInit => ({
+      method: r.method,
+      headers: r.headers,
+      ...(r.body === undefined ? {} : { body: r.body as BodyInit }),
+      credentials: 'omit',
+      cache: 'no-store',
+      signal,
+    });
     for (let hop = 0; ; hop++) {
-      const res = await fetch(target, { method: 'GET', headers, credentials: 'omit', cache: 'no-store', redirect: 'manual', signal });
+      const res = await fetch(target, { ...init(request), redirect: 'manual' });
       if (res.type === 'opaqueredirect') {
-        if (Object.keys(headers).length > 0) throw offOrigin();
-        const followed = await fetch(target, { method: 'GET', credentials: 'omit', cache: 'no-store', redirect: 'follow', signal });
+        // A browser would re-send a body (307, 308) to wherever the target is.
+        if (Object.keys(request.headers).length > 0 || request.method !== 'GET') throw offOrigin();
+        const followed = await fetch(target, { ...init(request), redirect: 'follow' });
         if (sameOrigin(followed.url === '' ? target : followed.url, url)) return followed;
         await followed.body?.cancel().catch(() => undefined);
         throw offOrigin();
@@ -153,31 +201,36 @@ export function createFetchHttp(timeoutMs: number = REQUEST_TIMEOUT_MS): HttpCli
       }
       if (!sameOrigin(next, url) || hop >= MAX_REDIRECTS) throw offOrigin();
       target = next;
+      request = redirected(request, res.status);
     }
   }
 
+  async function exchange(url: string, request: Outgoing): Promise<HttpResponse> {
+    // One signal for the whole exchange: it also aborts a body that stops half-way.
+    const signal = timeoutSignal(timeoutMs);
+    let res: Response;
+    try {
+      res = await send(url, request, signal);
+    } catch (e) {
+      throw transport(e);
+    }
+    let body: Uint8Array;
+    try {
+      body = await readLimited(res);
+    } catch (e) {
+      throw transport(e);
+    }
+    return { status: res.status, headers: lowerCaseHeaders(res.headers.entries()), body };
+  }
+
   return {
-    async get(url: string, headers: Record<string, string> = {}): Promise<HttpResponse> {
-      // One signal for the whole exchange: it also aborts a body that stops half-way.
-      const signal = timeoutSignal(timeoutMs);
-      let res: Response;
-      try {
-        res = await send(url, headers, signal);
-      } catch (e) {
-        throw transport(e);
-      }
-      let body: Uint8Array;
-      try {
-        body = await readLimited(res);
-      } catch (e) {
-        throw transport(e);
-      }
-      return { status: res.status, headers: lowerCaseHeaders(res.headers.entries()), body };
-    },
+    get: (url: string, headers: Record<string, string> = {}) => exchange(url, { method: 'GET', headers }),
+    post: (url: string, headers: Record<string, string>, body: HttpBody) =>
+      exchange(url, { method: 'POST', headers, body: bodyBytes(body) }),
   };
 }
 
-export const fetchHttp: HttpClient = createFetchHttp();
+export const fetchHttp: HttpPostClient = createFetchHttp();
 
 /** What the local `RigvaleHttp` plugin (plugins/rigvale-http) takes and answers. */
 export interface NativeGetOptions {
@@ -191,11 +244,18 @@ export interface NativeGetResult {
   /** The body's bytes in base64, whatever the status and content type. */
   body: string;
 }
+export interface NativePostOptions extends NativeGetOptions {
+  /** The request body's bytes in base64. */
+  body: string;
+}
 export interface RigvaleHttpPlugin {
   get(options: NativeGetOptions): Promise<NativeGetResult>;
 }
+export interface RigvaleHttpPostPlugin extends RigvaleHttpPlugin {
+  post(options: NativePostOptions): Promise<NativeGetResult>;
+}
 
-const RigvaleHttp = registerPlugin<RigvaleHttpPlugin>('RigvaleHttp');
+const RigvaleHttp = registerPlugin<RigvaleHttpPostPlugin>('RigvaleHttp');
 
 /** Plugin failure codes that mean the connection itself failed. */
 const SOCKET_CODES: ReadonlySet<string> = new Set(['OFFLINE', 'UNKNOWN_HOST', 'CONNECT', 'CONNECTION_LOST', 'TIMEOUT']);
@@ -207,6 +267,13 @@ function nativeFailure(e: unknown): Error {
   const kind = typeof code === 'string' ? code : 'IO';
   if (REFUSED_CODES.has(kind)) return new RefusedAnswerException(text, kind as RefusedAnswerException['code']);
   return SOCKET_CODES.has(kind) ? new SocketException(text, { cause: e }) : new NativeHttpException(text, kind);
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let bin = '';
+  // In slices: one spread of a large body would overflow the call stack.
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(bin);
 }
 
 function base64ToBytes(b64: string): Uint8Array {
@@ -222,30 +289,44 @@ function base64ToBytes(b64: string): Uint8Array {
 }
 
 /**
- * The phones' GET: native, so the outside services need no CORS, and byte for byte, so the
- * body decodes exactly as in the browser (Capacitor's own HTTP parses JSON itself).
+ * The phones' GET and POST: native, so the outside services need no CORS, and byte for byte, so
+ * the body decodes exactly as in the browser (Capacitor's own HTTP parses JSON itself).
  */
-export function createNativeHttp(plugin: RigvaleHttpPlugin = RigvaleHttp, timeoutMs: number = REQUEST_TIMEOUT_MS): HttpClient {
+export function createNativeHttp(plugin?: RigvaleHttpPostPlugin, timeoutMs?: number): HttpPostClient;
+export function createNativeHttp(plugin: RigvaleHttpPlugin, timeoutMs?: number): HttpClient;
+export function createNativeHttp(
+  plugin: RigvaleHttpPlugin & Partial<RigvaleHttpPostPlugin> = RigvaleHttp,
+  timeoutMs: number = REQUEST_TIMEOUT_MS,
+): HttpPostClient {
+  async function exchange(call: () => Promise<NativeGetResult>): Promise<HttpResponse> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The plugin has its own limit; this one holds even if a native call never returns.
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new SocketException('Timed out')), timeoutMs);
+    });
+    let res: NativeGetResult;
+    try {
+      res = await Promise.race([call(), deadline]);
+    } catch (e) {
+      throw e instanceof SocketException ? e : nativeFailure(e);
+    } finally {
+      clearTimeout(timer);
+    }
+    return { status: res.status, headers: lowerCaseHeaders(Object.entries(res.headers)), body: base64ToBytes(res.body) };
+  }
+
   return {
-    async get(url: string, headers: Record<string, string> = {}): Promise<HttpResponse> {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      // The plugin has its own limit; this one holds even if a native call never returns.
-      const deadline = new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new SocketException('Timed out')), timeoutMs);
-      });
-      let res: NativeGetResult;
-      try {
-        res = await Promise.race([plugin.get({ url, headers, timeoutMs }), deadline]);
-      } catch (e) {
-        throw e instanceof SocketException ? e : nativeFailure(e);
-      } finally {
-        clearTimeout(timer);
-      }
-      return { status: res.status, headers: lowerCaseHeaders(Object.entries(res.headers)), body: base64ToBytes(res.body) };
-    },
+    get: (url: string, headers: Record<string, string> = {}) => exchange(() => plugin.get({ url, headers, timeoutMs })),
+    post: (url: string, headers: Record<string, string>, body: HttpBody) =>
+      exchange(() => {
+        // A native build older than the web layer has no post: the bridge's own answer then.
+        if (plugin.post === undefined)
+          return Promise.reject(new NativeHttpException('RigvaleHttp.post is not implemented', 'UNIMPLEMENTED'));
+        return plugin.post({ url, headers, body: bytesToBase64(bodyBytes(body)), timeoutMs });
+      }),
   };
 }
 
-export const nativeHttp: HttpClient = createNativeHttp();
+export const nativeHttp: HttpPostClient = createNativeHttp();
 
-export const platformHttp: HttpClient = isNative ? nativeHttp : fetchHttp;
+export const platformHttp: HttpPostClient = isNative ? nativeHttp : fetchHttp;

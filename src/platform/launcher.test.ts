@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const openUrl = vi.fn(() => Promise.resolve({ completed: true }));
@@ -5,9 +8,12 @@ const canOpenUrl = vi.fn(() => Promise.resolve({ value: true }));
 const browserOpen = vi.fn(() => Promise.resolve());
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl, canOpenUrl } }));
 vi.mock('@capacitor/browser', () => ({ Browser: { open: browserOpen } }));
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => false } }));
+vi.mock('@capacitor/core', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor/core')>()),
+  Capacitor: { isNativePlatform: () => false },
+}));
 
-const { isAllowedHandOver, nativeLauncher, webLauncher } = await import('./launcher');
+const { createNativeLauncher, isAllowedHandOver, nativeLauncher, webLauncher } = await import('./launcher');
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -67,5 +73,59 @@ describe('launchers refuse what the table refuses', () => {
     expect(open).toHaveBeenCalledWith('https://www.rigvale.com/fuel-club', '_blank', 'noopener,noreferrer');
     expect(await nativeLauncher.open('https://www.rigvale.com/fuel-club', 'inAppBrowserSheet')).toBe(true);
     expect(browserOpen).toHaveBeenCalledWith({ url: 'https://www.rigvale.com/fuel-club' });
+  });
+});
+
+describe('native app only', () => {
+  const ROOT = fileURLToPath(new URL('../../plugins/rigvale-http/', import.meta.url));
+  const nativeSources = [
+    'android/src/main/java/com/rigvale/http/RigvaleLauncherPlugin.java',
+    'ios/Sources/RigvaleHttpPlugin/RigvaleLauncherPlugin.swift',
+  ].map((f) => readFileSync(ROOT + f, 'utf8'));
+
+  /** Every `call.reject(message, code)` of the launcher plugin, as the bridge hands it over. */
+  const rejections = nativeSources.flatMap((src) =>
+    [...src.matchAll(/call\.reject\("([^"]+)", "([A-Z_]+)"\)/g)].map(
+      ([, message = '', code = '']) => new CapacitorException(message, code as ExceptionCode),
+    ),
+  );
+
+  const VIDEO = 'https://www.youtube.com/@rigvale';
+
+  it('reads the same rejections on both phones', () => {
+    expect(rejections.map((r) => `${r.code} ${r.message}`)).toEqual(['BAD_URL Invalid URI', 'BAD_URL Invalid URI']);
+  });
+
+  it.each([
+    ['an app claims it', () => Promise.resolve({ completed: true }), true],
+    ['only browsers take it', () => Promise.resolve({ completed: false }), false],
+    // What the bridge throws where the installed build has no such plugin.
+    [
+      'the installed build predates the plugin',
+      () => Promise.reject(new CapacitorException('"RigvaleLauncher" plugin is not implemented on android', ExceptionCode.Unimplemented)),
+      false,
+    ],
+  ])('answers whether %s opened it, through the platform rule only', async (_case, answer, opened) => {
+    const openNativeApp = vi.fn(answer);
+    expect(await createNativeLauncher({ openNativeApp }).open(VIDEO, 'nativeAppOnly')).toBe(opened);
+    expect(openNativeApp).toHaveBeenCalledWith({ url: VIDEO });
+    // The can-open query says yes for any https address; it must not decide here.
+    expect(canOpenUrl).not.toHaveBeenCalled();
+    expect(openUrl).not.toHaveBeenCalled();
+  });
+
+  it('passes any other rejection on', async () => {
+    const [rejection] = rejections;
+    const launcher = createNativeLauncher({ openNativeApp: () => Promise.reject(rejection as Error) });
+    await expect(launcher.open(VIDEO, 'nativeAppOnly')).rejects.toMatchObject({ code: 'BAD_URL', message: 'Invalid URI' });
+  });
+
+  it('leaves the default mode and the dialer to AppLauncher', async () => {
+    const openNativeApp = vi.fn(() => Promise.resolve({ completed: true }));
+    const launcher = createNativeLauncher({ openNativeApp });
+    await launcher.open(VIDEO, 'default');
+    await launcher.open('tel:5550100', 'nativeAppOnly');
+    expect(openNativeApp).not.toHaveBeenCalled();
+    expect(openUrl.mock.calls).toEqual([[{ url: VIDEO }], [{ url: 'tel:5550100' }]]);
   });
 });

@@ -1,5 +1,6 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
+import { registerPlugin } from '@capacitor/core';
 import { isNative } from './native';
 
 export type LaunchMode = 'default' | 'nativeAppOnly' | 'inAppBrowserSheet';
@@ -55,24 +56,53 @@ export const webLauncher = {
   },
 } satisfies UrlLauncher;
 
-export const nativeLauncher = {
-  async canOpen(url: string): Promise<boolean> {
-    if (!isAllowedHandOver(url)) return false;
-    if (/^https?:/i.test(url)) return true;
-    return (await AppLauncher.canOpenUrl({ url })).value;
-  },
-  async open(url: string, mode: LaunchMode = 'default'): Promise<boolean> {
-    if (!isAllowedHandOver(url)) return false;
-    if (mode === 'inAppBrowserSheet' && /^https?:/i.test(url)) {
-      await Browser.open({ url });
-      return true;
-    }
-    if (mode === 'nativeAppOnly') {
-      // Only an installed app that claims the address may take it; no browser fallback.
-      if (!(await AppLauncher.canOpenUrl({ url })).value) return false;
-    }
-    return (await AppLauncher.openUrl({ url })).completed;
-  },
-} satisfies UrlLauncher;
+/** The local `RigvaleLauncher` plugin (plugins/rigvale-http): the platforms' own non-browser rule. */
+export interface RigvaleLauncherPlugin {
+  /** Opens a web address only in an installed app that claims it; `completed` false when none does. */
+  openNativeApp(options: { url: string }): Promise<{ completed: boolean }>;
+}
+
+const RigvaleLauncher = registerPlugin<RigvaleLauncherPlugin>('RigvaleLauncher');
+
+/** A bridge rejection's code: the bridge hands over `{ message, code }`. */
+function rejectionCode(e: unknown): unknown {
+  return typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
+}
+
+/**
+ * AppLauncher's can-open query answers yes for any https address (a browser takes it), so it
+ * cannot tell an installed app from a browser; the local plugin asks the platform instead.
+ */
+export function createNativeLauncher(appOnly: RigvaleLauncherPlugin = RigvaleLauncher): UrlLauncher {
+  return {
+    async canOpen(url: string): Promise<boolean> {
+      if (!isAllowedHandOver(url)) return false;
+      if (/^https?:/i.test(url)) return true;
+      return (await AppLauncher.canOpenUrl({ url })).value;
+    },
+    async open(url: string, mode: LaunchMode = 'default'): Promise<boolean> {
+      if (!isAllowedHandOver(url)) return false;
+      const web = /^https?:/i.test(url);
+      if (mode === 'inAppBrowserSheet' && web) {
+        await Browser.open({ url });
+        return true;
+      }
+      if (mode === 'nativeAppOnly' && web) {
+        try {
+          return (await appOnly.openNativeApp({ url })).completed;
+        } catch (e) {
+          // An installed build older than the web layer: not opened, so the caller's fallback runs.
+          if (rejectionCode(e) === 'UNIMPLEMENTED') return false;
+          throw e;
+        }
+      }
+      // A dialer or mail address: whatever app claims it is a native one.
+      if (mode === 'nativeAppOnly' && !(await AppLauncher.canOpenUrl({ url })).value) return false;
+      return (await AppLauncher.openUrl({ url })).completed;
+    },
+  };
+}
+
+export const nativeLauncher: UrlLauncher = createNativeLauncher();
 
 export const platformLauncher: UrlLauncher = isNative ? nativeLauncher : webLauncher;

@@ -6,12 +6,14 @@ import java.util.Map;
 /**
  * Runs RawGet the way the plugin does and prints, per address, one JSON line of what the web
  * layer would receive: the resolved `{ status, headers, body }` or the rejected `{ message, code }`.
- * Usage: java RawGetProbe <timeoutMs> [-Hname=value ...] <url> ...
+ * Usage: java RawGetProbe <timeoutMs> [-Hname=value ...] [-Pbase64body] <url> ...
+ * (with -P every address is POSTed that body, decoded as the plugin decodes it).
  */
 public final class RawGetProbe {
     public static void main(String[] args) {
         int timeoutMs = Integer.parseInt(args[0]);
         Map<String, String> headers = new LinkedHashMap<>();
+        byte[] postBody = null;
         for (int i = 1; i < args.length; i++) {
             String arg = args[i];
             if (arg.startsWith("-H")) {
@@ -19,9 +21,15 @@ public final class RawGetProbe {
                 headers.put(arg.substring(2, eq), arg.substring(eq + 1));
                 continue;
             }
+            if (arg.startsWith("-P")) {
+                postBody = Base64.getDecoder().decode(arg.substring(2));
+                continue;
+            }
             StringBuilder line = new StringBuilder("{\"url\":").append(quote(arg));
             try {
-                RawGet.Response r = RawGet.get(arg, headers, timeoutMs);
+                RawGet.Response r = postBody == null
+                    ? RawGet.get(arg, headers, timeoutMs)
+                    : RawGet.post(arg, headers, postBody, timeoutMs);
                 line.append(",\"resolved\":{\"status\":").append(r.status).append(",\"headers\":{");
                 boolean first = true;
                 for (Map.Entry<String, String> h : r.headers.entrySet()) {

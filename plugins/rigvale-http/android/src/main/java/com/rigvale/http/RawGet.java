@@ -3,6 +3,7 @@ package com.rigvale.http;
 import java.io.ByteArrayOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
+import java.io.OutputStream;
 import java.net.ConnectException;
 import java.net.HttpURLConnection;
 import java.net.MalformedURLException;
@@ -24,9 +25,9 @@ import java.util.concurrent.atomic.AtomicBoolean;
 import javax.net.ssl.SSLException;
 
 /**
- * One GET that keeps the answer as it came: status, headers and the body's bytes, for every
- * status and content type. Plain Java (no Android classes), so it is compiled and tested on a
- * desktop JDK too.
+ * One GET (or POST with a body) that keeps the answer as it came: status, headers and the body's
+ * bytes, for every status and content type. Plain Java (no Android classes), so it is compiled
+ * and tested on a desktop JDK too.
  */
 public final class RawGet {
 
@@ -82,6 +83,16 @@ public final class RawGet {
     }
 
     public static Response get(String address, Map<String, String> headers, int timeoutMs) throws Failure {
+        return send("GET", address, headers, null, timeoutMs);
+    }
+
+    /** The same exchange as `get`, sending `body` as it is; the headers name its type. */
+    public static Response post(String address, Map<String, String> headers, byte[] body, int timeoutMs) throws Failure {
+        return send("POST", address, headers, body == null ? new byte[0] : body, timeoutMs);
+    }
+
+    private static Response send(String method, String address, Map<String, String> headers, byte[] payload, int timeoutMs)
+        throws Failure {
         URL url;
         try {
             url = new URL(address);
@@ -98,10 +109,12 @@ public final class RawGet {
         ScheduledFuture<?> cutOff = null;
         // Set by the watchdog: its disconnect shows up as a closed socket, which is a time-out.
         AtomicBoolean cut = new AtomicBoolean(false);
+        // A POST that a redirect turned into a GET: the body's own headers go with the body.
+        boolean refetched = false;
         try {
             for (int hop = 0; ; hop++) {
                 conn = (HttpURLConnection) url.openConnection();
-                conn.setRequestMethod("GET");
+                conn.setRequestMethod(method);
                 conn.setUseCaches(false);
                 // Followed here, not by HttpURLConnection: it would carry the headers, the key
                 // among them, to any host a 3xx names.
@@ -110,7 +123,15 @@ public final class RawGet {
                 conn.setConnectTimeout(left);
                 conn.setReadTimeout(left);
                 if (headers != null) {
-                    for (Map.Entry<String, String> h : headers.entrySet()) conn.setRequestProperty(h.getKey(), h.getValue());
+                    for (Map.Entry<String, String> h : headers.entrySet()) {
+                        if (refetched && isBodyHeader(h.getKey())) continue;
+                        conn.setRequestProperty(h.getKey(), h.getValue());
+                    }
+                }
+                if (payload != null) {
+                    conn.setDoOutput(true);
+                    // Sent as it is written, with its length declared, never buffered a second time.
+                    conn.setFixedLengthStreamingMode(payload.length);
                 }
                 // The socket timeouts count per read; a server that trickles bytes is cut off here
                 // (and by readAll's deadline, where the disconnect cannot reach a read in progress).
@@ -119,6 +140,11 @@ public final class RawGet {
                     cut.set(true);
                     open.disconnect();
                 }, left, TimeUnit.MILLISECONDS);
+                if (payload != null) {
+                    try (OutputStream out = conn.getOutputStream()) {
+                        out.write(payload);
+                    }
+                }
 
                 int status = conn.getResponseCode();
                 if (status < 0) throw new Failure(IO, "Not a valid HTTP response", null);
@@ -128,6 +154,12 @@ public final class RawGet {
                     cutOff.cancel(false);
                     conn.disconnect();
                     url = next;
+                    // As browsers do: 307 and 308 repeat the request, the others fetch the target.
+                    if (payload != null && status != 307 && status != 308) {
+                        method = "GET";
+                        payload = null;
+                        refetched = true;
+                    }
                     continue;
                 }
                 // A declared length past the limit is refused before a byte of the body is read.
@@ -146,6 +178,13 @@ public final class RawGet {
             if (cutOff != null) cutOff.cancel(false);
             if (conn != null) conn.disconnect();
         }
+    }
+
+    /** Headers that describe a request body, dropped when a redirect turns a POST into a GET. */
+    static boolean isBodyHeader(String name) {
+        String n = name.toLowerCase(Locale.ROOT);
+        return n.equals("content-type") || n.equals("content-length") || n.equals("content-encoding")
+            || n.equals("content-language") || n.equals("content-location");
     }
 
     static boolean isRedirect(int status) {

@@ -12,15 +12,38 @@ import java.util.Map;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 
-/** `RigvaleHttp.get({ url, headers, timeoutMs })` → `{ status, headers, body }`, body in base64. */
+/**
+ * `RigvaleHttp.get({ url, headers, timeoutMs })` and `RigvaleHttp.post({ url, headers, body,
+ * timeoutMs })` → `{ status, headers, body }`; both bodies in base64.
+ */
 @CapacitorPlugin(name = "RigvaleHttp")
 public class RigvaleHttpPlugin extends Plugin {
 
     // Requests block while they run; they must not hold up the bridge's own plugin thread.
     private final ExecutorService executor = Executors.newCachedThreadPool();
 
+    private interface Exchange {
+        RawGet.Response run(String url, Map<String, String> headers, int timeoutMs) throws RawGet.Failure;
+    }
+
     @PluginMethod
     public void get(PluginCall call) {
+        send(call, RawGet::get);
+    }
+
+    @PluginMethod
+    public void post(PluginCall call) {
+        byte[] body;
+        try {
+            body = Base64.decode(call.getString("body", ""), Base64.DEFAULT);
+        } catch (IllegalArgumentException e) {
+            call.reject("Malformed request body", RawGet.IO);
+            return;
+        }
+        send(call, (url, headers, timeoutMs) -> RawGet.post(url, headers, body, timeoutMs));
+    }
+
+    private void send(PluginCall call, Exchange exchange) {
         String url = call.getString("url");
         if (url == null) {
             call.reject("Invalid URI", RawGet.BAD_URL);
@@ -36,7 +59,7 @@ public class RigvaleHttpPlugin extends Plugin {
         int timeoutMs = call.getInt("timeoutMs", RawGet.DEFAULT_TIMEOUT_MS);
         executor.execute(() -> {
             try {
-                RawGet.Response response = RawGet.get(url, headers, timeoutMs);
+                RawGet.Response response = exchange.run(url, headers, timeoutMs);
                 JSObject received = new JSObject();
                 for (Map.Entry<String, String> h : response.headers.entrySet()) received.put(h.getKey(), h.getValue());
                 JSObject result = new JSObject();
