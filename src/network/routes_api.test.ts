@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { SocketException, type HttpResponse } from '../platform/http';
-import type { HttpPost } from '../platform/http_post';
 import { httpReply } from '../testing/http';
 import { TEST_GOOGLE_API_KEY, testSettings } from '../testing/settings';
-import { computeRoute, ROUTES_FIELD_MASK, RouteRequestError } from './routes_api';
+import { computeRoute, ROUTES_FIELD_MASK, RouteRequestError, type HttpPost } from './routes_api';
 
 const silent = { print: () => undefined, enabled: false };
 const DALLAS = { latitude: 32.7767, longitude: -96.797 };

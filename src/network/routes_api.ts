@@ -1,7 +1,6 @@
 import { settings as appSettings, type Settings } from '../config/settings';
 import { consoleDebug, type DebugOutput } from '../platform/debug';
-import type { HttpResponse } from '../platform/http';
-import { fetchPost, type HttpPost } from '../platform/http_post';
+import { platformHttp, type HttpPostClient, type HttpResponse } from '../platform/http';
 import { decodeBody } from './charset';
 import { FormatException } from './format_exception';
 import { decodeJson, isJsonNumber, isJsonObject, jsonKind, jsonMember, jsonNumberValue, type JsonValue } from './json';
@@ -36,6 +35,14 @@ export class RouteRequestError extends Error {
     this.name = 'RouteRequestError';
   }
 }
+
+/** A POST of a JSON text with only the given headers of our own. */
+export type HttpPost = (url: string, headers: Record<string, string>, body: string) => Promise<HttpResponse>;
+
+export const platformPost =
+  (http: HttpPostClient = platformHttp): HttpPost =>
+  (url, headers, body) =>
+    http.post(url, headers, body);
 
 export interface RoutesDeps {
   post?: HttpPost;
@@ -106,7 +113,7 @@ export function decodeComputeRoutes(body: JsonValue): ComputedRoute | null {
  */
 export async function computeRoute(origin: RoutePoint, destination: RoutePoint, deps: RoutesDeps = {}): Promise<ComputedRoute | null> {
   const s = (deps.settings ?? appSettings)();
-  const post = deps.post ?? fetchPost;
+  const post = deps.post ?? platformPost();
   const debug = deps.debug ?? consoleDebug;
   const url = `${s.routesBaseUrl}${COMPUTE_ROUTES_PATH}`;
   debug.print('computeRoutes:', url);

@@ -1,5 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { decodePolyline } from '../../src/fuel/route/polyline';
+import { computeRoute, platformPost } from '../../src/network/routes_api';
+import { createFetchHttp } from '../../src/platform/http';
+import { testSettings } from '../../src/testing/settings';
 import { RouteLine } from '../../src/fuel/route/route_geometry';
 import { demoData } from '../demo_data';
 import { buildFuelApp, buildPlacesApp } from '../server';
@@ -142,6 +145,22 @@ describe('computeRoutes over a socket', () => {
       const big = await fetch(url, { method: 'POST', headers, body: ' '.repeat(64 * 1024) }).catch(() => undefined);
       // The server answers 413 and stops reading; the client may see the answer or a reset.
       if (big !== undefined) expect(big.status).toBe(413);
+
+      // The app's own client, through the platform's real POST, reads what the stand-in sends.
+      const settings = () => testSettings({ routesBaseUrl: `http://127.0.0.1:${live.address().port}`, googleApiKey: KEY });
+      const route = await computeRoute(DALLAS, FLAGSTAFF, {
+        post: platformPost(createFetchHttp()),
+        settings,
+        debug: { print: () => undefined },
+      });
+      expect(decodePolyline(route?.encodedPolyline ?? '').at(-1)).toEqual(FLAGSTAFF);
+      await expect(
+        computeRoute(DALLAS, FLAGSTAFF, {
+          post: platformPost(createFetchHttp()),
+          settings: () => ({ ...settings(), googleApiKey: 'x'.repeat(39) }),
+          debug: { print: () => undefined },
+        }),
+      ).rejects.toMatchObject({ status: 'INVALID_ARGUMENT' });
     } finally {
       await live.close();
     }
