@@ -129,7 +129,7 @@ export class CorridorGraph {
 }
 
 /** Google's error object, as its JSON APIs send it. */
-function googleError(code: number, status: string, message: string): Answer {
+export function googleError(code: number, status: string, message: string): Answer {
   return { status: code, body: JSON.stringify({ error: { code, message, status } }) };
 }
 
@@ -144,14 +144,19 @@ function latLngOf(v: unknown): LatLng | undefined {
   return { latitude: lat, longitude: lng };
 }
 
+/** The key check of Google's JSON APIs: the `X-Goog-Api-Key` header; undefined when good. */
+export function keyRefusal(rawHeaders: readonly string[], expectedKey: string): Answer | undefined {
+  const key = rawHeader(rawHeaders, 'x-goog-api-key');
+  if (key === undefined || key === '') return googleError(403, 'PERMISSION_DENIED', 'The request is missing a valid API key.');
+  if (!keyMatches(key, expectedKey)) return googleError(400, 'INVALID_ARGUMENT', 'API key not valid. Please pass a valid API key.');
+  return undefined;
+}
+
 /** POST /directions/v2:computeRoutes. */
 export function computeRoutesHandler(graph: CorridorGraph, expectedKey: string): (request: RouteRequest) => Answer {
   return ({ rawHeaders, body }) => {
-    const key = rawHeader(rawHeaders, 'x-goog-api-key');
-    if (key === undefined || key === '') {
-      return googleError(403, 'PERMISSION_DENIED', 'The request is missing a valid API key.');
-    }
-    if (!keyMatches(key, expectedKey)) return googleError(400, 'INVALID_ARGUMENT', 'API key not valid. Please pass a valid API key.');
+    const refusal = keyRefusal(rawHeaders, expectedKey);
+    if (refusal !== undefined) return refusal;
     const mask = rawHeader(rawHeaders, 'x-goog-fieldmask');
     if (mask === undefined || mask.trim() === '') {
       return googleError(

@@ -3,6 +3,7 @@ import { type Answer, BadRequest, type ErrorBody, isAscii, keyMatches, ok, parse
 import { type GoogleJson, latLng, writeJson } from './float_json';
 import { description, type Place, PlaceIndex, placeId } from './place_index';
 import { computeRoutesHandler, corridorGraph } from './directions';
+import { autocompleteNewHandler, searchTextNewHandler } from './places_new';
 import { PlaceResolver } from './resolve';
 import { type ReverseAddress, ReverseGeocoder } from './reverse';
 import { normalize, normalizeTyped } from './text';
@@ -169,6 +170,8 @@ export function placesRoutes(app: StandinApp, data: DemoData, expectedKey: strin
   const { index, resolver, reverse } = placeServices(data);
 
   app.post('/directions/v2:computeRoutes', computeRoutesHandler(corridorGraph(data), expectedKey));
+  app.post('/v1/places:autocomplete', autocompleteNewHandler(index, expectedKey));
+  app.post('/v1/places:searchText', searchTextNewHandler(resolver, expectedKey));
 
   app.get('/maps/api/place/autocomplete/json', ({ query }) => {
     const input = queryValue(query, 'input');
