@@ -122,10 +122,10 @@ test('Cancel and Back close the sheet; a destination with no route says so in th
 
 test('a station query that fails along the way leaves the others shown, with Retry', async ({ page }) => {
   await openLoadedMap(page);
+  // The query at the route's start (the search point, Dallas) fails once; the others answer.
   let failed = 0;
   await page.route('**/get_locations.php*', async (route) => {
-    // The first two query points of the route (Dallas and about 80 miles on) fail once.
-    if (failed < 2) {
+    if (failed === 0 && new URL(route.request().url()).searchParams.get('lat') === String(DALLAS.latitude)) {
       failed++;
       await route.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
     } else await route.continue();
@@ -140,5 +140,7 @@ test('a station query that fails along the way leaves the others shown, with Ret
   await summary.getByRole('button', { name: 'Retry' }).click();
   await expect(summary).not.toContainText('Some stations could not be checked');
   const after = Number(/^(\d+) fuel stop/.exec((await summary.textContent()) ?? '')?.[1]);
+  // Dallas has more stations than the next query point, 65 miles on, brings back.
   expect(after).toBeGreaterThan(before);
+  expect(failed).toBe(1);
 });

@@ -12,6 +12,8 @@ import './RouteSheet.css';
 export const ROUTE_SHEET_TITLE = 'Plan a route';
 export const SHOW_STOPS_TEXT = 'Show fuel stops';
 export const FINDING_ROUTE_TEXT = 'Finding the route…';
+/** "From" when the search field shows no address (the geocoder did not answer). */
+export const SEARCH_POINT_TEXT = 'The search point on the map';
 
 export interface RouteSheetProps {
   planner: RoutePlanner;
@@ -91,7 +93,7 @@ export function RouteSheet(props: RouteSheetProps): ReactElement {
           >
             <label className="rv-route-field">
               <span className="rv-route-field__label">From</span>
-              <input className="rv-route-field__input" type="text" value={fromText} readOnly />
+              <input className="rv-route-field__input" type="text" value={fromText === '' ? SEARCH_POINT_TEXT : fromText} readOnly />
             </label>
             <label className="rv-route-field">
               <span className="rv-route-field__label">Destination</span>
