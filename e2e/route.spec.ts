@@ -66,7 +66,10 @@ test('Dallas to Flagstaff: the sheet, progress, the route with its stations, the
   const stops = Number(/^(\d+) fuel stops/.exec((await summary.textContent()) ?? '')?.[1]);
   expect(stops).toBeGreaterThan(20);
   const map = page.getByRole('region', { name: 'Fuel station map' });
-  await expect(map.locator('path.leaflet-interactive, path').first()).toBeAttached();
+  // The route line (Leaflet's SVG path in the route's colour) in place of the search area.
+  const routeLine = map.locator('path[stroke="#1d4ed8"]');
+  await expect(routeLine).toHaveCount(1);
+  expect(((await routeLine.getAttribute('d')) ?? '').split('L').length).toBeGreaterThan(5);
   await expect(map.locator('.rv-station')).toHaveCount(stops);
   await page.waitForTimeout(600);
   await page.screenshot({ path: `${SCREENS}/route-3-route.png` });
@@ -97,6 +100,7 @@ test('Dallas to Flagstaff: the sheet, progress, the route with its stations, the
   await summary.getByRole('button', { name: 'Clear route' }).click();
   await expect(summary).toBeHidden();
   await expect(map.locator('.rv-station')).toHaveCount(ordinaryMarkers);
+  await expect(routeLine).toHaveCount(0);
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SCREENS}/route-7-cleared.png` });
 });
