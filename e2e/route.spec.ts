@@ -142,9 +142,10 @@ test('a station query that fails along the way leaves the others shown, with Ret
   const before = Number(/^(\d+) fuel stop/.exec((await summary.textContent()) ?? '')?.[1]);
   await page.screenshot({ path: `${SCREENS}/route-9-partial.png` });
   await summary.getByRole('button', { name: 'Retry' }).click();
-  await expect(summary).not.toContainText('Some stations could not be checked');
-  const after = Number(/^(\d+) fuel stop/.exec((await summary.textContent()) ?? '')?.[1]);
   // Dallas has more stations than the next query point, 65 miles on, brings back.
-  expect(after).toBeGreaterThan(before);
+  const count = async (): Promise<number> => Number(/^(\d+) fuel stop/.exec((await summary.textContent()) ?? '')?.[1]);
+  await expect.poll(count).toBeGreaterThan(before);
+  await expect(summary).not.toContainText('Some stations could not be checked');
+  await expect(summary).not.toContainText('Checking stations');
   expect(failed).toBe(1);
 });
