@@ -71,6 +71,19 @@ describe('planning a route', () => {
     expect(p.stations).toEqual([]);
   });
 
+  it('keeps the brands the brand filter keeps, by the first word as every station query does', async () => {
+    const p = planner({
+      brandFilters: () => ['Pilot'],
+      stationQuery: () =>
+        Promise.resolve([stationAt('Pilot Travel Center', 10, 1), stationAt('pilot travel center', 20, 1), stationAt('Loves', 30, 1)]),
+    });
+    await p.plan(ORIGIN, 'Flagstaff');
+    expect(p.stations.map((s) => s.station.name)).toEqual(['Pilot Travel Center']);
+    const none = planner({ brandFilters: () => ['AMBEST'], stationQuery: () => Promise.resolve([stationAt('Loves', 30, 1)]) });
+    await none.plan(ORIGIN, 'Flagstaff');
+    expect(none.message).toBe(NO_STOPS_TEXT);
+  });
+
   it('a failed query point leaves the others shown, and a retry adds its stations', async () => {
     let down = true;
     const p = planner({

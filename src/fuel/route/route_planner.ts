@@ -6,6 +6,7 @@ import { findPlaceFromText } from '../../network/google_places_api';
 import { computeRoute, type ComputedRoute, type RoutePoint } from '../../network/routes_api';
 import type { GooglePlacesModel } from '../google_map_places_model';
 import { GoogleMapRepo } from '../google_map_repo';
+import { passesFirstWordRule } from '../truck_location_provider';
 import { decodePolyline } from './polyline';
 import { METERS_PER_MILE, RouteLine, samplePoints } from './route_geometry';
 import { collectRouteStations, queryPoints, type RouteStation } from './stations_along_route';
@@ -26,6 +27,8 @@ export interface RoutePlannerDeps {
   computeRoute?: (origin: RoutePoint, destination: RoutePoint) => Promise<ComputedRoute | null>;
   findPlace?: (text: string) => Promise<LatLng | null>;
   stationQuery?: (latitude: number, longitude: number) => Promise<readonly GooglePlacesModel[]>;
+  /** The brand filter's selection; the route keeps the brands every station query keeps. */
+  brandFilters?: () => readonly string[];
   debug?: DebugOutput;
 }
 
@@ -69,9 +72,11 @@ export class RoutePlanner extends ChangeNotifier {
   private readonly _findPlace: NonNullable<RoutePlannerDeps['findPlace']>;
   private readonly _stationQuery: NonNullable<RoutePlannerDeps['stationQuery']>;
   private readonly _debug: DebugOutput;
+  private readonly _brandFilters: () => readonly string[];
 
   constructor(deps: RoutePlannerDeps = {}) {
     super();
+    this._brandFilters = deps.brandFilters ?? (() => []);
     this._debug = deps.debug ?? consoleDebug;
     this._computeRoute = deps.computeRoute ?? ((o, d) => computeRoute(o, d, { debug: this._debug }));
     this._findPlace = deps.findPlace ?? ((text) => findPlaceFromText(text, { debug: this._debug }));
@@ -142,7 +147,7 @@ export class RoutePlanner extends ChangeNotifier {
       },
     });
     if (run !== this._run) return;
-    const result = collectRouteStations(line, outcomes);
+    const result = this._keepBrands(collectRouteStations(line, outcomes));
     if (result.allFailed) return this._fail(run, STATIONS_FAILED_TEXT);
     if (result.stations.length === 0 && result.failedPoints.length === 0) return this._fail(run, NO_STOPS_TEXT);
     this.route = { line, miles: computed.distanceMeters / METERS_PER_MILE, bounds: boundsOf(points) };
@@ -170,10 +175,12 @@ export class RoutePlanner extends ChangeNotifier {
       },
     });
     if (run !== this._run) return;
-    const result = collectRouteStations(
-      route.line,
-      outcomes,
-      this.stations.map((s) => s.station),
+    const result = this._keepBrands(
+      collectRouteStations(
+        route.line,
+        outcomes,
+        this.stations.map((s) => s.station),
+      ),
     );
     this.stations = result.stations;
     this.failedPoints = result.failedPoints;
@@ -195,6 +202,12 @@ export class RoutePlanner extends ChangeNotifier {
     this._run++;
     this._reset('idle');
     this.notifyListeners();
+  }
+
+  private _keepBrands<T extends { stations: RouteStation[] }>(result: T): T {
+    const filters = this._brandFilters();
+    if (filters.length === 0) return result;
+    return { ...result, stations: result.stations.filter((s) => passesFirstWordRule(s.station.name, filters)) };
   }
 
   private _reset(stage: RouteStage): void {

@@ -48,7 +48,7 @@ export interface RoutePlanningOptions {
 /** The route feature of the fuel map: its planner, sheet, summary, markers and list view. */
 export function useRoutePlanning(o: RoutePlanningOptions): RoutePlanning {
   const debug = o.debug ?? consoleDebug;
-  const [planner] = useState(() => new RoutePlanner({ debug, ...o.deps }));
+  const [planner] = useState(() => new RoutePlanner({ debug, brandFilters: () => o.provider.selectedFilters, ...o.deps }));
   const [markers] = useState(() => new RouteMarkers(o.redraw, o.openDetails, debug, o.buildMarkers));
   const [listHolder] = useState(() => new RouteListHolder(planner, o.provider));
   const [sheetOpen, setSheetOpen] = useState(false);
