@@ -55,6 +55,29 @@ describe('route line', () => {
   });
 });
 
+describe('the limited search over grid cells', () => {
+  it('finds what a full scan finds, for points all round a long winding line', () => {
+    // 3,000 points winding over 6 degrees of longitude, with long legs across many cells too.
+    const pts = Array.from({ length: 3000 }, (_, i) => ({ latitude: 35 + Math.sin(i / 90) * 0.4, longitude: -110 + i * 0.002 }));
+    pts.push({ latitude: 36.5, longitude: -102 }, { latitude: 33.5, longitude: -101 });
+    const line = new RouteLine(pts);
+    let seed = 7;
+    const random = (): number => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+    let near = 0;
+    for (let k = 0; k < 400; k++) {
+      const p = { latitude: 33.4 + random() * 3.2, longitude: -110.2 + random() * 9.4 };
+      const full = line.nearest(p);
+      const limited = line.nearest(p, 5);
+      if (full !== undefined && full.offMiles <= 5) {
+        near++;
+        expect(limited?.offMiles).toBeCloseTo(full.offMiles, 9);
+        expect(limited?.mile).toBeCloseTo(full.mile, 9);
+      } else expect(limited).toBeUndefined();
+    }
+    expect(near).toBeGreaterThan(30);
+  });
+});
+
 describe('query points', () => {
   const lineOf = (miles: number): RouteLine =>
     new RouteLine([
