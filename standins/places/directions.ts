@@ -12,8 +12,8 @@ const METERS_PER_MILE = 1609.344;
 const EARTH_RADIUS_MILES = 3958.7613;
 /** A point farther than this from every corridor town gets no route. */
 export const MAX_ACCESS_MILES = 150;
-/** Points are laid along each leg about this often, as a real route's polyline is dense. */
-const STEP_MILES = 2;
+/** Points are laid along each leg about this often: a real route's polyline is as dense (a point every few hundred metres). */
+const STEP_MILES = 0.25;
 /** Corridor driving speed for the duration. */
 const MPH = 62;
 

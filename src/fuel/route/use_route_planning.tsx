@@ -65,8 +65,13 @@ export function useRoutePlanning(o: RoutePlanningOptions): RoutePlanning {
     if (!shown) setMapEpoch((n) => n + 1);
   }
   useEffect(() => {
-    if (shown) markers.show(stations.map((s) => s.station));
-    else markers.clear();
+    if (!shown) {
+      markers.clear();
+      return;
+    }
+    // The build starts in a task of its own, not in the one that puts the route on screen.
+    const timer = setTimeout(() => markers.show(stations.map((s) => s.station)), 0);
+    return () => clearTimeout(timer);
   }, [shown, stations, markers]);
   useEffect(() => {
     // A route shown closes the sheet; a failure keeps it open with its message.

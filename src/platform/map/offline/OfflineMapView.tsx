@@ -148,7 +148,9 @@ function useRouteLines(
         { paddingTopLeft: [28, 84], paddingBottomRight: [28, 24], animate: false },
       );
     };
-    fit(20);
+    // In a task of its own after the next frame: the new zoom redraws the tiles and the stations,
+    // which would otherwise add to the task that draws the line.
+    cancel = afterFrame(() => fit(20));
     return () => cancel?.();
   }, [liveRef, fitBounds]);
 }
