@@ -199,3 +199,210 @@ test.describe('MC number check', () => {
     await expect(searchButton(page)).toHaveAttribute('aria-busy', 'false');
   });
 });
+
+test.describe('MC number check: what the result area says', () => {
+  test('the card keeps the number it belongs to; an unknown number is stated until the next search', async ({ page }) => {
+    await openMcTab(page);
+    await lookUp(page, '456789');
+    await expect(card(page).getByRole('heading', { name: 'MC 456789' })).toBeVisible();
+    await lookUp(page, '12');
+    await expect(banner(page)).toHaveText('MC number should consist of 6 to 8 characters.');
+    await expect(field(page)).toHaveValue('12');
+    await expect(card(page).getByRole('heading', { name: 'MC 456789' })).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/mc-labelled.png' });
+
+    await lookUp(page, '999999');
+    await expect(banner(page)).toHaveText('No record found for MC number 999999');
+    await expect(page.getByText('No carrier found for MC 999999.', { exact: true })).toBeVisible();
+    await expect(card(page)).toHaveCount(0);
+    // Still said once the banner has gone.
+    await expect(banner(page)).toHaveText('', { timeout: 10_000 });
+    await expect(page.getByText('No carrier found for MC 999999.', { exact: true })).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/mc-not-found.png' });
+    await lookUp(page, '234567');
+    await expect(card(page).getByRole('heading', { name: 'MC 234567' })).toBeVisible();
+    await expect(page.getByText('No carrier found for MC 999999.')).toHaveCount(0);
+  });
+
+  test('a failed lookup is told in the result area; MCS-150 figures written as numbers still give a card', async ({ page }) => {
+    await openMcTab(page);
+    const answers = [
+      { status: 500, body: '{"message": "boom"}' },
+      {
+        status: 200,
+        body: '{"legal_name": "NUMBERS HAULING LLC", "entity_type": "BROKER", "mcs_150_mileage_year": {"mileage": 1200000, "year": 2023}}',
+      },
+    ];
+    await page.route('**/v2/mcmx/snapshot/**', (route) =>
+      route.fulfill({ ...answers.shift()!, headers: { 'content-type': 'application/json', 'access-control-allow-origin': '*' } }),
+    );
+    await lookUp(page, '234567');
+    const told = page.getByRole('status').filter({ hasText: 'The carrier record could not be read. Please try again.' });
+    await expect(told).toBeVisible();
+    await expect(told).toContainText('The carrier service is not answering.');
+    await page.screenshot({ path: 'test-results/screens/mc-failure-told.png' });
+    await lookUp(page, '234567');
+    await expect(card(page).getByText('NUMBERS HAULING LLC', { exact: true })).toBeVisible();
+    await expect(told).toHaveCount(0);
+  });
+});
+
+test.describe('MC number check: verdict, safety record, recent checks', () => {
+  const verdictLine = (page: Page) => card(page).locator('.rv-mc-verdict');
+  const safety = (page: Page) => page.getByRole('region', { name: 'Safety record' });
+
+  for (const [mc, verdict] of [
+    ['234567', 'Authorized to broker freight'],
+    ['345678', 'Authorized to broker freight'],
+    ['567890', 'Do not book: this entity is not authorized to operate.'],
+    ['12345678', 'Do not book: this entity is not authorized to operate.'],
+    ['123456', null],
+    ['678901', null],
+  ] as const) {
+    test(`MC ${mc} leads with ${verdict === null ? 'no verdict' : `"${verdict}"`}`, async ({ page }) => {
+      await openMcTab(page);
+      await lookUp(page, mc);
+      await expect(card(page).getByRole('heading', { name: `MC ${mc}` })).toBeVisible();
+      if (verdict === null) {
+        await expect(verdictLine(page)).toHaveCount(0);
+      } else {
+        await expect(verdictLine(page)).toHaveText(verdict);
+        // Read first: right after the number, before the tiles.
+        const order = await card(page).evaluate((el) => [...el.children].slice(0, 3).map((c) => c.textContent));
+        expect(order[1]).toBe(verdict);
+        expect(order[2]).toMatch(/^Name/);
+        const colour = await verdictLine(page).evaluate((el) => getComputedStyle(el).color);
+        expect(colour).toBe(verdict.startsWith('Do not') ? 'rgb(212, 0, 0)' : 'rgb(10, 122, 61)');
+      }
+      await expect(safety(page).getByRole('heading', { name: 'Safety record' })).toBeAttached();
+      await page.screenshot({ path: `test-results/screens/mc-verdict-${mc}.png` });
+      await page.getByRole('button', { name: 'Share carrier' }).scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `test-results/screens/mc-verdict-${mc}-share.png` });
+    });
+  }
+
+  test('the safety record of an out-of-service carrier, with a fixed today; SAFER opens over https', async ({ page }) => {
+    await page.clock.setFixedTime(new Date(2026, 5, 15, 10, 0));
+    await openMcTab(page);
+    await lookUp(page, '567890');
+    const section = safety(page);
+    await expect(section.getByText('MCS-150 not updated in over two years', { exact: true })).toBeVisible();
+    for (const title of [
+      'USDOT',
+      'Power units',
+      'Drivers',
+      'MCS-150 updated',
+      'Mileage',
+      'Safety rating',
+      'Crashes (24 months)',
+      'Out of service since',
+      'Record updated',
+    ]) {
+      await expect(section.getByText(title, { exact: true })).toBeVisible();
+    }
+    // The driver out-of-service rate, 16.7% against a national 6.67%, in the card's red.
+    const rate = section.locator('dd', { hasText: /^16\.7% of 6 inspections \(national average 6\.67%\)$/ });
+    await expect(rate).toBeVisible();
+    expect(await rate.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(212, 0, 0)');
+    await section.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/screens/mc-safety-record.png' });
+    await section.getByRole('button', { name: 'View on SAFER' }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/screens/mc-safety-record-end.png' });
+
+    await page.context().route('https://safer.fmcsa.dot.gov/**', (route) => route.fulfill({ body: 'SAFER', contentType: 'text/plain' }));
+    const popup = page.context().waitForEvent('page');
+    await section.getByRole('button', { name: 'View on SAFER' }).click();
+    expect((await popup).url()).toMatch(/^https:\/\/safer\.fmcsa\.dot\.gov\/query\.asp\?.*query_string=\d+$/);
+  });
+
+  test('an http SAFER address gives no link', async ({ page }) => {
+    await page.route('**/v2/mcmx/snapshot/**', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as Record<string, unknown>;
+      await route.fulfill({ response, json: { ...body, url: 'http://safer.fmcsa.dot.gov/query.asp' } });
+    });
+    await openMcTab(page);
+    await lookUp(page, '234567');
+    await expect(safety(page).getByText('USDOT', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'View on SAFER' })).toHaveCount(0);
+  });
+
+  test('recent checks: newest first, kept over a restart, a tap looks up again, Clear empties them', async ({ page }) => {
+    await openMcTab(page);
+    await lookUp(page, '234567');
+    await expect(card(page)).toBeVisible();
+    await lookUp(page, '999999');
+    await expect(page.getByText('No carrier found for MC 999999.')).toBeVisible();
+    const list = page.getByRole('list', { name: 'Recent checks' });
+    await expect(list.getByRole('button')).toHaveCount(1);
+    await lookUp(page, '567890');
+    await expect(card(page)).toBeVisible();
+    await expect(list).toHaveCount(0);
+
+    await page.reload();
+    await page.getByRole('tab', { name: 'MC Number' }).click({ timeout: 10_000 });
+    await expect(list.getByRole('button')).toHaveCount(2);
+    await expect(list.getByRole('button').first()).toHaveAccessibleName(
+      /^MC 567890, .+, Do not book: this entity is not authorized to operate\.$/,
+    );
+    await expect(list.getByRole('button').nth(1)).toHaveAccessibleName(/^MC 234567, .+, Authorized to broker freight$/);
+    await page.screenshot({ path: 'test-results/screens/mc-recent-checks.png' });
+
+    await list.getByRole('button', { name: /^MC 234567/ }).click();
+    await expect(card(page).getByRole('heading', { name: 'MC 234567' })).toBeVisible();
+    await expect(field(page)).toHaveValue('234567');
+    await page.getByRole('tab', { name: 'Information' }).click();
+    await page.getByRole('tab', { name: 'MC Number' }).click();
+    await expect(list.getByRole('button').first()).toHaveAccessibleName(/^MC 234567/);
+    await page.getByRole('button', { name: 'Clear recent checks' }).click();
+    await expect(list).toHaveCount(0);
+    await page.reload();
+    await page.getByRole('tab', { name: 'MC Number' }).click({ timeout: 10_000 });
+    await expect(page.getByRole('heading', { name: 'MC Number Check' })).toBeVisible();
+    await expect(list).toHaveCount(0);
+  });
+
+  test('a damaged stored list is ignored, and the next check writes a good one', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.recentCarrierChecks', '{"not": "a list"'));
+    await openMcTab(page);
+    await expect(page.getByRole('list', { name: 'Recent checks' })).toHaveCount(0);
+    await lookUp(page, '234567');
+    await expect(card(page)).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.recentCarrierChecks')))
+      .toMatch(/^\[\{"mcNumber":"234567","legalName":".+","verdict":"authorizedBroker"\}\]$/);
+  });
+
+  test('Share without a share sheet copies the carrier', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+    });
+    await openMcTab(page);
+    await lookUp(page, '234567');
+    await page.getByRole('button', { name: 'Share carrier' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Copied' })).toBeVisible();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toMatch(/^MC 234567\n.+\nUSDOT \d+\nOperating status: AUTHORIZED FOR Broker Property\nAuthorized to broker freight$/);
+  });
+
+  test('the card stays readable at twice the text size', async ({ page }) => {
+    await openMcTab(page);
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    await lookUp(page, '567890');
+    await expect(card(page)).toBeVisible();
+    // Nothing is cut off sideways: no element is wider than the page.
+    const overflowing = await page.evaluate(() => {
+      const width = document.documentElement.clientWidth;
+      return [...document.querySelectorAll('.rv-mic-screen *')]
+        .filter((el) => el.getBoundingClientRect().right > width + 1)
+        .map((el) => el.className || el.tagName);
+    });
+    expect(overflowing).toEqual([]);
+    await page.screenshot({ path: 'test-results/screens/mc-text-200-top.png' });
+    await card(page).getByText('NOT AUTHORIZED TO BROKER FREIGHT', { exact: true }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/screens/mc-text-200-status.png' });
+    await safety(page).getByText('Driver out-of-service rate').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/screens/mc-text-200-safety.png' });
+  });
+});

@@ -150,3 +150,33 @@ test('the Map switch on the list draws its icon in dark blue, like its label', a
   expect(best[2]).toBeGreaterThan(110);
   await page.locator('.rv-fuel-header').screenshot({ path: `${SCREENS}/fuel-list-header.png` });
 });
+
+test('a brand filter that is on shows on the filter button; "All brands" in the sheet brings every brand back', async ({ page }) => {
+  await openLoadedMap(page);
+  const filter = page.getByRole('button', { name: 'Filter', exact: true });
+  await expect(filter).toBeVisible();
+  await filter.click();
+  const sheet = page.getByRole('dialog', { name: 'Filter by brand' });
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'All brands' })).toBeDisabled();
+  await sheet.getByText('Pilot', { exact: true }).click();
+  await sheet.getByText('AMBEST', { exact: true }).click();
+  await expect(sheet.getByRole('button', { name: 'All brands' })).toBeEnabled();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SCREENS}/filter-sheet-two-brands.png` });
+  // Closed without Apply, the ticks still filter every later search: the button says so.
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  const chosen = page.getByRole('button', { name: 'Filter, 2 brands chosen' });
+  await expect(chosen).toBeVisible();
+  await expect(chosen.locator('.rv-map-button__badge')).toHaveText('2');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SCREENS}/filter-button-on.png` });
+
+  await chosen.click();
+  await sheet.getByRole('button', { name: 'All brands' }).click();
+  await expect(sheet.getByRole('checkbox', { checked: true })).toHaveCount(0);
+  await sheet.getByRole('button', { name: 'Apply Filters' }).click();
+  await expect(page.getByRole('button', { name: 'Filter', exact: true })).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('.rv-map-button__badge')).toHaveCount(0);
+});

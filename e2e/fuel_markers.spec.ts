@@ -70,6 +70,37 @@ test.describe('a station that cannot be drawn', () => {
   });
 });
 
+test('a chosen place whose answer starts with an unpriced station leaves no marker of the old answer', async ({ page }) => {
+  await page.goto('./');
+  const map = page.getByRole('region', { name: 'Fuel station map' });
+  const markers = map.locator('.rv-station');
+  await expect(markers.first()).toBeVisible({ timeout: 15_000 });
+  expect(await markers.count()).toBeGreaterThan(3);
+
+  const field = page.getByRole('textbox', { name: 'Search Location' });
+  await field.fill('Denver, C');
+  const answer = page.waitForResponse((r) => r.url().includes('get_locations.php'));
+  await page.getByRole('button', { name: 'Denver, CO, USA' }).click();
+  const stations = (await (await answer).json()) as Record<string, string>[];
+  // The demo data holds this oddity; the test means nothing without it.
+  expect(stations.length).toBeGreaterThan(0);
+  expect(stations[0]?.['Discount Price'] ?? '').toBe('');
+
+  await expect(map).toBeVisible({ timeout: 10_000 });
+  await expect(markers).toHaveCount(0, { timeout: 10_000 });
+  // Still none later, and after a pan redraws the map.
+  await page.waitForTimeout(1_000);
+  const box = await map.boundingBox();
+  if (box === null) throw new Error('no map');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 - 80, box.y + box.height / 2 - 60, { steps: 8 });
+  await page.mouse.up();
+  await page.waitForTimeout(500);
+  await expect(markers).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/fuelmap-denver-after-dallas.png' });
+});
+
 // Near these two the demo answer holds a station without prices (the third and the sixth).
 for (const [city, position] of [
   ['Austin', { latitude: 30.2672, longitude: -97.7431 }],

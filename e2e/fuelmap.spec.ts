@@ -164,3 +164,62 @@ test.describe('fuel map, position refused', () => {
     await page.screenshot({ path: `${SCREENS}/fuelmap-permission.png` });
   });
 });
+
+test.describe('fuel map, location services switched off', () => {
+  test.use({ geolocation: DALLAS, permissions: ['geolocation'] });
+
+  /** The browser with location services off: the site keeps its permission, but no position comes. */
+  async function servicesSwitch(page: Page): Promise<(on: boolean) => Promise<void>> {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __servicesOff: boolean };
+      w.__servicesOff = false;
+      const geo = navigator.geolocation;
+      const real = geo.getCurrentPosition.bind(geo);
+      geo.getCurrentPosition = (ok, fail, options) => {
+        if (!w.__servicesOff) return real(ok, fail, options);
+        setTimeout(
+          () => fail?.({ code: 2, message: 'Position unavailable', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 }),
+          20,
+        );
+      };
+    });
+    return (on) =>
+      page.evaluate((off) => {
+        (window as unknown as { __servicesOff: boolean }).__servicesOff = off;
+      }, !on);
+  }
+
+  /** The driver leaves for the system settings and comes back. */
+  async function awayAndBack(page: Page): Promise<void> {
+    for (const state of ['hidden', 'visible']) {
+      await page.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    }
+  }
+
+  test('no position: the view offers Retry, and switching location on and coming back loads the map again', async ({ page }) => {
+    const services = await servicesSwitch(page);
+    await openFuelMap(page);
+    await expect(map(page)).toBeVisible({ timeout: 15_000 });
+    await services(false);
+    await page.getByRole('button', { name: 'My location' }).click();
+    const failed = page.getByText('Failed to retrieve location data.');
+    await expect(failed).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+    await page.screenshot({ path: `${SCREENS}/fuelmap-no-position.png` });
+
+    // Still off: Retry ends in the same view, never a dead end.
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(failed).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+
+    await services(true);
+    const reload = page.waitForRequest((r) => r.url().includes('get_locations.php'), { timeout: 10_000 });
+    await awayAndBack(page);
+    await reload;
+    await expect(map(page)).toBeVisible({ timeout: 10_000 });
+    await expect(failed).toHaveCount(0);
+  });
+});

@@ -41,6 +41,26 @@ test('a 9 MB station answer ends as a failed query with Retry, not a hung or bla
   await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
 });
 
+for (const [kind, answer] of [
+  [
+    'a declared length over 8 MB',
+    { status: 200, headers: { 'content-type': 'application/json', 'content-length': String(9 * 1024 * 1024) }, body: '[]' },
+  ],
+  ['a redirect to another origin', { status: 302, headers: { location: `${OTHER_ORIGIN}/maps/api/place/autocomplete/json?input=a` } }],
+] as const) {
+  test(`a station answer with ${kind} fails at once: the error view comes with the answer`, async ({ page }) => {
+    await page.route('**/get_locations.php*', (route) =>
+      route.fulfill({ ...answer, headers: { ...answer.headers, 'access-control-allow-origin': '*' } }),
+    );
+    const asked = page.waitForRequest((r) => r.url().includes('get_locations.php'), { timeout: 15_000 });
+    await page.goto('./');
+    await asked;
+    // The request's own 30 s limit must play no part: well within it, the view is there.
+    await expect(page.getByText('Connection unavailable. Please try again later.')).toBeVisible({ timeout: 5_000 });
+    await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+  });
+}
+
 test('an answer of 2,000 stations opens as a list drawn near the viewport, down to the last station', async ({ page }) => {
   // The backend's own keys; its prices with three decimals, a few distinct ones.
   const stations = Array.from({ length: 2000 }, (_, i) => ({

@@ -70,8 +70,16 @@ async function main(): Promise<void> {
     await page.getByRole('button', { name: 'Search' }).click();
     const status = page.getByText('Operating status: OUT-OF-SERVICE', { exact: true });
     await status.waitFor({ timeout: 10_000 });
-    await status.scrollIntoViewIfNeeded();
+    // The verdict leads the card, right under the number.
+    await page.getByRole('heading', { name: 'MC 567890' }).scrollIntoViewIfNeeded();
     await shot(page, 'mc-out-of-service');
+    const safety = page.getByRole('region', { name: 'Safety record' });
+    await safety.scrollIntoViewIfNeeded();
+    await shot(page, 'mc-safety-record');
+    await page.getByRole('tab', { name: 'Information' }).click();
+    await page.getByRole('tab', { name: 'MC Number' }).click();
+    await page.getByRole('list', { name: 'Recent checks' }).waitFor();
+    await shot(page, 'mc-recent-checks');
 
     await page.getByRole('tab', { name: 'Information' }).click();
     await shot(page, 'information');

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { DEMO_CARRIERS, UNKNOWN_MC } from './generate/carriers';
+import { ADDED_DEMO_CARRIERS, DEMO_CARRIERS, UNKNOWN_MC } from './generate/carriers';
 import { buildCarrierApp } from './server';
 
 const KEY = '0123456789abcdef0123456789abcdef';
@@ -65,7 +65,7 @@ describe('GET /v2/mcmx/snapshot/:mc', () => {
     expect(String(body.message).trim()).not.toBe('');
   });
 
-  it.each(DEMO_CARRIERS.map((d) => [d.mc, d.entity, d.status]))(
+  it.each([...DEMO_CARRIERS, ...ADDED_DEMO_CARRIERS].map((d) => [d.mc, d.entity, d.status]))(
     'serves demo MC %s as %s, %s, with every key',
     async (mc, entity, status) => {
       const res = await get(mc);

@@ -3,16 +3,19 @@ import { RegistryProvider, type HolderRegistry } from '../ui/registry';
 import { OverlayHost } from '../ui/overlay_host';
 import { Navigator } from '../ui/navigation';
 import { SplashView } from './SplashView';
+import { AppErrorBoundary } from './AppErrorBoundary';
 
-/** The application root: the holders above every screen, the overlay, the root stack. */
+/** The application root: the failure screen, the holders above every screen, the overlay, the root stack. */
 export function MyApp({ registry, first = <SplashView /> }: { registry: HolderRegistry; first?: ReactNode }): ReactNode {
   return (
     <StrictMode>
-      <RegistryProvider registry={registry}>
-        <OverlayHost>
-          <Navigator initial={first} />
-        </OverlayHost>
-      </RegistryProvider>
+      <AppErrorBoundary>
+        <RegistryProvider registry={registry}>
+          <OverlayHost>
+            <Navigator initial={first} />
+          </OverlayHost>
+        </RegistryProvider>
+      </AppErrorBoundary>
     </StrictMode>
   );
 }

@@ -5,6 +5,7 @@ import { NavBarProvider } from './navbar_provider';
 import { TruckLocationView } from '../fuel/TruckLocationView';
 import { CustomAlert } from '../information/custom_alert';
 import { buildSimpleApiLoader } from '../ui/app_tools';
+import { PartBoundary } from '../ui/lazy_part';
 import { MicNumberView, preloadOtherTabs, SettingsView } from './lazy_tabs';
 import { assetUrl } from '../ui/common_widget';
 import { afterStartup } from '../platform/idle';
@@ -52,13 +53,16 @@ function TabScreen({ index }: { index: number }): ReactNode {
   }
 }
 
-// The boundary sits inside the keyed page: a tab that is left is gone for good, even while the
-// next tab's code is still loading, instead of being kept hidden and shown again.
+// The boundaries sit inside the keyed page: a tab that is left is gone for good, even while the
+// next tab's code is still loading, instead of being kept hidden and shown again; a tab whose
+// code cannot come says so in the page, under which the tab bar stays.
 function TabPage({ index }: { index: number }): ReactNode {
   return (
-    <Suspense fallback={buildSimpleApiLoader()}>
-      <TabScreen index={index} />
-    </Suspense>
+    <PartBoundary name={TABS[index]?.label ?? 'tab'}>
+      <Suspense fallback={buildSimpleApiLoader()}>
+        <TabScreen index={index} />
+      </Suspense>
+    </PartBoundary>
   );
 }
 

@@ -8,18 +8,23 @@ import type { BuildContext, ScreenSize } from '../ui/context';
 import { useHolder } from '../ui/registry';
 import type { McDetailsModel } from './mc_details_model';
 import { MicNumberProvider, ViewState } from './mic_number_provider';
+import {
+  AUTHORIZED_BROKER_TEXT,
+  carrierVerdict,
+  DO_NOT_BOOK_TEXT,
+  forbidsBooking,
+  NOT_AUTHORIZED_TEXT,
+  type CarrierVerdict,
+} from './carrier_verdict';
+import { SafetyRecordSection, WarningIcon } from './SafetyRecordSection';
 
-export const NOT_AUTHORIZED_TEXT = 'NOT AUTHORIZED TO BROKER FREIGHT';
+export { DO_NOT_BOOK_TEXT, forbidsBooking, NOT_AUTHORIZED_TEXT };
+
 export const UNAUTHORIZED_NOTE =
   'Unauthorized representatives: Avoid booking loads with them as they are not authorized to broker freight. They are listed as a carrier only.';
 
-export const DO_NOT_BOOK_TEXT = 'Do not book: this entity is not authorized to operate.';
 export const OPERATING_STATUS_PREFIX = 'Operating status: ';
-
-/** An operating status that forbids booking, written in any case, with spaces or hyphens. */
-export function forbidsBooking(operatingStatus: string): boolean {
-  return /OUT[-\s]*OF[-\s]*SERVICE|NOT\s+AUTHORIZED/i.test(operatingStatus);
-}
+export const SHARE_LABEL = 'Share carrier';
 
 /**
  * Whether a CARRIER's card adds its operating status under the note. The red box hides the status,
@@ -98,12 +103,39 @@ function statusBox(carrier: boolean, operatingStatus: string): ReactElement {
   );
 }
 
+/** The record the card shows: the last one received, unless it carries a service message instead. */
+export function shownRecord(holder: MicNumberProvider): McDetailsModel | undefined {
+  if (!holder.isApiCall || holder.viewState !== ViewState.Success) return undefined;
+  const record = holder.mcDetailsModel;
+  // A record with a service message has been told in the banner and shows no card.
+  return record !== undefined && record.message.trim() === '' ? record : undefined;
+}
+
+/** The verdict a driver reads first; a CARRIER's red status box already says its own. */
+function VerdictLine({ verdict }: { verdict: CarrierVerdict }): ReactNode {
+  if (verdict === 'doNotBook') {
+    return (
+      <p className="rv-mc-verdict rv-mc-verdict--stop">
+        <WarningIcon />
+        <span>{DO_NOT_BOOK_TEXT}</span>
+      </p>
+    );
+  }
+  if (verdict === 'authorizedBroker') {
+    return (
+      <p className="rv-mc-verdict rv-mc-verdict--go">
+        <CheckIcon />
+        <span>{AUTHORIZED_BROKER_TEXT}</span>
+      </p>
+    );
+  }
+  return null;
+}
+
 /** The looked-up carrier; nothing while there is no record to show. */
 export function McResultCard({ context, size }: { context: BuildContext; size: ScreenSize }): ReactNode {
   const holder = useHolder(MicNumberProvider);
-  const record = holder.viewState === ViewState.Success ? holder.mcDetailsModel : undefined;
-  // A record with a service message has been told in the banner and shows no card.
-  const shown = record !== undefined && record.message.trim() === '' ? record : undefined;
+  const shown = shownRecord(holder);
 
   useEffect(() => {
     const address = shown?.physicalAddress;
@@ -120,44 +152,68 @@ export function McResultCard({ context, size }: { context: BuildContext; size: S
   const phone = shown.phone ?? '';
   const operatingStatus = shown.operatingStatus ?? '';
 
+  const verdict = carrierVerdict(shown.entityType, shown.operatingStatus);
+
   return (
-    <section className="rv-mc-card" aria-label="Carrier details">
-      {buildContactTile(size, 'Name', shown.legalName ?? '', false)}
-      {buildContactTile(size, 'Address', address, !carrier, {
-        iconPath: PLACE_ICON,
-        actionLabel: 'Open in maps',
-        onTap: carrier ? undefined : () => launchInBackground(openGoogleMap(holder.addressLatitude ?? 0, holder.addressLongitude ?? 0)),
-      })}
-      {buildContactTile(size, 'Entity', shown.entityType ?? '', false)}
-      {buildContactTile(size, 'Phone Number', phone, !carrier, {
-        iconPath: PHONE_ICON,
-        actionLabel: 'Call',
-        onTap: carrier ? undefined : () => launchInBackground(openPhoneDialer(launchReporter(context), phone)),
-      })}
-      {buildContactTile(size, 'Status', '', false, {
-        unAuthWidget: statusBox(carrier, operatingStatus),
-      })}
-      {forbidsBooking(operatingStatus) && (
-        <p className="rv-mc-card__do-not-book">
-          <WarningIcon />
-          <span>{DO_NOT_BOOK_TEXT}</span>
-        </p>
-      )}
-      {carrier && <p className="rv-mc-card__note">{UNAUTHORIZED_NOTE}</p>}
-      {carrier && showsCarrierStatus(operatingStatus) && (
-        <p className="rv-mc-card__operating">
-          {OPERATING_STATUS_PREFIX}
-          {operatingStatus}
-        </p>
-      )}
-    </section>
+    <div className="rv-mc-result">
+      <section className="rv-mc-card" aria-label="Carrier details">
+        {/* The number this card belongs to, which the field may no longer show. */}
+        {holder.recordMcNumber !== undefined && <h2 className="rv-mc-card__number">MC {holder.recordMcNumber}</h2>}
+        <VerdictLine verdict={verdict} />
+        {buildContactTile(size, 'Name', shown.legalName ?? '', false)}
+        {buildContactTile(size, 'Address', address, !carrier, {
+          iconPath: PLACE_ICON,
+          actionLabel: 'Open in maps',
+          onTap: carrier ? undefined : () => launchInBackground(openGoogleMap(holder.addressLatitude ?? 0, holder.addressLongitude ?? 0)),
+        })}
+        {buildContactTile(size, 'Entity', shown.entityType ?? '', false)}
+        {buildContactTile(size, 'Phone Number', phone, !carrier, {
+          iconPath: PHONE_ICON,
+          actionLabel: 'Call',
+          onTap: carrier ? undefined : () => launchInBackground(openPhoneDialer(launchReporter(context), phone)),
+        })}
+        {buildContactTile(size, 'Status', '', false, {
+          unAuthWidget: statusBox(carrier, operatingStatus),
+        })}
+        {carrier && <p className="rv-mc-card__note">{UNAUTHORIZED_NOTE}</p>}
+        {carrier && showsCarrierStatus(operatingStatus) && (
+          <p className="rv-mc-card__operating">
+            {OPERATING_STATUS_PREFIX}
+            {operatingStatus}
+          </p>
+        )}
+      </section>
+      <button
+        type="button"
+        className="rv-mc-outline-button rv-mc-result__share"
+        aria-label={SHARE_LABEL}
+        onClick={() => {
+          holder.shareRecord().catch((e: unknown) => consoleDebug.print('share failed:', String(e)));
+        }}
+      >
+        <ShareIcon />
+        <span>Share</span>
+      </button>
+      <SafetyRecordSection record={shown} now={holder.clock.now()} onOpenSafer={(url) => launchInBackground(holder.openSaferRecord(url))} />
+    </div>
   );
 }
 
-function WarningIcon(): ReactElement {
+function CheckIcon(): ReactElement {
   return (
-    <svg className="rv-mc-card__warning-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path fill="currentColor" d="M1 21h22L12 2 1 21zm12-3h-2v-2h2v2zm0-4h-2v-4h2v4z" />
+    <svg className="rv-mc-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path fill="currentColor" d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z" />
+    </svg>
+  );
+}
+
+function ShareIcon(): ReactElement {
+  return (
+    <svg className="rv-mc-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path
+        fill="currentColor"
+        d="M18 16.1c-.8 0-1.5.3-2 .8l-7.1-4.2c.1-.2.1-.5.1-.7s0-.5-.1-.7l7-4.1c.5.5 1.3.8 2.1.8 1.7 0 3-1.3 3-3s-1.3-3-3-3-3 1.3-3 3c0 .2 0 .5.1.7l-7 4.1c-.5-.5-1.3-.8-2.1-.8-1.7 0-3 1.3-3 3s1.3 3 3 3c.8 0 1.5-.3 2.1-.8l7.1 4.2c-.1.2-.1.4-.1.6 0 1.6 1.3 2.9 2.9 2.9s2.9-1.3 2.9-2.9-1.3-2.9-2.9-2.9z"
+      />
     </svg>
   );
 }

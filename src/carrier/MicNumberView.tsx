@@ -8,7 +8,8 @@ import { useScreen } from '../ui/follow';
 import { useHolder, useReadHolder } from '../ui/registry';
 import { AuthTextField } from '../ui/textfeilds';
 import { inputFormatters } from './mc_number_input';
-import { McResultCard } from './McResultCard';
+import { McResultCard, shownRecord } from './McResultCard';
+import { RecentChecks } from './RecentChecks';
 import { MicNumberProvider } from './mic_number_provider';
 import { MicNumberScreen } from './mic_number_screen';
 import './MicNumberView.css';
@@ -57,9 +58,35 @@ function SearchButton({ size, onTap }: { size: ScreenSize; onTap: () => void }):
 }
 
 // Observes the holder, so a lookup that ends after a tab switch still shows on the new screen.
-function ResultArea({ context, size }: { context: BuildContext; size: ScreenSize }): ReactNode {
+function ResultArea({ context, size, screen }: { context: BuildContext; size: ScreenSize; screen: MicNumberScreen }): ReactNode {
   const holder = useHolder(MicNumberProvider);
-  return holder.isApiCall ? <McResultCard context={context} size={size} /> : null;
+  const notice = holder.resultNotice;
+  return (
+    <>
+      {holder.isApiCall && <McResultCard context={context} size={size} />}
+      {/* A live region that is always there, so that a notice put into it is read out. */}
+      <div role="status" className="rv-mc-notice-region">
+        {notice !== undefined && (
+          <div className="rv-mc-notice">
+            {notice.map((line, i) => (
+              <p key={i} className={i === 0 ? 'rv-mc-notice__title' : 'rv-mc-notice__detail'}>
+                {line}
+              </p>
+            ))}
+          </div>
+        )}
+      </div>
+      {shownRecord(holder) === undefined && (
+        <RecentChecks
+          checks={holder.recentChecks}
+          onLookUp={(mc) => screen.lookUpAgain(mc)}
+          onClear={() => {
+            holder.clearRecentChecks().catch((e: unknown) => debug.print('clear recent checks failed:', String(e)));
+          }}
+        />
+      )}
+    </>
+  );
 }
 
 /** The MC number check: type a number, press Search, read the carrier's card. */
@@ -106,7 +133,7 @@ export function MicNumberView(): ReactNode {
         {customHeightSizedBox(size, 0.012)}
         <p className="rv-mic-powered">Powered by SAFER</p>
         {customHeightSizedBox(size, 0.015)}
-        <ResultArea context={context} size={size} />
+        <ResultArea context={context} size={size} screen={screen} />
         <aside className="rv-mic-precaution" aria-label="Precaution">
           <div className="rv-mic-precaution__text">
             <p className="rv-mic-precaution__title">Precaution</p>

@@ -5,6 +5,7 @@ import { RecordingDebug } from '../platform/debug';
 import { OverlayHost } from '../ui/overlay_host';
 import { HolderRegistry, RegistryProvider } from '../ui/registry';
 import { DO_NOT_BOOK_TEXT, forbidsBooking, NOT_AUTHORIZED_TEXT, UNAUTHORIZED_NOTE } from './McResultCard';
+import { AUTHORIZED_BROKER_TEXT } from './carrier_verdict';
 import { McDetailsModel } from './mc_details_model';
 import { MicNumberProvider } from './mic_number_provider';
 import { MicNumberView } from './MicNumberView';
@@ -41,8 +42,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** The card's paragraphs after the Status tile, in order. */
-function linesAfterStatus(card: HTMLElement): string[] {
+/** The card's lines outside the tiles, in order: the verdict above them, the notes below. */
+function cardLines(card: HTMLElement): string[] {
   return [...card.querySelectorAll(':scope > p')].map((p) => p.textContent ?? '');
 }
 
@@ -59,23 +60,30 @@ describe('the carrier card status lines', () => {
     ['CARRIER/BROKER', 'out-of-service', [DO_NOT_BOOK_TEXT]],
     ['carrier', 'OUT OF SERVICE', [DO_NOT_BOOK_TEXT]],
     [null, 'Not Authorized', [DO_NOT_BOOK_TEXT]],
-    ['BROKER', 'AUTHORIZED FOR Broker Property', []],
-    ['CARRIER/BROKER', 'AUTHORIZED FOR Property, Broker Property', []],
+    ['BROKER', 'AUTHORIZED FOR Broker Property', [AUTHORIZED_BROKER_TEXT]],
+    ['CARRIER/BROKER', 'AUTHORIZED FOR Property, Broker Property', [AUTHORIZED_BROKER_TEXT]],
+    // Broker authority without a broker entity, or a broker entity without the authority: no verdict.
+    ['CARRIER/BROKER', 'AUTHORIZED FOR Property', []],
+    ['SHIPPER', 'AUTHORIZED FOR Broker Property', []],
   ])('%s with status %j', async (entity, status, lines) => {
     const card = await showCard(entity, status);
-    expect(linesAfterStatus(card)).toEqual(lines);
+    expect(cardLines(card)).toEqual(lines);
     const c = within(card);
     // The Status tile itself is as before: the red box for a CARRIER, else the status in grey.
     if (entity === 'CARRIER') expect(c.getByText(NOT_AUTHORIZED_TEXT)).toBeTruthy();
     else if (status !== null) expect(c.getByText(status, { exact: true }).parentElement?.className).toBe('rv-mc-status');
   });
 
-  it('puts the warning right under the Status tile, with an icon, in the card red', async () => {
-    const card = await showCard('BROKER', 'OUT-OF-SERVICE');
-    const warning = within(card).getByText(DO_NOT_BOOK_TEXT).parentElement!;
-    expect(warning.previousElementSibling?.textContent).toMatch(/^Status/);
-    expect(warning.querySelector('svg[aria-hidden="true"]')).not.toBeNull();
-    expect(warning.className).toBe('rv-mc-card__do-not-book');
+  it.each([
+    ['BROKER', 'OUT-OF-SERVICE', DO_NOT_BOOK_TEXT, 'rv-mc-verdict rv-mc-verdict--stop'],
+    ['BROKER', 'AUTHORIZED FOR Broker Property', AUTHORIZED_BROKER_TEXT, 'rv-mc-verdict rv-mc-verdict--go'],
+  ])('reads the verdict for %s %s first, under the number and above the tiles, with an icon', async (entity, status, text, className) => {
+    const card = await showCard(entity, status);
+    const verdict = within(card).getByText(text).parentElement!;
+    expect(verdict.previousElementSibling?.textContent).toBe('MC 567890');
+    expect(verdict.nextElementSibling?.textContent).toMatch(/^Name/);
+    expect(verdict.querySelector('svg[aria-hidden="true"]')).not.toBeNull();
+    expect(verdict.className).toBe(className);
   });
 
   it.each([

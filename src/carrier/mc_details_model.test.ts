@@ -58,6 +58,28 @@ describe('McDetailsModel.fromJson', () => {
     expect(() => McDetailsModel.fromJson(obj(text))).toThrow(error);
   });
 
+  // Snapshot tools write the MCS-150 figures as numbers too; a number is kept as written.
+  it.each([
+    ['texts', '{"mileage": "1,200,000", "year": "2023"}', '1,200,000', '2023'],
+    ['numbers', '{"mileage": 1200000, "year": 2023}', '1200000', '2023'],
+    ['a number past a double', '{"mileage": 12345678901234567890}', '12345678901234567890', undefined],
+    ['a number with a fraction', '{"mileage": 1.5e6, "year": 2023.0}', '1.5e6', '2023.0'],
+    ['nulls', '{"mileage": null, "year": null}', undefined, undefined],
+  ])('reads the MCS-150 mileage and year given as %s', (_, block, mileage, year) => {
+    const r = McDetailsModel.fromJson(obj(`{"mcs_150_mileage_year": ${block}}`));
+    expect([r.mcs150MileageYear?.mileage, r.mcs150MileageYear?.year]).toEqual([mileage, year]);
+    expect(roundTrip(`{"mcs_150_mileage_year": ${block}}`)).toContain(
+      `"mcs_150_mileage_year":{"mileage":${mileage === undefined ? 'null' : `"${mileage}"`},`,
+    );
+  });
+
+  it.each([
+    ['a boolean', '{"mileage": true}', /Mcs150MileageYear: "mileage" must be a string or null, not boolean/],
+    ['an object', '{"year": {"y": 2023}}', /Mcs150MileageYear: "year" must be a string or null, not object/],
+  ])('still refuses an MCS-150 figure given as %s', (_, block, error) => {
+    expect(() => McDetailsModel.fromJson(obj(`{"mcs_150_mileage_year": ${block}}`))).toThrow(error);
+  });
+
   it('reads the Canadian crash counts into the US crash record', () => {
     const r = McDetailsModel.fromJson(obj('{"canada_crashes": {"tow": 1, "fatal": 0, "injury": 2, "total": 3}}'));
     expect(r.canadaCrashes).toBeInstanceOf(UnitedStatesCrashes);

@@ -23,6 +23,16 @@ function readText(json: JsonObject, key: string, record: string): string | undef
   return v;
 }
 
+/**
+ * A text, or a number kept as the text it was written in: snapshot tools write the MCS-150
+ * mileage and year either way ("615,000" or 615000), and both are the same fact.
+ */
+function readTextOrNumber(json: JsonObject, key: string, record: string): string | undefined {
+  const v = jsonMember(json, key);
+  if (isJsonNumber(v)) return v.value;
+  return readText(json, key, record);
+}
+
 /** A JSON integer only: 12 is kept, 12.0, 12.5, 1e1 and "12" are not integers. */
 function readInt(json: JsonObject, key: string, record: string): number | undefined {
   const v = jsonMember(json, key);
@@ -82,7 +92,7 @@ export class Mcs150MileageYear {
 
   static fromJson(this: void, json: JsonObject): Mcs150MileageYear {
     const r = 'Mcs150MileageYear';
-    return new Mcs150MileageYear({ mileage: readText(json, 'mileage', r), year: readText(json, 'year', r) });
+    return new Mcs150MileageYear({ mileage: readTextOrNumber(json, 'mileage', r), year: readTextOrNumber(json, 'year', r) });
   }
 
   toJson(): JsonObject {

@@ -3,7 +3,7 @@ import { parseSettings } from '../config/settings';
 import { RecordingDebug } from '../platform/debug';
 import { FetchDataException } from '../network/app_exception';
 import { FormatException } from '../network/format_exception';
-import { decodeJson, type JsonValue } from '../network/json';
+import { decodeJson, encodeJson, type JsonValue } from '../network/json';
 import { McDetailsRepo } from './mc_details_repo';
 
 const BASE = 'https://carrier.example.com';
@@ -20,7 +20,7 @@ function repoAnswering(answer: JsonValue | Error) {
       return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
     },
   };
-  return { repo: new McDetailsRepo({ api, settings: () => s, debug }), urls, debug };
+  return { repo: new McDetailsRepo({ api, settings: () => s, debug }), urls, debug, key: s.carrierApiKey };
 }
 
 describe('getMcDetailsRepo', () => {
@@ -59,6 +59,21 @@ describe('getMcDetailsRepo', () => {
     expect(e).toBeInstanceOf(TypeError);
     expect(String(e)).toMatch(text);
     expect(debug.lines.at(-1)).toBe(`getMcDetailsRepo error: ${String(e)}`);
+  });
+
+  it('takes the key out of every text of the record, nested ones and any-values included', async () => {
+    const { key } = repoAnswering(decodeJson('{}'));
+    const echo = (s: string) => JSON.stringify(s.replace('KEY', key.toUpperCase()).replace('key!', key));
+    const answering = repoAnswering(
+      decodeJson(
+        `{"legal_name": ${echo('ACME key! LLC')}, "message": ${echo('bad key: KEY')}, "mcs_150_mileage_year": {"mileage": ${echo('KEY')}},` +
+          ` "safety_rating": [${echo('x key!')}, 5], "united_states_inspections": {"driver": {"national_average": ${echo('key!%')}}}}`,
+      ),
+    );
+    const r = await answering.repo.getMcDetailsRepo('234567');
+    expect([r.legalName, r.message, r.mcs150MileageYear?.mileage]).toEqual(['ACME [redacted] LLC', 'bad key: [redacted]', '[redacted]']);
+    expect(encodeJson(r.toJson())).not.toMatch(new RegExp(key, 'i'));
+    expect(encodeJson(r.safetyRating)).toBe('["x [redacted]",5]');
   });
 
   it('passes the very error of the client on', async () => {

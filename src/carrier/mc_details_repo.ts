@@ -2,7 +2,7 @@ import { settings as appSettings, type Settings } from '../config/settings';
 import { consoleDebug, type DebugOutput } from '../platform/debug';
 import { ApiBaseHelper, redactSecret } from '../network/api_base_helper';
 import { FormatException } from '../network/format_exception';
-import { encodeJson, isJsonObject, jsonKind } from '../network/json';
+import { encodeJson, isJsonNumber, isJsonObject, jsonKind, type JsonObject, type JsonValue } from '../network/json';
 import { encodeQueryComponent } from '../network/uri_encoding';
 import { McDetailsModel } from './mc_details_model';
 
@@ -21,6 +21,20 @@ export function snapshotPathSegment(mcNumber: string): string {
   if (mcNumber === '.' || mcNumber === '..') throw new FormatException(`Invalid MC number "${mcNumber}"`);
   // encodeURIComponent also escapes "/", "?" and "#", so the text stays one segment.
   return encodeQueryComponent(mcNumber);
+}
+
+/**
+ * Every text of a decoded answer with the key taken out. A service that echoes the key in a
+ * field would otherwise put it on the driver's screen, in a shared message or in storage.
+ */
+export function redactJsonTexts(value: JsonValue, secret: string): JsonValue {
+  if (secret === '') return value;
+  if (typeof value === 'string') return redactSecret(value, secret);
+  if (value === null || typeof value !== 'object' || isJsonNumber(value)) return value;
+  if (Array.isArray(value)) return value.map((v) => redactJsonTexts(v, secret));
+  const out: JsonObject = {};
+  for (const k of Object.keys(value)) out[k] = redactJsonTexts(value[k] ?? null, secret);
+  return out;
 }
 
 /** The carrier service's snapshot query. */
@@ -44,7 +58,7 @@ export class McDetailsRepo {
       if (!isJsonObject(response)) {
         throw new TypeError(`snapshot: expected an object, not ${jsonKind(response)}`);
       }
-      return McDetailsModel.fromJson(response);
+      return McDetailsModel.fromJson(redactJsonTexts(response, this._settings().carrierApiKey) as JsonObject);
     } catch (e) {
       this._debug.print('getMcDetailsRepo error:', String(e));
       throw e;

@@ -340,6 +340,18 @@ describe('getCoordinatesFromAddress', () => {
     expect(announced()).toBe(0);
   });
 
+  it.each([
+    [256, 1],
+    [257, 0],
+    [1024 * 1024, 0],
+  ])('an address of %i characters makes %i find-place requests', async (length, requests) => {
+    const { net, holder } = setUp();
+    net.places.push(place('41.5', '-87.5'));
+    await holder.getCoordinatesFromAddress(`1 MAIN ST, ${'A'.repeat(length - 11)}`);
+    expect(net.requests).toHaveLength(requests);
+    expect(holder.addressLatitude).toBe(requests === 1 ? 41.5 : undefined);
+  });
+
   it("forgets the previous carrier's position when a new record arrives", async () => {
     const { net, holder, context } = setUp();
     net.places.push(place('41.5', '-87.5'));

@@ -11,6 +11,14 @@ import { commonErrorSnackBar } from '../ui/common_snackbar';
 import type { BuildContext } from '../ui/context';
 import type { McDetailsModel } from './mc_details_model';
 import { McDetailsRepo } from './mc_details_repo';
+import { systemClock, type Clock } from '../platform/clock';
+import { capacitorPreferences, type PreferencesStore } from '../platform/preferences';
+import { platformShare, type ShareOutcome, type ShareSheet } from '../platform/share';
+import { platformToast, type ToastService } from '../platform/toast';
+import { platformLauncher, type UrlLauncher } from '../platform/launcher';
+import { carrierShareContent } from './carrier_share';
+import { carrierVerdict } from './carrier_verdict';
+import { RecentCarrierChecks, type RecentCheck } from './recent_carrier_checks';
 
 export { ViewState };
 
@@ -70,13 +78,55 @@ export function lookupFailureText(e: unknown): string | null {
   return SERVICE_NOT_ANSWERING_TEXT;
 }
 
+export const RECORD_UNREADABLE_TEXT = 'The carrier record could not be read. Please try again.';
+export const NO_CONNECTION_DETAIL = 'No internet connection.';
+
+/**
+ * What the result area says after a failed lookup: a fixed first line, then the failure's own
+ * text where it tells the driver something (no connection, the service's own message).
+ */
+export function lookupFailureNotice(e: unknown, secret: string): string[] {
+  const cause = e instanceof McLookupError ? e.cause : e;
+  if (cause instanceof FetchDataException) {
+    return [RECORD_UNREADABLE_TEXT, cause.message === NO_INTERNET_MESSAGE ? NO_CONNECTION_DETAIL : `${SERVICE_NOT_ANSWERING_TEXT}.`];
+  }
+  if (cause instanceof SocketException) return [RECORD_UNREADABLE_TEXT, NO_CONNECTION_DETAIL];
+  const text = lookupFailureText(e);
+  if (cause instanceof AppException && text !== null && text !== SERVICE_NOT_ANSWERING_TEXT) {
+    return [RECORD_UNREADABLE_TEXT, redactSecret(text, secret)];
+  }
+  return [RECORD_UNREADABLE_TEXT];
+}
+
+/**
+ * What the result area says for a record that carries a service message instead of a carrier:
+ * an unknown number in plain words, any other message as the service wrote it.
+ */
+export function serviceMessageNotice(message: string, mcNumber: string, secret: string): string[] {
+  if (/no record|not found/i.test(message)) return [`No carrier found for MC ${mcNumber}.`];
+  return [redactSecret(message.trim(), secret)];
+}
+
+/** Longer "addresses" are not addresses: the find-place request is not sent for them. */
+export const MAX_PLACE_QUERY_LENGTH = 256;
+
 export interface MicNumberDeps {
   repo?: Pick<McDetailsRepo, 'getMcDetailsRepo'>;
   /** For the find-place request; the defaults are the platform's. */
   http?: HttpClient;
   settings?: () => Settings;
   debug?: DebugOutput;
+  /** Where the recent checks are kept. */
+  preferences?: PreferencesStore;
+  /** Today, for the age of a record's dates. */
+  clock?: Clock;
+  share?: ShareSheet;
+  toast?: ToastService;
+  launcher?: UrlLauncher;
 }
+
+export const COPIED_TEXT = 'Copied';
+export const SHARE_UNAVAILABLE_TEXT = 'Sharing is not available here.';
 
 /** State of the carrier check; lives for the whole run so the last result survives tab switches. */
 export class MicNumberProvider extends ChangeNotifier {
@@ -85,6 +135,8 @@ export class MicNumberProvider extends ChangeNotifier {
   viewState: ViewState = ViewState.Loading;
   private _isSearching = false;
   mcDetailsModel: McDetailsModel | undefined;
+  /** The MC number that `mcDetailsModel` was received for. */
+  recordMcNumber: string | undefined;
   addressLatitude: number | undefined;
   addressLongitude: number | undefined;
 
@@ -97,11 +149,50 @@ export class MicNumberProvider extends ChangeNotifier {
   // Lookups a screen started and that have not ended; they outlive the screen that started them.
   private _pendingLookups = 0;
 
+  private readonly _recent: RecentCarrierChecks;
+
   constructor(deps: MicNumberDeps = {}) {
     super();
     this._deps = deps;
     this._debug = deps.debug ?? consoleDebug;
     this.repo = deps.repo ?? new McDetailsRepo({ debug: this._debug });
+    this._recent = new RecentCarrierChecks(deps.preferences ?? capacitorPreferences, () => this.notifyListeners(), this._debug);
+  }
+
+  get clock(): Clock {
+    return this._deps.clock ?? systemClock;
+  }
+
+  /** The last carriers looked up with a record, newest first. */
+  get recentChecks(): readonly RecentCheck[] {
+    return this._recent.checks;
+  }
+
+  loadRecentChecks(): Promise<void> {
+    return this._recent.load();
+  }
+
+  clearRecentChecks(): Promise<void> {
+    return this._recent.clear();
+  }
+
+  /** Sends the shown carrier to another app, or copies it; the toast says where it went. */
+  async shareRecord(): Promise<ShareOutcome | undefined> {
+    const record = this.mcDetailsModel;
+    const mc = this.recordMcNumber;
+    if (record === undefined || mc === undefined) return undefined;
+    const outcome = await (this._deps.share ?? platformShare).share(carrierShareContent(mc, record));
+    this._debug.print('share:', outcome);
+    const toast = this._deps.toast ?? platformToast;
+    if (outcome === 'copied') toast.show(COPIED_TEXT);
+    else if (outcome === 'unavailable') toast.show(SHARE_UNAVAILABLE_TEXT);
+    return outcome;
+  }
+
+  /** The carrier's SAFER page in the in-app browser, the driver staying in the app. */
+  async openSaferRecord(url: string): Promise<void> {
+    const opened = await (this._deps.launcher ?? platformLauncher).open(url, 'inAppBrowserSheet');
+    if (!opened) this._debug.print('SAFER page not opened:', url);
   }
 
   /** The screen shows its result area. Every screen observes it, so a change is announced. */
@@ -126,9 +217,31 @@ export class MicNumberProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  private _resultNotice: readonly string[] | undefined;
+
+  /**
+   * Lines the result area shows in place of a card (an unknown number, a failed lookup), kept
+   * until the next lookup starts or the screen is shown afresh.
+   */
+  get resultNotice(): readonly string[] | undefined {
+    return this._resultNotice;
+  }
+
+  set resultNotice(value: readonly string[] | undefined) {
+    if (value === this._resultNotice) return;
+    this._resultNotice = value;
+    this.notifyListeners();
+  }
+
+  /** The carrier service key, for taking it out of texts the driver sees. */
+  get secret(): string {
+    return (this._deps.settings ?? appSettings)().carrierApiKey;
+  }
+
   /** A screen starts a lookup: the button stays busy until the last of overlapping ones ends. */
   lookupStarted(): void {
     this._pendingLookups++;
+    this.resultNotice = undefined;
     this.isSearching = true;
   }
 
@@ -171,17 +284,29 @@ export class MicNumberProvider extends ChangeNotifier {
       this.addressLongitude = undefined;
     }
     this.mcDetailsModel = record;
+    this.recordMcNumber = mcNumber;
     this.viewState = ViewState.Success;
     this.notifyListeners();
     // The service's own text, but never with the key in it should the service echo it.
-    const key = (this._deps.settings ?? appSettings)().carrierApiKey;
-    if (record.message.trim() !== '') commonErrorSnackBar(context, redactSecret(record.message, key));
+    if (record.message.trim() !== '') {
+      commonErrorSnackBar(context, redactSecret(record.message, this.secret));
+    } else {
+      // Only carriers actually found are worth looking up again; the next announcement shows it.
+      this._recent
+        .add({ mcNumber, legalName: record.legalName ?? '', verdict: carrierVerdict(record.entityType, record.operatingStatus) })
+        .catch((e: unknown) => this._debug.print('recentCarrierChecks error:', String(e)));
+    }
     this.notifyListeners();
     return record;
   }
 
   /** Locates a carrier's address for the map hand-over; reports nothing to the user. */
   async getCoordinatesFromAddress(address: string): Promise<void> {
+    if (address.length > MAX_PLACE_QUERY_LENGTH) {
+      // A megabyte of "address" would become a megabyte of URL.
+      this._debug.print('getCoordinatesFromAddress skipped, length:', String(address.length));
+      return;
+    }
     const generation = this._recordGeneration;
     const place = await findPlaceFromText(address, {
       http: this._deps.http,

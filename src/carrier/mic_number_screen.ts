@@ -2,7 +2,13 @@ import { consoleDebug, type DebugOutput } from '../platform/debug';
 import { unfocus } from '../ui/app_tools';
 import { commonErrorSnackBar } from '../ui/common_snackbar';
 import type { BuildContext } from '../ui/context';
-import { lookupFailureText, McLookupSuperseded, type MicNumberProvider } from './mic_number_provider';
+import {
+  lookupFailureNotice,
+  lookupFailureText,
+  McLookupSuperseded,
+  serviceMessageNotice,
+  type MicNumberProvider,
+} from './mic_number_provider';
 
 export const EMPTY_MC_TEXT = 'Please enter Mc number';
 export const MC_LENGTH_TEXT = 'MC number should consist of 6 to 8 characters.';
@@ -33,10 +39,18 @@ export class MicNumberScreen {
   init(): void {
     this._debug.print('MicNumberView:', 'initState');
     this.lockApiCall();
+    this._micNumberProvider.loadRecentChecks().catch((e: unknown) => this._debug.print('recent checks:', String(e)));
+  }
+
+  /** A recent check tapped: its number goes into the field and is looked up as typed. */
+  lookUpAgain(mcNumber: string): void {
+    this.setMcText(mcNumber);
+    this.search();
   }
 
   lockApiCall(): void {
     this._micNumberProvider.isApiCall = false;
+    this._micNumberProvider.resultNotice = undefined;
   }
 
   search(): void {
@@ -57,8 +71,10 @@ export class MicNumberScreen {
     holder.lookupStarted();
     this._debug.print('isSearching:', 'true');
     holder.getMcDetailsPro(context, mcNumber).then(
-      () => {
+      (record) => {
         this._debug.print('search done:', mcNumber);
+        // The banner's message goes after a moment; the result area keeps saying it.
+        holder.resultNotice = record.message.trim() === '' ? undefined : serviceMessageNotice(record.message, mcNumber, holder.secret);
         holder.isApiCall = true;
         holder.lookupSettled();
       },
@@ -72,6 +88,7 @@ export class MicNumberScreen {
         // A failure never leaves the button spinning, nor an earlier carrier's card standing
         // under the new number.
         holder.isApiCall = false;
+        holder.resultNotice = lookupFailureNotice(e, holder.secret);
         holder.lookupSettled();
         const text = lookupFailureText(e);
         if (text !== null) commonErrorSnackBar(context, text);

@@ -11,6 +11,8 @@ import { OverlayHost } from '../ui/overlay_host';
 import { HolderRegistry, RegistryProvider } from '../ui/registry';
 import { GooglePlacesModel } from './google_map_places_model';
 import type { MarkerBuildTarget } from './map/marker_builder';
+import { getMarKerFromApi, type MarkerImageRenderer } from './markers/marker_pipeline';
+import { renderMarkerPixels, renderMarkerPng } from './markers/node_marker_renderer';
 import { TruckLocationProvider } from './truck_location_provider';
 import { BROWSER_LOCATION_HELP } from './truck_location_screen';
 import { TruckLocationView } from './TruckLocationView';
@@ -27,6 +29,11 @@ vi.mock('../platform/map/MapView', () => ({
       <button type="button" onClick={() => p.onTap?.({ latitude: 35.5, longitude: -97.25 })}>
         tap map
       </button>
+      <ul aria-label="Shown markers">
+        {p.markers.map((m) => (
+          <li key={m.id}>{m.label}</li>
+        ))}
+      </ul>
     </div>
   ),
 }));
@@ -265,6 +272,117 @@ describe('TruckLocationView', () => {
   });
 });
 
+describe('no position: location services off', () => {
+  it.each([
+    ['Retry', 'retry'],
+    ['coming back to the app after switching them on', 'resume'],
+  ])('the location view offers a way out; %s loads the map', async (_case, how) => {
+    const { location, lifecycle } = mount();
+    location.position = () => Promise.reject(new Error('Position unavailable'));
+    await screen.findByText('Failed to retrieve location data.');
+    const retry = screen.getByRole('button', { name: 'Retry' });
+    location.position = () => Promise.resolve({ latitude: 32.7767, longitude: -96.797 });
+    if (how === 'retry') {
+      fireEvent.click(retry);
+    } else {
+      await act(async () => {
+        lifecycle.pause();
+        await Promise.resolve();
+      });
+      await act(async () => {
+        lifecycle.resume();
+        await Promise.resolve();
+      });
+    }
+    await screen.findByRole('region', { name: 'Fuel station map' });
+    expect(screen.queryByText('Failed to retrieve location data.')).toBeNull();
+  });
+
+  it('no position and no stations at 0, 0: the no-data view offers Retry too', async () => {
+    const { location, repo } = mount();
+    location.position = () => Promise.reject(new Error('Position unavailable'));
+    repo.stations = [];
+    await screen.findByText('No nearby petrol pumps were located.');
+    location.position = () => Promise.resolve({ latitude: 32.7767, longitude: -96.797 });
+    repo.stations = [GooglePlacesModel.fromJson({ Name: 'Loves Travel Stop #1', Latitude: '32.7', Longitude: '-96.8' })];
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByRole('region', { name: 'Fuel station map' });
+  });
+
+  it('a refused permission offers Retry next to "Click Here"', async () => {
+    const { location } = mount({ granted: false });
+    await screen.findByText('User denied Permission.', { exact: false });
+    location.granted = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByRole('region', { name: 'Fuel station map' });
+  });
+});
+
+describe('the markers a new answer leaves on the map', () => {
+  // Node has no ImageBitmap: the real painters draw, and the stand-in carries their pixels.
+  const node: MarkerImageRenderer = {
+    render: (p) => Promise.resolve(new Uint8Array(renderMarkerPng(p))),
+    renderBitmap: (p) => {
+      const { data } = renderMarkerPixels(p);
+      return Promise.resolve({ width: 200, height: 200, close: () => undefined, data } as unknown as ImageBitmap);
+    },
+  };
+  const realBuild = (stations: readonly GooglePlacesModel[], target: MarkerBuildTarget) =>
+    getMarKerFromApi(stations, target, { renderer: node, cache: null, debug: new RecordingDebug() });
+  const station = (name: string, price?: string): GooglePlacesModel =>
+    GooglePlacesModel.fromJson({
+      Name: name,
+      Latitude: '30.3',
+      Longitude: '-97.7',
+      ...(price === undefined ? {} : { 'Discount Price': price }),
+    });
+  /** The markers the map was last given; throws while no map is shown. */
+  const shown = (): string[] =>
+    Array.from(screen.getByRole('list', { name: 'Shown markers' }).querySelectorAll('li'), (li) => li.textContent ?? '');
+  const dallas = [station('Loves Travel Stop #1', '3.649'), station('Pilot Travel Center #2', '3.719')];
+
+  it.each([
+    ['a chosen place', 'choose'],
+    ['a map tap', 'tap'],
+  ])('after %s, an answer that starts with an unpriced station leaves none of the old markers', async (_case, how) => {
+    const { repo } = mount({ stations: dallas, buildMarkers: realBuild });
+    await waitFor(() => expect(shown()).toEqual(['Loves Travel Stop #1', 'Pilot Travel Center #2']));
+    repo.stations = [station('Flying J Travel Center #495'), station('Pilot Travel Center #315', '3.639')];
+    const queries = repo.points.length;
+    if (how === 'choose') {
+      fireEvent.change(field(), { target: { value: 'aus' } });
+      fireEvent.click(await screen.findByRole('button', { name: 'Austin, TX, USA' }));
+    } else {
+      fireEvent.click(screen.getByRole('button', { name: 'tap map' }));
+    }
+    await waitFor(() => expect(repo.points.length).toBe(queries + 1));
+    await screen.findByRole('region', { name: 'Fuel station map' });
+    await waitFor(() => expect(shown()).toEqual([]));
+  });
+
+  it("while a chosen place's markers are still drawn, the old place's are already gone", async () => {
+    let builds = 0;
+    // The first build draws for real; the next one never finishes.
+    const build = (stations: readonly GooglePlacesModel[], target: MarkerBuildTarget) =>
+      builds++ === 0 ? realBuild(stations, target) : new Promise<void>(() => undefined);
+    mount({ stations: dallas, buildMarkers: build });
+    await waitFor(() => expect(shown()).toHaveLength(2));
+    fireEvent.change(field(), { target: { value: 'aus' } });
+    fireEvent.click(await screen.findByRole('button', { name: 'Austin, TX, USA' }));
+    await waitFor(() => expect(builds).toBe(2));
+    await waitFor(() => expect(shown()).toEqual([]));
+  });
+
+  it('an answer with priced stations replaces the old markers with its own', async () => {
+    const { repo } = mount({ stations: dallas, buildMarkers: realBuild });
+    await waitFor(() => expect(shown()).toHaveLength(2));
+    repo.stations = [station('AMBEST Travel Center', '3.559')];
+    fireEvent.change(field(), { target: { value: 'aus' } });
+    fireEvent.click(await screen.findByRole('button', { name: 'Austin, TX, USA' }));
+    await waitFor(() => expect(shown()).toEqual(['AMBEST Travel Center']));
+  });
+});
+
 describe('the system back action with the filter sheet open', () => {
   /** Android's back button: the handler answers whether it closed something. */
   function fakeBack(): BackNavigation & { forward: number; answers: boolean[]; press: () => void } {
@@ -310,6 +428,28 @@ describe('the system back action with the filter sheet open', () => {
     expect(screen.getByRole('region', { name: 'Fuel station map', hidden: true })).toBeTruthy();
     act(() => back.press());
     expect(back.answers).toEqual([true, false]);
+  });
+
+  it('the filter button shows that brands are chosen, once the sheet closes, and "All brands" takes it back', async () => {
+    setBackNavigationForTests(fakeBack());
+    mount();
+    const button = (): HTMLElement => screen.getByRole('button', { name: /^Filter(,|$)/, hidden: true });
+    fireEvent.click(await screen.findByRole('button', { name: 'Filter' }));
+    await waitFor(() => expect(sheetOpen()).toBe(true));
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Pilot' }));
+    fireEvent.click(screen.getByRole('checkbox', { name: 'AMBEST' }));
+    fireEvent.keyDown(screen.getByRole('dialog', { name: 'Filter by brand' }), { key: 'Escape' });
+    await waitFor(() => expect(sheetOpen()).toBe(false));
+    // Closed without Apply: nothing was announced, and still the button tells.
+    await waitFor(() => expect(button().getAttribute('aria-label')).toBe('Filter, 2 brands chosen'));
+    expect(button().textContent).toBe('2');
+
+    fireEvent.click(button());
+    await waitFor(() => expect(sheetOpen()).toBe(true));
+    fireEvent.click(screen.getByRole('button', { name: 'All brands' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Apply Filters' }));
+    await waitFor(() => expect(button().getAttribute('aria-label')).toBe('Filter'));
+    expect(button().textContent).toBe('');
   });
 
   it('a sheet closed by Apply gives its back entry up, so the next Back finds nothing open', async () => {

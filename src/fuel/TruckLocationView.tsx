@@ -1,6 +1,7 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { commonErrorSnackBar } from '../ui/common_snackbar';
 import { buildApiLoader, buildSimpleApiLoader, pushTo, unfocus } from '../ui/app_tools';
+import { PartBoundary, retryableLazy } from '../ui/lazy_part';
 import { useBuildContext, useScreenSize, type BuildContext } from '../ui/context';
 import { useRedraw, useScreen } from '../ui/follow';
 import { useHolder } from '../ui/registry';
@@ -14,17 +15,23 @@ import { preloadLastStations, SavedPricesStrip } from './last_stations/last_stat
 import { preloadMarkerPipeline } from './map/marker_builder';
 import { TruckLocationProvider, ViewState } from './truck_location_provider';
 import { TruckLocationScreen, type TruckLocationScreenDeps } from './truck_location_screen';
-import { useRoutePlanning } from './route/use_route_planning';
+import { preloadRouteSheet, useRoutePlanning } from './route/use_route_planning';
 import './TruckLocationView.css';
 
-// The sheet (and the drawer library under it) loads on the screen's first showing, not at start.
-const loadFilterSheet = () => import('./list/FilterSheet');
-const FilterSheet = lazy(() => loadFilterSheet().then((m) => ({ default: m.FilterSheet })));
-// Likewise the list and the station page, which only a tap brings up.
-const loadFuelList = () => import('./list/FuelList');
-const FuelList = lazy(() => loadFuelList().then((m) => ({ default: m.FuelList })));
-const loadDetails = () => import('./details/FuelLocationDetails');
-const FuelLocationDetails = lazy(() => loadDetails().then((m) => ({ default: m.FuelLocationDetails })));
+// The sheet (and the drawer library under it), the list and the station page, which only a tap
+// brings up, are chunks of their own, fetched once the first markers are drawn (see below).
+const filterSheet = retryableLazy(() => import('./list/FilterSheet').then((m) => m.FilterSheet));
+const FilterSheet = filterSheet.Component;
+const fuelList = retryableLazy(() => import('./list/FuelList').then((m) => m.FuelList));
+const FuelList = fuelList.Component;
+const details = retryableLazy(() => import('./details/FuelLocationDetails').then((m) => m.FuelLocationDetails));
+const FuelLocationDetails = details.Component;
+
+function preloadFuelParts(): void {
+  preloadLastStations();
+  for (const part of [fuelList, details, filterSheet]) void part.preload().catch(() => undefined);
+  void preloadRouteSheet().catch(() => undefined);
+}
 
 interface Props {
   /** Tests hand in their own lifecycle and marker builder. */
@@ -63,10 +70,12 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug, showReminder
         openDetails: (station) =>
           void pushTo(
             contextRef.current,
-            <Suspense fallback={buildSimpleApiLoader()}>
-              {/* A station of a stored answer keeps its "saved prices" mark on its own page too. */}
-              <FuelLocationDetails station={station} savedAt={provider.savedStationsFrom} />
-            </Suspense>,
+            <PartBoundary name="station page" page>
+              <Suspense fallback={buildSimpleApiLoader()}>
+                {/* A station of a stored answer keeps its "saved prices" mark on its own page too. */}
+                <FuelLocationDetails station={station} savedAt={provider.savedStationsFrom} />
+              </Suspense>
+            </PartBoundary>,
           ),
       }),
   );
@@ -87,18 +96,25 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug, showReminder
     // Small, and needed the moment a connection is lost: not worth waiting for, but a task of
     // its own (its style sheet goes into the page).
     whenIdle(preloadLastStations, 500);
-    afterStartup(() => {
-      for (const load of [loadFilterSheet, loadFuelList, loadDetails]) void load().catch(() => undefined);
-    });
     screen.init();
     // The call after the first frame: once it is drawn, so that the first load's steps are not
     // part of the task that shows the screen.
     const cancel = afterNextFrame(() => screen.afterFirstFrame());
+    // Where no marker ever shows (no answer, no position), the tab's parts come all the same.
+    afterStartup(preloadFuelParts);
     return () => {
       cancel();
       screen.dispose();
     };
   }, [screen]);
+
+  // The tab's own parts, small, in idle time once the first markers are drawn (before, they would
+  // share the phone's bandwidth with the first map): a driver whose connection goes a few
+  // seconds after opening the app can still open the list and a station.
+  const hasMarkers = screen._markers.length > 0;
+  useEffect(() => {
+    if (hasMarkers) return afterNextFrame(() => whenIdle(preloadFuelParts, 1000));
+  }, [hasMarkers]);
 
   // The header and suggestions lie over the body, which keeps its place; the map moves below
   // them by a transform, so the header's arrival does not shift the map already on screen.
@@ -155,23 +171,25 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug, showReminder
       </div>
       <div className="rv-fuel__body">
         {listShown ? (
-          <Suspense fallback={buildApiLoader()}>
-            {route.shown ? (
-              <FuelList
-                holder={route.listHolder}
-                size={size}
-                onOpenStation={(station) => screen.openDetails(station)}
-                route={route.listRoute}
-              />
-            ) : (
-              <FuelList
-                holder={provider}
-                size={size}
-                onOpenStation={(station) => screen.openDetails(station)}
-                onShowLastStations={() => screen.showLastStations()}
-              />
-            )}
-          </Suspense>
+          <PartBoundary name="fuel list">
+            <Suspense fallback={buildApiLoader()}>
+              {route.shown ? (
+                <FuelList
+                  holder={route.listHolder}
+                  size={size}
+                  onOpenStation={(station) => screen.openDetails(station)}
+                  route={route.listRoute}
+                />
+              ) : (
+                <FuelList
+                  holder={provider}
+                  size={size}
+                  onOpenStation={(station) => screen.openDetails(station)}
+                  onShowLastStations={() => screen.showLastStations()}
+                />
+              )}
+            </Suspense>
+          </PartBoundary>
         ) : (
           buildGoogleMap({
             provider,
@@ -196,19 +214,33 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug, showReminder
         )}
       </div>
       {filterMounted && (
-        <Suspense fallback={null}>
-          <FilterSheet
-            holder={provider}
-            open={filterOpen}
-            onOpenChange={setFilterOpen}
-            onApply={() => {
-              route.clear();
-              screen.reloadAfterFilter();
-            }}
-          />
-        </Suspense>
+        <PartBoundary name="filter sheet" fallback={() => <FilterSheetFailed onDone={() => setFilterMounted(false)} />}>
+          <Suspense fallback={null}>
+            <FilterSheet
+              holder={provider}
+              open={filterOpen}
+              onOpenChange={setFilterOpen}
+              onApply={() => {
+                route.clear();
+                screen.reloadAfterFilter();
+              }}
+            />
+          </Suspense>
+        </PartBoundary>
       )}
       {route.sheet}
     </section>
   );
 }
+
+/** The sheet's code could not come: a banner says so, and the next tap on the button tries again. */
+function FilterSheetFailed({ onDone }: { onDone: () => void }): null {
+  const context = useBuildContext();
+  useEffect(() => {
+    commonErrorSnackBar(context, FILTER_LOAD_FAILED_TEXT);
+    onDone();
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps -- once, when the failure shows
+  return null;
+}
+
+const FILTER_LOAD_FAILED_TEXT = 'The filter could not be loaded. Please try again.';

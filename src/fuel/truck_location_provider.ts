@@ -96,7 +96,14 @@ class AnswerOrder {
 function lazyLastStations(debug: DebugOutput): Pick<LastStationsStore, 'save' | 'load'> {
   let store: Promise<LastStationsStore> | undefined;
   const get = (): Promise<LastStationsStore> =>
-    (store ??= import('./last_stations/last_stations_store').then((m) => new m.LastStationsStore(undefined, undefined, debug)));
+    (store ??= import('./last_stations/last_stations_store').then(
+      (m) => new m.LastStationsStore(undefined, undefined, debug),
+      (e: unknown) => {
+        // A module that could not be fetched is fetched again next time.
+        store = undefined;
+        throw e;
+      },
+    ));
   return {
     save: (answer) => get().then((s) => s.save(answer)),
     load: (now) => get().then((s) => s.load(now)),
@@ -107,6 +114,12 @@ function lazyLastStations(debug: DebugOutput): Pick<LastStationsStore, 'save' | 
 export class TruckLocationProvider extends ChangeNotifier {
   private _isFuelListVisible = false;
   currentAddress = '';
+  /**
+   * What the search field names the search point by, when that is not `currentAddress`: a
+   * chosen place, or the field's text at a map tap. Written by the map screen, never announced;
+   * kept with the last answer, so that the stored stations come back under the same name.
+   */
+  searchAddress: string | undefined = undefined;
   searchLatitude: number | undefined = undefined;
   searchLongitude: number | undefined = undefined;
   /** Written by the map screen; never announced. */
@@ -260,7 +273,7 @@ export class TruckLocationProvider extends ChangeNotifier {
       const stations = await this._repo.getGoogleMapPlacesRepo(latitude, longitude);
       if (this._stationOrder.claim(ticket)) {
         this._showStations(stations);
-        this._keepAnswer({ stations, latitude, longitude, address: this.currentAddress, savedAt: this._clock.now() });
+        this._keepAnswer({ stations, latitude, longitude, address: this.searchAddress ?? this.currentAddress, savedAt: this._clock.now() });
         this.notifyListeners();
       } else {
         this._debug.print('getGoogleMapPlacesPro: answer superseded by a newer one');
@@ -291,6 +304,7 @@ export class TruckLocationProvider extends ChangeNotifier {
     this._stationOrder.claim(this._stationOrder.take());
     this.searchLatitude = saved.latitude;
     this.searchLongitude = saved.longitude;
+    this.searchAddress = saved.address;
     this._showStations([...saved.stations]);
     this.savedStationsFrom = saved.savedAt;
     this._debug.print('showLastStations:', saved.savedAt.toISOString());

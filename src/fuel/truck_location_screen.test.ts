@@ -1,13 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RecordingDebug } from '../platform/debug';
 import type { Lifecycle } from '../platform/lifecycle';
-import type { DeviceLocation } from '../platform/location';
+import { LocationServicesOffError, type DeviceLocation } from '../platform/location';
 import type { MapMarker } from '../platform/map/map_types';
 import { GooglePlacesModel } from './google_map_places_model';
 import type { MarkerBuildTarget } from './map/marker_builder';
 import { getMarKerFromApi, type MarkerImageRenderer } from './markers/marker_pipeline';
 import { renderMarkerPixels, renderMarkerPng } from './markers/node_marker_renderer';
-import { TruckLocationProvider } from './truck_location_provider';
+import { LocationStatus, TruckLocationProvider, ViewState } from './truck_location_provider';
+import { GoogleMapRepo } from './google_map_repo';
+import { ApiBaseHelper } from '../network/api_base_helper';
+import { RefusedAnswerException, type HttpClient } from '../platform/http';
+import { testSettings } from '../testing/settings';
+import { MemoryPreferences } from '../testing/preferences';
+import { LastStationsStore } from './last_stations/last_stations_store';
 import { BROWSER_LOCATION_HELP, TruckLocationScreen } from './truck_location_screen';
 
 const location: DeviceLocation = {
@@ -171,6 +177,96 @@ describe('the real marker pipeline behind the screen', () => {
   });
 });
 
+describe('a station answer the transport refuses', () => {
+  it.each([
+    ['larger than 8 MB', new RefusedAnswerException('Answer larger than 8388608 bytes', 'TOO_LARGE')],
+    ['a redirect to another origin', new RefusedAnswerException('Redirect to another origin not followed', 'REDIRECT')],
+  ])('%s: the first load ends in the error view at once, one GET per query', async (_case, refusal) => {
+    const gets: string[] = [];
+    const http: HttpClient = { get: (url) => (gets.push(url), Promise.reject(refusal)) };
+    const api = new ApiBaseHelper({ http, toast: { show: () => undefined }, debug: new RecordingDebug(), settings: testSettings });
+    const holder = new TruckLocationProvider({
+      location,
+      repo: new GoogleMapRepo({ api, debug: new RecordingDebug() }),
+      debug: new RecordingDebug(),
+      geocoder: { placemarks: () => Promise.resolve([]) },
+      http: { get: () => new Promise(() => undefined) },
+    });
+    const screen = new TruckLocationScreen(holder, () => undefined, {
+      debug: new RecordingDebug(),
+      lifecycle,
+      buildMarkers: () => Promise.resolve(),
+      unfocus: () => undefined,
+      showBanner: () => undefined,
+      openDetails: () => undefined,
+    });
+    screen.init();
+    // No timer runs here: a wait for any time-out would leave the holder loading.
+    await screen.buildGoogleMapApiInitCall();
+    await settle();
+    expect(holder.viewState).toBe(ViewState.Error);
+    expect(gets).toHaveLength(2);
+    // Not a lost connection: no stored answer is offered in its place.
+    expect(holder.lastStationsOffer).toBeUndefined();
+  });
+});
+
+describe('the last answer kept for offline use', () => {
+  const DEVICE = 'Main St, Dallas, TX, United States';
+  async function flow(steps: readonly ('first load' | 'choose Denver' | 'tap' | 'my location')[]) {
+    const store = new LastStationsStore(new MemoryPreferences(), '1.0.0', new RecordingDebug());
+    const holder = new TruckLocationProvider({
+      location,
+      repo: { getGoogleMapPlacesRepo: () => Promise.resolve([GooglePlacesModel.fromJson({ Name: 'Loves 1' })]) },
+      lastStations: store,
+      debug: new RecordingDebug(),
+      geocoder: {
+        placemarks: () => Promise.resolve([{ street: 'Main St', locality: 'Dallas', administrativeArea: 'TX', country: 'United States' }]),
+      },
+      http: { get: () => new Promise(() => undefined) },
+    });
+    holder.getCoordinatesFromAddress = () => {
+      holder.searchLatitude = 39.74;
+      holder.searchLongitude = -104.98;
+      return Promise.resolve();
+    };
+    const screen = new TruckLocationScreen(holder, () => undefined, {
+      debug: new RecordingDebug(),
+      lifecycle,
+      buildMarkers: () => Promise.resolve(),
+      unfocus: () => undefined,
+      showBanner: () => undefined,
+      openDetails: () => undefined,
+    });
+    screen.init();
+    for (const step of steps) {
+      if (step === 'first load' || step === 'my location') {
+        if (step === 'first load') await screen.buildGoogleMapApiInitCall();
+        else screen.myLocation();
+      } else if (step === 'choose Denver') {
+        holder.suggestionList = [{ description: 'Denver, CO, USA' }];
+        await screen.chooseSuggestion(0);
+      } else {
+        await screen.handleMapTap({ latitude: 39.9, longitude: -105.2 });
+      }
+      await settle();
+    }
+    return { saved: await store.load(new Date()), field: screen._searchController.text };
+  }
+
+  it.each([
+    [['first load'], DEVICE],
+    [['first load', 'choose Denver'], 'Denver, CO, USA'],
+    // A tap keeps the field's text, and the answer is kept under it.
+    [['first load', 'choose Denver', 'tap'], 'Denver, CO, USA'],
+    [['first load', 'choose Denver', 'my location'], DEVICE],
+  ] as const)('after %j: kept under the address the field showed, %s', async (steps, address) => {
+    const { saved, field } = await flow(steps);
+    expect(field).toBe(address);
+    expect(saved?.address).toBe(address);
+  });
+});
+
 describe('the rest of the screen', () => {
   it('a map tap moves the search point, keeps the address and reloads there', async () => {
     const { screen, holder, builds } = setup();
@@ -227,17 +323,28 @@ describe('the rest of the screen', () => {
 });
 
 describe('returning to the app', () => {
+  /**
+   * `servicesOff` as each platform reports it: the phones' plugins reject the permission calls,
+   * the browser answers "granted" and then gives no position.
+   */
   function resumeSetup(grantedAtStart: boolean) {
-    const device = { granted: grantedAtStart, asked: 0, askGate: Promise.resolve() };
+    const device = { granted: grantedAtStart, servicesOff: false as false | 'native' | 'browser', asked: 0, askGate: Promise.resolve() };
     const location: DeviceLocation = {
       requestPermission: async () => {
         device.asked++;
         await device.askGate;
+        if (device.servicesOff === 'native') throw new LocationServicesOffError();
         return device.granted;
       },
-      permissionStatus: () => Promise.resolve(device.granted ? 'granted' : 'denied'),
+      permissionStatus: () =>
+        device.servicesOff === 'native'
+          ? Promise.reject(new LocationServicesOffError())
+          : Promise.resolve(device.granted ? 'granted' : 'denied'),
       openAppSettings: () => Promise.resolve(true),
-      currentPosition: () => Promise.resolve({ latitude: 32.7, longitude: -96.8 }),
+      currentPosition: () =>
+        device.servicesOff === 'browser'
+          ? Promise.reject(new Error('Position unavailable'))
+          : Promise.resolve({ latitude: 32.7, longitude: -96.8 }),
     };
     const points: number[][] = [];
     const repo = {
@@ -292,6 +399,31 @@ describe('returning to the app', () => {
     expect(points.length - queries).toBe(reloads ? 2 : 0);
     expect(device.asked - asked).toBe(reloads ? 1 : 0);
     if (!reloads) expect([holder.searchLatitude, holder.searchLongitude]).toEqual([35.2, -111.65]);
+  });
+
+  it.each([
+    ['phone: services off, switched on while away', 'native', false, true],
+    ['phone: services off, still off on return', 'native', 'native', false],
+    ['browser: no position, services on while away', 'browser', false, true],
+  ] as const)('%s', async (_case, offAtStart, offOnReturn, reloads) => {
+    const { screen, holder, device, points, away } = resumeSetup(true);
+    device.servicesOff = offAtStart;
+    await screen.buildGoogleMapApiInitCall();
+    await settle();
+    expect(holder.locationStatus).toBe(LocationStatus.error);
+    const queries = points.length;
+    device.servicesOff = offOnReturn;
+    await away(true);
+    await settle();
+    expect(points.length - queries).toBe(reloads ? 2 : 0);
+    if (reloads) expect(holder.locationStatus).toBe(LocationStatus.success);
+    // Still off: the next return, with them on, reloads.
+    if (!reloads) {
+      device.servicesOff = false;
+      await away(true);
+      await settle();
+      expect(points.length - queries).toBe(2);
+    }
   });
 
   it("the first load's own permission dialog pausing the app does not start a second load", async () => {

@@ -1,6 +1,7 @@
 import { consoleDebug, type DebugOutput } from '../platform/debug';
 import { yieldToMain } from '../platform/yield';
 import { platformLifecycle, type Lifecycle } from '../platform/lifecycle';
+import { LocationServicesOffError } from '../platform/location';
 import type { LatLng, MapMarker } from '../platform/map/map_types';
 import type { GooglePlacesModel } from './google_map_places_model';
 import { getMarKerFromApi, type MarkerBuildTarget } from './map/marker_builder';
@@ -115,13 +116,17 @@ export class TruckLocationScreen {
   async buildGoogleMapApiInitCall(): Promise<void> {
     const p = this._locationProvider;
     this._debug.print('buildGoogleMapApiInitCall:', 'checkPermissionAndFetchLocation');
+    // The answer is shown under the device's address.
+    p.searchAddress = undefined;
     this._asking++;
     try {
       await p.checkPermissionAndFetchLocation();
     } finally {
       this._asking--;
     }
-    if (p.locationStatus === LocationStatus.permissionDenied) this._grantedBefore = false;
+    // No position (location services off, no fix) counts as not granted, like a refusal: the
+    // driver who switches them on and comes back gets the first load again.
+    if (p.locationStatus === LocationStatus.permissionDenied || p.locationStatus === LocationStatus.error) this._grantedBefore = false;
     else if (p.locationStatus === LocationStatus.success) this._grantedBefore = true;
     this._debug.print('buildGoogleMapApiInitCall:', 'getGoogleMapPlacesPro');
     this._mapGeneration++;
@@ -136,14 +141,25 @@ export class TruckLocationScreen {
     });
   }
 
-  /** Reads the permission as it stands, to compare with it on the next resume. */
+  /**
+   * Reads the permission as it stands, to compare with it on the next resume. While the last
+   * attempt got no position the permission alone says nothing (the browser reports "granted"
+   * with location services off), so it counts as not granted.
+   */
   private _notePermission(): void {
     const ticket = this._statusTicket;
+    if (this._locationProvider.locationStatus === LocationStatus.error) {
+      this._grantedBefore = false;
+      return;
+    }
     this._locationProvider.deviceLocation.permissionStatus('location').then(
       (status) => {
         if (ticket === this._statusTicket) this._grantedBefore = status === 'granted';
       },
-      (e: unknown) => this._debug.print('permissionStatus error:', String(e)),
+      (e: unknown) => {
+        this._debug.print('permissionStatus error:', String(e));
+        if (ticket === this._statusTicket && e instanceof LocationServicesOffError) this._grantedBefore = false;
+      },
     );
   }
 
@@ -177,6 +193,8 @@ export class TruckLocationScreen {
     this._emptyMarkers();
     p.searchLatitude = point.latitude;
     p.searchLongitude = point.longitude;
+    // The field keeps its text; the answer is kept under it.
+    p.searchAddress = this._searchController.text;
     this._debug.print('handleMapTap search point:', `${point.latitude}, ${point.longitude}`);
     const list = await p.getGoogleMapPlacesPro(point.latitude, point.longitude);
     if (list !== undefined && !this._disposed) this._startMarkerBuild(list);
@@ -207,6 +225,7 @@ export class TruckLocationScreen {
     if (this._disposed) return;
     if (p.searchLatitude !== undefined && p.searchLongitude !== undefined) {
       this._mapGeneration++;
+      p.searchAddress = description;
       const query = p.getGoogleMapPlacesPro(p.searchLatitude, p.searchLongitude);
       this._redraw();
       void query.then((list) => {
@@ -215,6 +234,8 @@ export class TruckLocationScreen {
         p.suggestionList = [];
         this._emptyMarkers();
         this._startMarkerBuild(list);
+        // The answer's own redraw came first: the old place's markers go now, not with the build.
+        this._redraw();
       });
     }
     p.isSuggestionListVisible = false;
@@ -296,8 +317,10 @@ export class TruckLocationScreen {
     const generation = ++this._markerGeneration;
     const isCurrent = (): boolean => !this._disposed && generation === this._markerGeneration;
     let staged: MapMarker[] = [];
+    let landed = false;
     const land = (): void => {
       if (!isCurrent()) return;
+      landed = true;
       this._markerList = [...this._markerList, ...staged];
       staged = [];
       this._redraw();
@@ -313,10 +336,11 @@ export class TruckLocationScreen {
     };
     this._buildMarkers(stations, target)
       .catch((e: unknown) => this._debug.print('getMarKerFromApi error:', String(e)))
-      // A build that stopped at an unreadable station keeps the markers it added before it;
-      // nothing else may redraw soon, so they are shown now rather than left waiting.
+      // A build that stopped at an unreadable station keeps the markers it added before it,
+      // and one that added none still replaces the old answer's markers on the map: nothing
+      // else may redraw soon, so what it has is shown now rather than left waiting.
       .finally(() => {
-        if (staged.length > 0) land();
+        if (staged.length > 0 || !landed) land();
       });
   }
 }

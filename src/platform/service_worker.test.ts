@@ -139,6 +139,19 @@ describe('a new version while the app starts', () => {
     expect(page.reload).toHaveBeenCalledTimes(1);
   });
 
+  it('a failed start that the driver retries and that then comes into use waits again', async () => {
+    const page = fakePage({ controlled: true, waiting: false });
+    const sw = await loadWorkerModule();
+    sw.registerAppServiceWorker();
+    sw.markAppStartFailed();
+    sw.markAppStarting();
+    sw.markAppInUse();
+    await flush();
+    page.installUpdate();
+    expect(page.posted).toEqual([]);
+    expect(page.reload).not.toHaveBeenCalled();
+  });
+
   it('a first install (no old worker in control) reloads nothing', async () => {
     const page = fakePage({ controlled: false, waiting: true });
     const sw = await loadWorkerModule();

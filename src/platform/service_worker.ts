@@ -26,6 +26,11 @@ export function markAppStartFailed(): void {
   takeOverIfSafe();
 }
 
+/** The driver tries a failed start again: the page counts as starting until the splash is left. */
+export function markAppStarting(): void {
+  if (phase === 'failed') phase = 'starting';
+}
+
 function takeOverIfSafe(): void {
   const waiting = registration?.waiting;
   // Without a controller this is the first install: there is no old version to replace.

@@ -104,12 +104,15 @@ export function buildNoDataWidget(): ReactElement {
   );
 }
 
-export function buildNoDataWithImageCustomWidget(size: ScreenSize, message: string): ReactElement {
+/** `action`, when given, goes under the message (the fuel map's Retry). */
+export function buildNoDataWithImageCustomWidget(size: ScreenSize, message: string, action?: ReactNode): ReactElement {
   return (
     <div className="rv-center-fill">
       <img className="rv-no-data-image" src={assetUrl(NO_LOCATION_IMAGE)} alt="" width={100} height={100} />
       {customHeightSizedBox(size, 0.02)}
       <p className="rv-plain-text rv-plain-text--black">{message}</p>
+      {action !== undefined && customHeightSizedBox(size, 0.02)}
+      {action}
     </div>
   );
 }

@@ -16,6 +16,15 @@ export const DEMO_CARRIERS: readonly { mc: string; entity: EntityType; status: s
   { mc: '12345678', entity: 'BROKER', status: 'NOT AUTHORIZED', town: ['Phoenix', 'AZ'] },
 ];
 
+/**
+ * Demo lookups added after the data set was first made. They are drawn from a generator of
+ * their own, after the others, so that every earlier snapshot stays as it was.
+ */
+export const ADDED_DEMO_CARRIERS: readonly { mc: string; entity: EntityType; status: string; town: [string, string] }[] = [
+  // Registered to broker but holding carrier authority only: no verdict either way.
+  { mc: '678901', entity: 'CARRIER/BROKER', status: 'AUTHORIZED FOR Property', town: ['Memphis', 'TN'] },
+];
+
 /** Never generated, so that the "not found" answer can be shown. */
 export const UNKNOWN_MC = '999999';
 
@@ -231,6 +240,12 @@ export function buildCarriers(gazetteer: GazetteerFile, seed: number, count: num
       statusFor(rng, entity),
       rng.weighted(towns, (t) => t[4].length),
     );
+  }
+  const added = new Prng(seed + 1);
+  for (const demo of ADDED_DEMO_CARRIERS) {
+    const town = findTown(demo.town[0], demo.town[1]);
+    if (!town) throw new Error(`demo town ${demo.town.join(', ')} missing`);
+    carriers[demo.mc] = snapshot(added, demo.mc, demo.entity, demo.status, town);
   }
   return { carriers };
 }

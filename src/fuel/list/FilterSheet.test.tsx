@@ -4,7 +4,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FilterSheet } from './FilterSheet';
 import { FakeFuelListHolder } from './fake_fuel_list_holder';
-import { toggleFilter } from './fuel_list_holder';
+import { filterButtonName, toggleFilter } from './fuel_list_holder';
 import { RecordingDebug } from '../../platform/debug';
 
 beforeAll(() => {
@@ -83,6 +83,41 @@ describe('FilterSheet rows', () => {
       holder.selectedFilters = ['Loves'];
     });
     expect(screen.getByRole<HTMLInputElement>('checkbox', { name: 'Loves' }).checked).toBe(true);
+  });
+});
+
+describe('the filter button name', () => {
+  it.each([
+    [[], 'Filter'],
+    [['Flying'], 'Filter, 1 brand chosen'],
+    // A value held twice is still one ticked row.
+    [['Loves', 'Loves'], 'Filter, 1 brand chosen'],
+    [['Loves', 'Pilot', 'Flying', 'AMBEST'], 'Filter, 4 brands chosen'],
+  ])('%j: "%s"', (filters, name) => {
+    expect(filterButtonName(filters)).toBe(name);
+  });
+});
+
+describe('FilterSheet way back to all brands', () => {
+  it('"All brands" unticks every row in place, announcing and applying nothing; it is off while none is ticked', async () => {
+    const { holder, announced, onApply, user } = setup(['Pilot', 'Flying']);
+    const list = holder.selectedFilters;
+    const all = screen.getByRole<HTMLButtonElement>('button', { name: 'All brands' });
+    expect(all.disabled).toBe(false);
+    await user.click(all);
+    expect(holder.selectedFilters).toBe(list);
+    expect(list).toEqual([]);
+    expect(screen.getAllByRole<HTMLInputElement>('checkbox').map((b) => b.checked)).toEqual([false, false, false, false]);
+    expect(all.disabled).toBe(true);
+    expect(announced).not.toHaveBeenCalled();
+    expect(onApply).not.toHaveBeenCalled();
+    expect(screen.getByText('sheet open')).toBeTruthy();
+    // A tick turns it back on; Apply then reloads every brand.
+    await user.click(screen.getByRole('checkbox', { name: 'AMBEST' }));
+    expect(all.disabled).toBe(false);
+    await user.click(all);
+    await user.click(screen.getByRole('button', { name: 'Apply Filters' }));
+    expect(holder.filterWrites).toEqual([[]]);
   });
 });
 

@@ -3,11 +3,19 @@ import { Drawer } from 'vaul';
 import { consoleDebug, type DebugOutput } from '../../platform/debug';
 import { useFollow, useRedraw } from '../../ui/follow';
 import { useBackLayer } from '../../ui/navigation';
-import { BRAND_FILTER_ROWS, _getSelectedFilters, toggleFilter, type BrandFilterRow, type FuelListHolder } from './fuel_list_holder';
+import {
+  BRAND_FILTER_ROWS,
+  _getSelectedFilters,
+  chosenBrandCount,
+  toggleFilter,
+  type BrandFilterRow,
+  type FuelListHolder,
+} from './fuel_list_holder';
 import './FilterSheet.css';
 
 export const FILTER_SHEET_TITLE = 'Filter by brand';
 export const APPLY_FILTERS_TEXT = 'Apply Filters';
+export const ALL_BRANDS_TEXT = 'All brands';
 
 export interface FilterSheetProps {
   holder: Pick<FuelListHolder, 'selectedFilters' | 'addListener' | 'removeListener' | 'changeVersion'>;
@@ -22,6 +30,8 @@ export interface FilterSheetProps {
 /** The brand filter sheet. Ticks change the holder's selection at once; Apply also reloads. */
 export function FilterSheet({ holder, open, onOpenChange, onApply, debug = consoleDebug }: FilterSheetProps): ReactElement {
   useFollow(holder);
+  // Ticks edit the selection in place without announcing; "All brands" follows them through this.
+  const redraw = useRedraw();
   // Back (Android's button, the browser's) closes the sheet before anything under it.
   useBackLayer(open, () => onOpenChange(false));
 
@@ -42,7 +52,21 @@ export function FilterSheet({ holder, open, onOpenChange, onApply, debug = conso
         <Drawer.Content className="rv-filter-sheet" aria-describedby={undefined}>
           <div className="rv-filter-sheet__handle" aria-hidden="true" />
           <Drawer.Title className="rv-filter-sheet__title">{FILTER_SHEET_TITLE}</Drawer.Title>
-          <div className="rv-filter-sheet__rows">{BRAND_FILTER_ROWS.map((row) => _buildMenuItem(row, holder))}</div>
+          <div className="rv-filter-sheet__bar">
+            {/* Back to every brand: unticks them all, as tapping each ticked row would. */}
+            <button
+              type="button"
+              className="rv-filter-sheet__all"
+              disabled={chosenBrandCount(_getSelectedFilters(holder)) === 0}
+              onClick={() => {
+                _getSelectedFilters(holder).length = 0;
+                redraw();
+              }}
+            >
+              {ALL_BRANDS_TEXT}
+            </button>
+          </div>
+          <div className="rv-filter-sheet__rows">{BRAND_FILTER_ROWS.map((row) => _buildMenuItem(row, holder, redraw))}</div>
           <button type="button" className="rv-filter-sheet__apply" onClick={apply}>
             {APPLY_FILTERS_TEXT}
           </button>
@@ -52,13 +76,20 @@ export function FilterSheet({ holder, open, onOpenChange, onApply, debug = conso
   );
 }
 
-function _buildMenuItem(row: BrandFilterRow, holder: Pick<FuelListHolder, 'selectedFilters'>): ReactElement {
-  return <FilterMenuItem key={row.value} row={row} holder={holder} />;
+function _buildMenuItem(row: BrandFilterRow, holder: Pick<FuelListHolder, 'selectedFilters'>, onToggled: () => void): ReactElement {
+  return <FilterMenuItem key={row.value} row={row} holder={holder} onToggled={onToggled} />;
 }
 
-function FilterMenuItem({ row, holder }: { row: BrandFilterRow; holder: Pick<FuelListHolder, 'selectedFilters'> }): ReactElement {
-  // The selection is edited in place without an announcement, so only this row redraws.
-  const redraw = useRedraw();
+function FilterMenuItem({
+  row,
+  holder,
+  onToggled,
+}: {
+  row: BrandFilterRow;
+  holder: Pick<FuelListHolder, 'selectedFilters'>;
+  onToggled: () => void;
+}): ReactElement {
+  // The selection is edited in place without an announcement, so the sheet redraws itself.
   const checked = _getSelectedFilters(holder).includes(row.value);
   return (
     <label className="rv-filter-row">
@@ -69,7 +100,7 @@ function FilterMenuItem({ row, holder }: { row: BrandFilterRow; holder: Pick<Fue
         checked={checked}
         onChange={() => {
           toggleFilter(_getSelectedFilters(holder), row.value);
-          redraw();
+          onToggled();
         }}
       />
       <span className="rv-filter-row__box" aria-hidden="true">

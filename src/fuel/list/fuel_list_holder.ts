@@ -40,6 +40,18 @@ export const BRAND_FILTER_ROWS: readonly BrandFilterRow[] = [
   { label: 'AMBEST', value: 'AMBEST' },
 ];
 
+/** How many of the sheet's brands are ticked (a value held twice counts once). */
+export function chosenBrandCount(filters: readonly string[]): number {
+  return BRAND_FILTER_ROWS.filter((row) => filters.includes(row.value)).length;
+}
+
+/** The filter button's name: "Filter", and while brands are chosen, how many. */
+export function filterButtonName(filters: readonly string[]): string {
+  const n = chosenBrandCount(filters);
+  if (n === 0) return 'Filter';
+  return `Filter, ${n} ${n === 1 ? 'brand' : 'brands'} chosen`;
+}
+
 export function _getSelectedFilters(holder: Pick<FuelListHolder, 'selectedFilters'>): string[] {
   return holder.selectedFilters;
 }

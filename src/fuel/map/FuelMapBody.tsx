@@ -6,6 +6,7 @@ import type { LatLng, MapBounds, MapMarker, MapPolyline } from '../../platform/m
 import { FuelMap } from './FuelMap';
 import { FunnelIcon, PinIcon, RouteIcon } from '../fuel_icons';
 import { LastStationsButton } from '../last_stations/last_stations_lazy';
+import { chosenBrandCount, filterButtonName } from '../list/fuel_list_holder';
 import { LocationStatus, ViewState, type TruckLocationProvider } from '../truck_location_provider';
 
 export const NO_PUMPS_TEXT = 'No nearby petrol pumps were located.';
@@ -40,19 +41,28 @@ function Centred({ children }: { children: ReactNode }): ReactElement {
 export function buildGoogleMap(props: Props): ReactElement {
   const { provider: p, size } = props;
   if (p.viewState === ViewState.Loading) return buildApiLoader();
-  if (p.viewState === ViewState.Error) {
+  // Every end state offers another try: the first-load sequence again.
+  const retryButton = (): ReactElement => {
     const content = p.isRetryLoading ? buildApiLoader({ background: '#fff' }) : <span className="rv-retry-label">Retry</span>;
+    return buildErrorButton(size, props.onRetry, content);
+  };
+  if (p.viewState === ViewState.Error) {
     const offer = p.lastStationsOffer;
     const second =
       offer !== undefined && props.onShowLastStations !== undefined ? (
         <LastStationsButton savedAt={offer.savedAt} now={(props.now ?? (() => new Date()))()} onTap={props.onShowLastStations} />
       ) : undefined;
-    return buildErrorWidget(buildErrorButton(size, props.onRetry, content), second);
+    return buildErrorWidget(retryButton(), second);
   }
   if (p.locationStatus === LocationStatus.loading) return buildApiLoader();
   const list = p.fuelLocationList;
-  if (list === undefined || list.length === 0) return buildNoDataWithImageCustomWidget(size, NO_PUMPS_TEXT);
+  if (list === undefined || list.length === 0) {
+    // Without a position the answer was for an old point or for 0, 0: trying again may find one.
+    const noPosition = p.locationStatus !== LocationStatus.success;
+    return buildNoDataWithImageCustomWidget(size, NO_PUMPS_TEXT, noPosition ? retryButton() : undefined);
+  }
   if (p.locationStatus === LocationStatus.success) {
+    const chosen = chosenBrandCount(p.selectedFilters);
     return (
       <div className="rv-fuel-map">
         <FuelMap
@@ -63,8 +73,19 @@ export function buildGoogleMap(props: Props): ReactElement {
           onTap={props.onMapTap}
           {...(props.route ? { route: props.route } : {})}
         />
-        <button type="button" className="rv-map-button rv-map-button--filter" aria-label="Filter" onClick={props.onFilter}>
+        <button
+          type="button"
+          className="rv-map-button rv-map-button--filter"
+          aria-label={filterButtonName(p.selectedFilters)}
+          onClick={props.onFilter}
+        >
           <FunnelIcon />
+          {/* The filter carries over to every later search: the driver must see that it is on. */}
+          {chosen > 0 && (
+            <span className="rv-map-button__badge" aria-hidden="true">
+              {chosen}
+            </span>
+          )}
         </button>
         {props.onPlanRoute && (
           <button type="button" className="rv-map-button rv-map-button--route" aria-label="Plan a route" onClick={props.onPlanRoute}>
@@ -93,12 +114,15 @@ export function buildGoogleMap(props: Props): ReactElement {
             Click Here
           </a>
         </p>
+        {retryButton()}
       </Centred>
     );
   }
+  // Location services off, or no fix: switching them on and trying again is the way out.
   return (
     <Centred>
       <p className="rv-plain-text">{LOCATION_FAILED_TEXT}</p>
+      {retryButton()}
     </Centred>
   );
 }

@@ -1,7 +1,10 @@
-import { lazy, Suspense, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { Suspense, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { consoleDebug, type DebugOutput } from '../../platform/debug';
 import type { MapBounds, MapPolyline } from '../../platform/map/map_types';
+import { commonErrorSnackBar } from '../../ui/common_snackbar';
+import { useBuildContext } from '../../ui/context';
 import { useFollow } from '../../ui/follow';
+import { PartBoundary, retryableLazy } from '../../ui/lazy_part';
 import type { GooglePlacesModel } from '../google_map_places_model';
 import type { FuelListProps } from '../list/FuelList';
 import type { TruckLocationProvider } from '../truck_location_provider';
@@ -11,7 +14,25 @@ import { RoutePlanner, type RoutePlannerDeps } from './route_planner';
 import { ROUTE_LIST_TITLE, routeEntryNote, RouteSummary } from './RouteSummary';
 
 // The sheet and the drawer library under it load when the driver first opens it.
-const RouteSheet = lazy(() => import('./RouteSheet').then((m) => ({ default: m.RouteSheet })));
+const routeSheet = retryableLazy(() => import('./RouteSheet').then((m) => m.RouteSheet));
+const RouteSheet = routeSheet.Component;
+
+/** Fetches the sheet's code ahead of the first tap, with the tab's other parts. */
+export function preloadRouteSheet(): Promise<void> {
+  return routeSheet.preload();
+}
+
+export const ROUTE_SHEET_LOAD_FAILED_TEXT = 'The route planner could not be loaded. Please try again.';
+
+/** The sheet's code could not come: a banner says so, and the next tap on the button tries again. */
+function RouteSheetFailed({ onDone }: { onDone: () => void }): null {
+  const context = useBuildContext();
+  useEffect(() => {
+    commonErrorSnackBar(context, ROUTE_SHEET_LOAD_FAILED_TEXT);
+    onDone();
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps -- once, when the failure shows
+  return null;
+}
 
 export const ROUTE_LINE_ID = 'route';
 const ROUTE_COLOR = '#1d4ed8';
@@ -110,18 +131,20 @@ export function useRoutePlanning(o: RoutePlanningOptions): RoutePlanning {
   };
   const p = o.provider;
   const sheet = sheetMounted ? (
-    <Suspense fallback={null}>
-      <RouteSheet
-        planner={planner}
-        open={sheetOpen}
-        onOpenChange={setSheetOpen}
-        fromText={o.fromText()}
-        sessionToken={p.uuid}
-        onShowStops={(destination) =>
-          void planner.plan({ latitude: p.searchLatitude ?? 0, longitude: p.searchLongitude ?? 0 }, destination)
-        }
-      />
-    </Suspense>
+    <PartBoundary name="route sheet" fallback={() => <RouteSheetFailed onDone={() => setSheetMounted(false)} />}>
+      <Suspense fallback={null}>
+        <RouteSheet
+          planner={planner}
+          open={sheetOpen}
+          onOpenChange={setSheetOpen}
+          fromText={o.fromText()}
+          sessionToken={p.uuid}
+          onShowStops={(destination) =>
+            void planner.plan({ latitude: p.searchLatitude ?? 0, longitude: p.searchLongitude ?? 0 }, destination)
+          }
+        />
+      </Suspense>
+    </PartBoundary>
   ) : null;
   return {
     planner,
