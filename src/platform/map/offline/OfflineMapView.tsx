@@ -115,17 +115,21 @@ function useRouteLines(
         drawn.delete(id);
       }
     }
-    if (map === undefined) return;
-    for (const p of wanted.values()) {
-      const latLngs = p.points.map(toLeaflet);
-      const style: L.PolylineOptions = { color: p.color, weight: p.width, opacity: 0.9, interactive: false };
-      const line = drawn.get(p.id);
-      if (line === undefined) drawn.set(p.id, L.polyline(latLngs, style).addTo(map));
-      else {
-        line.setLatLngs(latLngs);
-        line.setStyle(style);
+    if (map === undefined || wanted.size === 0) return;
+    // A route has thousands of points: drawn in a task of its own after the frame that shows
+    // the rest of the change.
+    return afterFrame(() => {
+      for (const p of wanted.values()) {
+        const latLngs = p.points.map(toLeaflet);
+        const style: L.PolylineOptions = { color: p.color, weight: p.width, opacity: 0.9, interactive: false };
+        const line = drawn.get(p.id);
+        if (line === undefined) drawn.set(p.id, L.polyline(latLngs, style).addTo(map));
+        else {
+          line.setLatLngs(latLngs);
+          line.setStyle(style);
+        }
       }
-    }
+    });
   }, [liveRef, polylines]);
   useEffect(() => {
     if (fitBounds === undefined) return;
