@@ -10,6 +10,8 @@ const env = {
   VITE_FUEL_BACKEND_BASE_URL: `http://127.0.0.1:${ports.fuel}/`,
   VITE_CARRIER_BASE_URL: `http://127.0.0.1:${ports.carrier}`,
   VITE_PLACES_BASE_URL: `http://127.0.0.1:${ports.places}`,
+  VITE_ROUTES_BASE_URL: `http://127.0.0.1:${ports.places}`,
+  VITE_PLACES_NEW_BASE_URL: `http://127.0.0.1:${ports.places}`,
   E2E_APP_PORT: ports.app,
   STANDIN_FUEL_PORT: ports.fuel,
   STANDIN_CARRIER_PORT: ports.carrier,

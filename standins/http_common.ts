@@ -69,6 +69,8 @@ export interface RouteRequest {
   rawHeaders: readonly string[];
   /** The decoded value of the route's `:param` segment, if it has one. */
   param: string;
+  /** A POST's body as UTF-8 text; empty for a GET. */
+  body: string;
 }
 
 /** A route's answer: a status and a JSON text (a string or its bytes). */
@@ -94,14 +96,17 @@ export interface InjectResponse {
   json<T = unknown>(): T;
 }
 
+/** Longest POST body read; a longer one is refused with 413 before it is parsed. */
+export const MAX_POST_BYTES = 16 * 1024;
+
 /** Longest `:param` segment routed at all; longer ones get 414 before any lookup. */
 const MAX_SEGMENT_LENGTH = 1024;
 const JSON_TYPE = 'application/json; charset=utf-8';
 const PREFLIGHT_HEADERS = [
   'access-control-allow-methods',
-  'GET, HEAD, OPTIONS',
+  'GET, HEAD, POST, OPTIONS',
   'access-control-allow-headers',
-  'x-api-key',
+  'x-api-key, content-type, x-goog-api-key, x-goog-fieldmask',
   'access-control-max-age',
   '600',
 ];
@@ -174,6 +179,7 @@ const NO_QUERY: Query = new Map();
 export class StandinApp {
   private readonly exact = new Map<string, Handler>();
   private readonly prefixed: [string, Handler][] = [];
+  private readonly posts = new Map<string, Handler>();
   private readonly sink: LogSink | undefined;
   private httpServer: Server | undefined;
 
@@ -190,6 +196,11 @@ export class StandinApp {
     const param = path.lastIndexOf('/:');
     if (param >= 0) this.prefixed.push([path.slice(0, param + 1), handler]);
     else this.exact.set(path, handler);
+  }
+
+  /** An exact path answered for POST, with the body handed to the handler. */
+  post(path: string, handler: Handler): void {
+    this.posts.set(path, handler);
   }
 
   private route(rawPath: string): [Handler, string] | undefined {
@@ -212,7 +223,7 @@ export class StandinApp {
     return { status, body: JSON.stringify(this.errorBody(message, status)) };
   }
 
-  private answer(method: string, url: string, rawHeaders: readonly string[]): Answer {
+  private answer(method: string, url: string, rawHeaders: readonly string[], body = ''): Answer {
     const q = url.indexOf('?');
     const rawPath = q < 0 ? url : url.slice(0, q);
     try {
@@ -222,12 +233,19 @@ export class StandinApp {
           rawHeader(rawHeaders, 'origin') !== undefined && rawHeader(rawHeaders, 'access-control-request-method') !== undefined;
         return preflight ? { status: 204, body: '' } : this.error(400, 'Invalid preflight request');
       }
+      if (method === 'POST') {
+        if (!plainOrDecodable(rawPath)) return this.error(400, 'Malformed address');
+        const handler = this.posts.get(decodePathPart(rawPath));
+        if (handler === undefined) return this.error(404, 'Not found');
+        const query = q < 0 ? NO_QUERY : parseQuery(url.slice(q + 1));
+        return handler({ query, rawHeaders, param: '', body });
+      }
       if (method !== 'GET' && method !== 'HEAD')
         return plainOrDecodable(rawPath) ? this.error(404, 'Not found') : this.error(400, 'Malformed address');
       const routed = this.route(rawPath);
       if (routed === undefined) return this.error(404, 'Not found');
       const query = q < 0 ? NO_QUERY : parseQuery(url.slice(q + 1));
-      return routed[0]({ query, rawHeaders, param: routed[1] });
+      return routed[0]({ query, rawHeaders, param: routed[1], body: '' });
     } catch (error) {
       const status = error instanceof HttpError ? error.statusCode : error instanceof BadRequest ? 400 : 500;
       // Our own 4xx texts are safe to show; anything unexpected gets a fixed text.
@@ -250,29 +268,56 @@ export class StandinApp {
   }
 
   private readonly onRequest = (req: IncomingMessage, res: ServerResponse): void => {
+    if (req.method === 'POST') {
+      // The body first, up to its limit; a longer one is not read on.
+      const chunks: Buffer[] = [];
+      let size = 0;
+      let refused = false;
+      req.on('data', (chunk: Buffer) => {
+        if (refused) return;
+        size += chunk.length;
+        if (size > MAX_POST_BYTES) {
+          refused = true;
+          this.reply(req, res, this.error(413, 'Request body too large'));
+          req.destroy();
+          return;
+        }
+        chunks.push(chunk);
+      });
+      req.on('end', () => {
+        if (!refused) this.reply(req, res, undefined, Buffer.concat(chunks).toString('utf8'));
+      });
+      return;
+    }
+    this.reply(req, res);
+  };
+
+  private reply(req: IncomingMessage, res: ServerResponse, fixed?: Answer, requestBody = ''): void {
     const started = this.sink ? process.hrtime.bigint() : 0n;
     const method = req.method ?? 'GET';
     const url = req.url ?? '/';
     // The raw list: node:http builds req.headers only when asked, and it is not cheap.
     const raw = req.rawHeaders;
-    const { status, body, ascii } = this.answer(method, url, raw);
+    const { status, body, ascii } = fixed ?? this.answer(method, url, raw, requestBody);
     const length = typeof body !== 'string' ? body.length : ascii ? body.length : Buffer.byteLength(body);
     res.writeHead(status, this.headersFor(status, rawHeader(raw, 'origin'), length));
     // node:http leaves out the body of a HEAD answer by itself.
     if (typeof body === 'string') res.end(body, ascii ? 'latin1' : 'utf8');
     else res.end(body);
     if (this.sink) this.logLine(method, url, status, started);
-  };
+  }
 
   /** Answers one request without a socket, for route tests. */
-  inject(request: { method?: string; url: string; headers?: Record<string, string> }): Promise<InjectResponse> {
+  inject(request: { method?: string; url: string; headers?: Record<string, string>; body?: string }): Promise<InjectResponse> {
     const started = process.hrtime.bigint();
     const method = request.method ?? 'GET';
     // A client never sends the fragment.
     const hash = request.url.indexOf('#');
     const url = hash < 0 ? request.url : request.url.slice(0, hash);
     const raw = Object.entries(request.headers ?? {}).flat();
-    const { status, body, ascii } = this.answer(method, url, raw);
+    const posted = request.body ?? '';
+    const { status, body, ascii } =
+      Buffer.byteLength(posted) > MAX_POST_BYTES ? this.error(413, 'Request body too large') : this.answer(method, url, raw, posted);
     if (ascii && typeof body === 'string' && !isAscii(body)) throw new Error('An answer marked ASCII is not');
     const bytes = typeof body === 'string' ? Buffer.from(body) : body;
     const flat = this.headersFor(status, rawHeader(raw, 'origin'), bytes.length);

@@ -12,6 +12,9 @@ interface ImportMetaEnv {
   readonly VITE_CLUB_PAGE_TEXT?: string;
   readonly VITE_MAP_PROVIDER?: string;
   readonly VITE_GOOGLE_MAP_ID?: string;
+  readonly VITE_ROUTES_BASE_URL?: string;
+  readonly VITE_PLACES_API?: string;
+  readonly VITE_PLACES_NEW_BASE_URL?: string;
 }
 
 /** package.json's version, written in by the build (vite.config.ts, vitest.config.ts). */

@@ -30,6 +30,9 @@ describe('parseSettings', () => {
     ['VITE_GOOGLE_MAP_ID', '8e0a97af9386fef'],
     ['VITE_CARRIER_BASE_URL', 'https://carrier-api.example.com:8443'],
     ['VITE_CLUB_PAGE_URL', 'https://www.b\u00fccher.example/club'],
+    ['VITE_ROUTES_BASE_URL', 'https://routes.googleapis.com'],
+    ['VITE_PLACES_API', 'new'],
+    ['VITE_PLACES_NEW_BASE_URL', 'https://places.googleapis.com'],
   ])('accepts %s = %s', (name, value) => {
     expect(problemsFor(name, value)).toEqual([]);
   });
@@ -61,6 +64,10 @@ describe('parseSettings', () => {
     ['VITE_GOOGLE_MAPS_WEB_URL', "https://x'y.com"],
     ['VITE_CLUB_PAGE_URL', 'https://x{y}.com/club'],
     ['VITE_VIDEO_CHANNEL_URL', 'https://ex_ample.com/@x'],
+    ['VITE_ROUTES_BASE_URL', 'http://routes.googleapis.com'],
+    ['VITE_ROUTES_BASE_URL', 'https://routes.googleapis.com/'],
+    ['VITE_PLACES_API', 'v2'],
+    ['VITE_PLACES_NEW_BASE_URL', 'https://x;y.com'],
   ])('rejects %s = %s, naming the setting but never the value', (name, value) => {
     const problems = problemsFor(name, value);
     expect(problems).toHaveLength(1);
@@ -85,6 +92,7 @@ describe('releaseProblems', () => {
     VITE_CARRIER_API_KEY: '0123456789abcdef0123456789abcdef',
     VITE_PLACES_BASE_URL: 'https://maps.googleapis.com',
     VITE_GOOGLE_API_KEY: 'AIzaSyA-1234567890abcdefghijklmnopqrstu',
+    VITE_ROUTES_BASE_URL: 'https://routes.googleapis.com',
   };
   const problems = (env: Record<string, string>): string[] => {
     const r = parseSettings(env);
@@ -102,8 +110,14 @@ describe('releaseProblems', () => {
     ['VITE_PLACES_BASE_URL', 'http://[::1]:8733'],
     ['VITE_CARRIER_API_KEY', SETTING_DEFAULTS.VITE_CARRIER_API_KEY],
     ['VITE_GOOGLE_API_KEY', SETTING_DEFAULTS.VITE_GOOGLE_API_KEY],
+    ['VITE_ROUTES_BASE_URL', 'http://127.0.0.1:8733'],
   ])('refuses %s = %s', (name, value) => {
     expect(problems({ ...production, [name]: value })).toEqual([name]);
+  });
+
+  it('checks the Places (New) address only when the new Places API is chosen', () => {
+    expect(problems({ ...production, VITE_PLACES_API: 'new' })).toEqual(['VITE_PLACES_NEW_BASE_URL']);
+    expect(problems({ ...production, VITE_PLACES_API: 'new', VITE_PLACES_NEW_BASE_URL: 'https://places.googleapis.com' })).toEqual([]);
   });
 
   it("refuses Google's test map ID only for a Google map", () => {
@@ -127,6 +141,18 @@ describe('contentSecurityPolicy', () => {
     );
     expect(directive(policy, 'script-src')).toBe("script-src 'self'");
     expect(policy).toContain("object-src 'none'");
+  });
+
+  it('lets the page reach the Routes API, and Places (New) only when it is chosen', () => {
+    const env = { VITE_ROUTES_BASE_URL: 'https://routes.example.com', VITE_PLACES_NEW_BASE_URL: 'https://places-new.example.com' };
+    const connect = (extra: Record<string, string>): string => {
+      const r = parseSettings({ ...env, ...extra });
+      if (!r.ok) throw new Error('settings');
+      return directive(contentSecurityPolicy(r.settings), 'connect-src');
+    };
+    expect(connect({})).toContain(' https://routes.example.com');
+    expect(connect({})).not.toContain('places-new');
+    expect(connect({ VITE_PLACES_API: 'new' })).toContain(' https://places-new.example.com');
   });
 
   it('adds the Google Maps origins only when that map is configured', () => {

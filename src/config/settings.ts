@@ -21,6 +21,11 @@ export const SETTING_DEFAULTS = {
   VITE_MAP_PROVIDER: 'offline',
   // Google's own test map ID: enough to see the element markers, refused in a release build.
   VITE_GOOGLE_MAP_ID: 'DEMO_MAP_ID',
+  // The stand-in answers the Routes API and Places API (New) on the Places port, as Google does
+  // on its own hosts.
+  VITE_ROUTES_BASE_URL: `http://127.0.0.1:${STANDIN_PORTS.places}`,
+  VITE_PLACES_API: 'legacy',
+  VITE_PLACES_NEW_BASE_URL: `http://127.0.0.1:${STANDIN_PORTS.places}`,
 } as const;
 
 export type SettingName = keyof typeof SETTING_DEFAULTS;
@@ -98,6 +103,9 @@ function buildSchema() {
     VITE_CLUB_PAGE_TEXT: z.string().check(z.refine((v) => v.trim() !== '', 'must not be empty')),
     VITE_MAP_PROVIDER: z.enum(['offline', 'google'], { error: 'must be "offline" or "google"' }),
     VITE_GOOGLE_MAP_ID: z.string().check(z.regex(/^[A-Za-z0-9_-]{1,64}$/, 'must be a map ID (letters, digits, "-" or "_")')),
+    VITE_ROUTES_BASE_URL: baseWithoutSlash,
+    VITE_PLACES_API: z.enum(['legacy', 'new'], { error: 'must be "legacy" or "new"' }),
+    VITE_PLACES_NEW_BASE_URL: baseWithoutSlash,
   });
 }
 
@@ -123,6 +131,12 @@ export interface Settings {
   mapProvider: 'offline' | 'google';
   /** The Google map's map ID, which its element markers need. */
   googleMapId: string;
+  /** Google Routes API; routes are asked at "/directions/v2:computeRoutes". */
+  routesBaseUrl: string;
+  /** Which Places API the place search uses: the legacy web service or Places API (New). */
+  placesApi: 'legacy' | 'new';
+  /** Places API (New); "/v1/places:autocomplete" and "/v1/places:searchText". */
+  placesNewBaseUrl: string;
 }
 
 export type SettingsResult = { ok: true; settings: Settings } | { ok: false; problems: string[] };
@@ -162,6 +176,9 @@ export function parseSettings(env: Readonly<Record<string, unknown>>): SettingsR
       clubPageText: s.VITE_CLUB_PAGE_TEXT.trim(),
       mapProvider: s.VITE_MAP_PROVIDER,
       googleMapId: s.VITE_GOOGLE_MAP_ID,
+      routesBaseUrl: s.VITE_ROUTES_BASE_URL,
+      placesApi: s.VITE_PLACES_API,
+      placesNewBaseUrl: s.VITE_PLACES_NEW_BASE_URL,
     },
   };
 }
@@ -176,6 +193,8 @@ export function releaseProblems(s: Settings): string[] {
     ['VITE_FUEL_BACKEND_BASE_URL', s.fuelBackendBaseUrl],
     ['VITE_CARRIER_BASE_URL', s.carrierBaseUrl],
     ['VITE_PLACES_BASE_URL', s.placesBaseUrl],
+    ['VITE_ROUTES_BASE_URL', s.routesBaseUrl],
+    ...(s.placesApi === 'new' ? ([['VITE_PLACES_NEW_BASE_URL', s.placesNewBaseUrl]] as [SettingName, string][]) : []),
     ['VITE_GOOGLE_MAPS_WEB_URL', s.googleMapsWebUrl],
     ['VITE_VIDEO_CHANNEL_URL', s.videoChannelUrl],
     ['VITE_CLUB_PAGE_URL', s.clubPageUrl],
@@ -195,7 +214,7 @@ export function releaseProblems(s: Settings): string[] {
 }
 
 /**
- * The twelve settings, each read by its own name: Vite inlines exactly these, while passing
+ * The settings, each read by its own name: Vite inlines exactly these, while passing
  * `import.meta.env` itself would compile every VITE_* variable of the build machine in.
  */
 export function buildTimeEnv(): Record<SettingName, unknown> {
@@ -212,12 +231,17 @@ export function buildTimeEnv(): Record<SettingName, unknown> {
     VITE_CLUB_PAGE_TEXT: import.meta.env.VITE_CLUB_PAGE_TEXT,
     VITE_MAP_PROVIDER: import.meta.env.VITE_MAP_PROVIDER,
     VITE_GOOGLE_MAP_ID: import.meta.env.VITE_GOOGLE_MAP_ID,
+    VITE_ROUTES_BASE_URL: import.meta.env.VITE_ROUTES_BASE_URL,
+    VITE_PLACES_API: import.meta.env.VITE_PLACES_API,
+    VITE_PLACES_NEW_BASE_URL: import.meta.env.VITE_PLACES_NEW_BASE_URL,
   };
 }
 
 /** The origins the page may talk to, for the Content-Security-Policy. */
 export function serviceOrigins(s: Settings): string[] {
-  return [...new Set([s.fuelBackendBaseUrl, s.carrierBaseUrl, s.placesBaseUrl].map((u) => new URL(u).origin))];
+  const used = [s.fuelBackendBaseUrl, s.carrierBaseUrl, s.placesBaseUrl, s.routesBaseUrl];
+  if (s.placesApi === 'new') used.push(s.placesNewBaseUrl);
+  return [...new Set(used.map((u) => new URL(u).origin))];
 }
 
 export class SettingsError extends Error {

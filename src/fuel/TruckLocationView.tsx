@@ -3,7 +3,7 @@ import { commonErrorSnackBar } from '../ui/common_snackbar';
 import { buildApiLoader, buildSimpleApiLoader, pushTo, unfocus } from '../ui/app_tools';
 import { PartBoundary, retryableLazy } from '../ui/lazy_part';
 import { useBuildContext, useScreenSize, type BuildContext } from '../ui/context';
-import { useScreen } from '../ui/follow';
+import { useRedraw, useScreen } from '../ui/follow';
 import { useHolder } from '../ui/registry';
 import type { DebugOutput } from '../platform/debug';
 import type { Lifecycle } from '../platform/lifecycle';
@@ -15,6 +15,7 @@ import { preloadLastStations, SavedPricesStrip } from './last_stations/last_stat
 import { preloadMarkerPipeline } from './map/marker_builder';
 import { TruckLocationProvider, ViewState } from './truck_location_provider';
 import { TruckLocationScreen, type TruckLocationScreenDeps } from './truck_location_screen';
+import { preloadRouteSheet, useRoutePlanning } from './route/use_route_planning';
 import './TruckLocationView.css';
 
 // The sheet, the list and the station page, which only a tap brings up, are chunks of their own,
@@ -29,6 +30,7 @@ const FuelLocationDetails = details.Component;
 function preloadFuelParts(): void {
   preloadLastStations();
   for (const part of [fuelList, details, filterSheet]) void part.preload().catch(() => undefined);
+  void preloadRouteSheet().catch(() => undefined);
 }
 
 interface Props {
@@ -77,6 +79,17 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug, showReminder
           ),
       }),
   );
+
+  // Fuel along a route: an addition over the ordinary map, which it leaves as it is until asked.
+  const redrawView = useRedraw();
+  const route = useRoutePlanning({
+    provider,
+    fromText: () => screen._searchController.text,
+    openDetails: (station) => screen.openDetails(station),
+    redraw: redrawView,
+    ...(debug ? { debug } : {}),
+    ...(buildMarkers ? { buildMarkers } : {}),
+  });
 
   useEffect(() => {
     void preloadMarkerPipeline();
@@ -142,34 +155,59 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug, showReminder
           />
         )}
         {provider.isSuggestionListVisible && (
-          <SuggestionsPanel provider={provider} size={size} onChoose={(i) => void screen.chooseSuggestion(i)} />
+          <SuggestionsPanel
+            provider={provider}
+            size={size}
+            onChoose={(i) => {
+              route.clear();
+              void screen.chooseSuggestion(i);
+            }}
+          />
         )}
         {provider.savedStationsFrom !== undefined && provider.viewState === ViewState.Success && (
           <SavedPricesStrip savedAt={provider.savedStationsFrom} now={new Date()} />
         )}
+        {route.summary}
       </div>
       <div className="rv-fuel__body">
         {listShown ? (
           <PartBoundary name="fuel list">
             <Suspense fallback={buildApiLoader()}>
-              <FuelList
-                holder={provider}
-                size={size}
-                onOpenStation={(station) => screen.openDetails(station)}
-                onShowLastStations={() => screen.showLastStations()}
-              />
+              {route.shown ? (
+                <FuelList
+                  holder={route.listHolder}
+                  size={size}
+                  onOpenStation={(station) => screen.openDetails(station)}
+                  route={route.listRoute}
+                />
+              ) : (
+                <FuelList
+                  holder={provider}
+                  size={size}
+                  onOpenStation={(station) => screen.openDetails(station)}
+                  onShowLastStations={() => screen.showLastStations()}
+                />
+              )}
             </Suspense>
           </PartBoundary>
         ) : (
           buildGoogleMap({
             provider,
             size,
-            markers: screen._markers,
-            mapKey: screen._mapKey,
-            onMapTap: (point) => void screen.handleMapTap(point),
+            markers: route.shown ? route.markers.markers : screen._markers,
+            mapKey: `${screen._mapKey}:${route.mapEpoch}`,
+            onMapTap: (point) => {
+              route.clear();
+              void screen.handleMapTap(point);
+            },
             onRetry: () => void screen.retry(),
             onFilter: _showFilterMenu,
-            onMyLocation: () => screen.myLocation(),
+            onMyLocation: () => {
+              route.clear();
+              screen.myLocation();
+            },
+            onPlanRoute: route.openSheet,
+            ...(route.mapRoute ? { route: route.mapRoute } : {}),
             onOpenSettings: () => void screen.openSettings(),
             onShowLastStations: () => screen.showLastStations(),
           })
@@ -178,10 +216,19 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug, showReminder
       {filterMounted && (
         <PartBoundary name="filter sheet" fallback={() => <FilterSheetFailed onDone={() => setFilterMounted(false)} />}>
           <Suspense fallback={null}>
-            <FilterSheet holder={provider} open={filterOpen} onOpenChange={setFilterOpen} onApply={() => screen.reloadAfterFilter()} />
+            <FilterSheet
+              holder={provider}
+              open={filterOpen}
+              onOpenChange={setFilterOpen}
+              onApply={() => {
+                route.clear();
+                screen.reloadAfterFilter();
+              }}
+            />
           </Suspense>
         </PartBoundary>
       )}
+      {route.sheet}
     </section>
   );
 }

@@ -2,6 +2,8 @@ import type { DemoData } from '../demo_data';
 import { type Answer, BadRequest, type ErrorBody, isAscii, keyMatches, ok, parseLatLng, queryValue, type StandinApp } from '../http_common';
 import { type GoogleJson, latLng, writeJson } from './float_json';
 import { description, type Place, PlaceIndex, placeId } from './place_index';
+import { computeRoutesHandler, corridorGraph } from './directions';
+import { autocompleteNewHandler, searchTextNewHandler } from './places_new';
 import { PlaceResolver } from './resolve';
 import { type ReverseAddress, ReverseGeocoder } from './reverse';
 import { normalize, normalizeTyped } from './text';
@@ -166,6 +168,10 @@ function reverseResults(lat: number, lng: number, a: ReverseAddress, index: Plac
 /** Google's Places autocomplete, find place from text and geocoding, over the demo gazetteer. */
 export function placesRoutes(app: StandinApp, data: DemoData, expectedKey: string): void {
   const { index, resolver, reverse } = placeServices(data);
+
+  app.post('/directions/v2:computeRoutes', computeRoutesHandler(corridorGraph(data), expectedKey));
+  app.post('/v1/places:autocomplete', autocompleteNewHandler(index, expectedKey));
+  app.post('/v1/places:searchText', searchTextNewHandler(resolver, expectedKey));
 
   app.get('/maps/api/place/autocomplete/json', ({ query }) => {
     const input = queryValue(query, 'input');

@@ -1,4 +1,14 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, type MouseEvent, type ReactElement, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type MouseEvent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { buildApiLoader } from '../../ui/app_tools';
 import { buildCommonDivider, buildErrorButton, buildErrorWidget, buildNoDataWithImageCustomWidget } from '../../ui/common_widget';
 import type { ScreenSize } from '../../ui/context';
@@ -23,9 +33,13 @@ export interface FuelListProps {
   onShowLastStations?: () => void;
   /** The time the stored answer's age is told against. */
   now?: () => Date;
+  /** A list of stations along a route: its heading, each entry's extra line, the name of its own order. */
+  route?: { heading: string; entryNote: (station: GooglePlacesModel) => string; orderLabel: string };
 }
 
 const systemNow = (): Date => new Date();
+
+const RouteContext = createContext<FuelListProps['route']>(undefined);
 
 /** The station list that replaces the map: loader, error with retry, no-data or the priced list. */
 export function FuelList({
@@ -35,6 +49,7 @@ export function FuelList({
   debug = consoleDebug,
   onShowLastStations,
   now = systemNow,
+  route,
 }: FuelListProps): ReactElement {
   useFollow(holder);
   const redraw = useRedraw();
@@ -68,7 +83,14 @@ export function FuelList({
       <LastStationsButton savedAt={offer.savedAt} now={now()} onTap={onShowLastStations} />
     ) : undefined;
 
-  return <div className="rv-station-list">{buildFuelList(holder, size, onOpenStation, retry, chooseOrder, secondAction)}</div>;
+  return (
+    <RouteContext.Provider value={route}>
+      <div className="rv-station-list">
+        {route && <h2 className="rv-station-list__heading">{route.heading}</h2>}
+        {buildFuelList(holder, size, onOpenStation, retry, chooseOrder, secondAction)}
+      </div>
+    </RouteContext.Provider>
+  );
 }
 
 function buildFuelList(
@@ -120,19 +142,22 @@ function OrderSwitch({
   order: StationOrder;
   onChoose: (order: StationOrder, e: MouseEvent<HTMLElement>) => void;
 }): ReactElement {
+  const route = useContext(RouteContext);
   return (
     <div className="rv-order-switch" role="group" aria-label="Sort stations">
-      {STATION_ORDERS.map(({ value, label }) => (
-        <button
-          key={value}
-          type="button"
-          className="rv-order-switch__segment"
-          aria-pressed={order === value}
-          onClick={(e) => onChoose(value, e)}
-        >
-          {label}
-        </button>
-      ))}
+      {STATION_ORDERS.map(({ value, label: plain }) => ({ value, label: route && value === 'nearest' ? route.orderLabel : plain })).map(
+        ({ value, label }) => (
+          <button
+            key={value}
+            type="button"
+            className="rv-order-switch__segment"
+            aria-pressed={order === value}
+            onClick={(e) => onChoose(value, e)}
+          >
+            {label}
+          </button>
+        ),
+      )}
     </div>
   );
 }
@@ -183,6 +208,7 @@ function StationEntry({
   /** In a windowed list: where the entry stands in the whole list, for screen readers. */
   position?: { index: number; count: number };
 }): ReactElement {
+  const route = useContext(RouteContext);
   return (
     <li className="rv-station-entry" aria-posinset={position && position.index + 1} aria-setsize={position?.count}>
       <button type="button" className="rv-station-entry__button" onClick={() => onOpen(station)}>
@@ -200,6 +226,7 @@ function StationEntry({
           <span>{`Discount Price: $${station.discountPrice ?? ''}`}</span>
         </FitLine>
         <span className="rv-station-entry__detail">{`Distance: ${station.distance ?? ''} Miles`}</span>
+        {route && <span className="rv-station-entry__detail rv-station-entry__route">{route.entryNote(station)}</span>}
       </button>
       {buildCommonDivider()}
     </li>

@@ -2,9 +2,9 @@ import type { ReactElement, ReactNode } from 'react';
 import { buildApiLoader } from '../../ui/app_tools';
 import { buildErrorButton, buildErrorWidget, buildNoDataWithImageCustomWidget } from '../../ui/common_widget';
 import type { ScreenSize } from '../../ui/context';
-import type { LatLng, MapMarker } from '../../platform/map/map_types';
+import type { LatLng, MapBounds, MapMarker, MapPolyline } from '../../platform/map/map_types';
 import { FuelMap } from './FuelMap';
-import { FunnelIcon, PinIcon } from '../fuel_icons';
+import { FunnelIcon, PinIcon, RouteIcon } from '../fuel_icons';
 import { LastStationsButton } from '../last_stations/last_stations_lazy';
 import { chosenBrandCount, filterButtonName } from '../list/fuel_list_holder';
 import { LocationStatus, ViewState, type TruckLocationProvider } from '../truck_location_provider';
@@ -18,7 +18,7 @@ interface Props {
   size: ScreenSize;
   markers: readonly MapMarker[];
   /** A new value makes a new map around the search point. */
-  mapKey?: number;
+  mapKey?: number | string;
   onMapTap: (point: LatLng) => void;
   onRetry: () => void;
   onFilter: () => void;
@@ -27,6 +27,10 @@ interface Props {
   /** Shows the stored answer the error view offers after a lost connection. */
   onShowLastStations?: () => void;
   now?: () => Date;
+  /** Opens the route sheet; the button shows only when given. */
+  onPlanRoute?: () => void;
+  /** A route on the map in place of the search area. */
+  route?: { polylines: readonly MapPolyline[]; fitBounds?: MapBounds };
 }
 
 function Centred({ children }: { children: ReactNode }): ReactElement {
@@ -67,6 +71,7 @@ export function buildGoogleMap(props: Props): ReactElement {
           longitude={p.searchLongitude ?? 0}
           markers={props.markers}
           onTap={props.onMapTap}
+          {...(props.route ? { route: props.route } : {})}
         />
         <button
           type="button"
@@ -82,6 +87,11 @@ export function buildGoogleMap(props: Props): ReactElement {
             </span>
           )}
         </button>
+        {props.onPlanRoute && (
+          <button type="button" className="rv-map-button rv-map-button--route" aria-label="Plan a route" onClick={props.onPlanRoute}>
+            <RouteIcon />
+          </button>
+        )}
         <button type="button" className="rv-map-button rv-map-button--location" aria-label="My location" onClick={props.onMyLocation}>
           <PinIcon />
         </button>

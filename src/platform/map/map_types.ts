@@ -94,6 +94,40 @@ export interface MapCircle {
   strokeWidth: number;
 }
 
+/** A line drawn on the map (a route), under the markers; it takes no taps. */
+export interface MapPolyline {
+  id: string;
+  points: readonly LatLng[];
+  /** CSS colour of the line. */
+  color: string;
+  /** Width in CSS pixels. */
+  width: number;
+}
+
+/** A box the camera fits once, whenever a new box (a new object) is given. */
+export interface MapBounds {
+  south: number;
+  west: number;
+  north: number;
+  east: number;
+}
+
+/** The box around the points, or undefined for none. */
+export function boundsOf(points: readonly LatLng[]): MapBounds | undefined {
+  if (points.length === 0) return undefined;
+  let south = Infinity;
+  let west = Infinity;
+  let north = -Infinity;
+  let east = -Infinity;
+  for (const p of points) {
+    south = Math.min(south, p.latitude);
+    north = Math.max(north, p.latitude);
+    west = Math.min(west, p.longitude);
+    east = Math.max(east, p.longitude);
+  }
+  return { south, west, north, east };
+}
+
 export interface MapGestures {
   scroll: boolean;
   zoom: boolean;
@@ -118,6 +152,10 @@ export interface MapViewProps {
   onTap?: (point: LatLng) => void;
   /** Accessible name of the map region. */
   label?: string;
+  /** Lines under the markers, keyed by id. */
+  polylines?: readonly MapPolyline[];
+  /** Moves the camera to show this box, each time a new object is given. */
+  fitBounds?: MapBounds;
 }
 
 /** Latitude clamped to [-90, 90]; longitude wrapped into [-180, 180). */

@@ -6,7 +6,7 @@ import type { MapViewProps, MarkerArt } from '../map_types';
 // The Google loader and map are stood in for: the test checks what this view asks of them.
 const mapProps: Record<string, unknown>[] = [];
 const circleProps: Record<string, unknown>[] = [];
-const fakeMap = { id: 'map' };
+const fakeMap = { id: 'map', fitBounds: vi.fn() };
 vi.mock('@vis.gl/react-google-maps', () => ({
   APIProvider: ({ children }: { children: ReactNode }) => children,
   Map: (p: Record<string, unknown> & { children: ReactNode }) => {
@@ -207,5 +207,56 @@ describe('Google map view', () => {
     // The shared bitmap stays the marker's: the canvas takes a copy of it.
     await vi.waitFor(() => expect(taken).toEqual([copy]));
     expect(bitmap).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the route as a Google polyline under its colour, fits the camera to a new box once, and takes the line off when it goes', async () => {
+    const lines: { options: Record<string, unknown>; map: unknown }[] = [];
+    class Polyline {
+      options: Record<string, unknown>;
+      map: unknown;
+      constructor(o: Record<string, unknown>) {
+        this.options = o;
+        this.map = o.map;
+        lines.push(this);
+      }
+      setOptions(o: Record<string, unknown>) {
+        this.options = o;
+      }
+      setMap(m: unknown) {
+        this.map = m;
+      }
+    }
+    vi.stubGlobal('google', { maps: { ...(globalThis as unknown as { google: { maps: object } }).google.maps, Polyline } });
+    fakeMap.fitBounds.mockClear();
+    const { GoogleMapView } = await import('./GoogleMapView');
+    const polylines = [
+      {
+        id: 'route',
+        points: [
+          { latitude: 32.7767, longitude: -96.797 },
+          { latitude: 35.1983, longitude: -111.6513 },
+        ],
+        color: '#1d4ed8',
+        width: 5,
+      },
+    ];
+    const box = { south: 32.7767, west: -111.6513, north: 35.1983, east: -96.797 };
+    const view = render(<GoogleMapView {...base} polylines={polylines} fitBounds={box} />);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]?.options).toMatchObject({
+      path: [
+        { lat: 32.7767, lng: -96.797 },
+        { lat: 35.1983, lng: -111.6513 },
+      ],
+      strokeColor: '#1d4ed8',
+      strokeWeight: 5,
+      clickable: false,
+    });
+    expect(fakeMap.fitBounds).toHaveBeenCalledTimes(1);
+    expect(fakeMap.fitBounds.mock.calls[0]?.[0]).toEqual(box);
+    view.rerender(<GoogleMapView {...base} polylines={polylines} fitBounds={box} />);
+    expect(fakeMap.fitBounds).toHaveBeenCalledTimes(1);
+    view.rerender(<GoogleMapView {...base} polylines={[]} />);
+    expect(lines[0]?.map).toBeNull();
   });
 });

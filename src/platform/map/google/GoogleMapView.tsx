@@ -84,8 +84,51 @@ function Markers({ markers }: { markers: readonly MapMarker[] }): null {
   return null;
 }
 
+/** The route lines as Google polylines, and the camera fitted to a new box. */
+function Lines({ polylines, fitBounds }: Pick<MapViewProps, 'polylines' | 'fitBounds'>): null {
+  const map = useMap();
+  const have = useRef(new Map<string, google.maps.Polyline>());
+  useEffect(() => {
+    const lines = have.current;
+    return () => {
+      for (const line of lines.values()) line.setMap(null);
+      lines.clear();
+    };
+  }, []);
+  useEffect(() => {
+    if (map === null) return;
+    const lines = have.current;
+    const wanted = new Map((polylines ?? []).map((p) => [p.id, p]));
+    for (const [id, line] of lines) {
+      if (!wanted.has(id)) {
+        line.setMap(null);
+        lines.delete(id);
+      }
+    }
+    for (const p of wanted.values()) {
+      const options: google.maps.PolylineOptions = {
+        path: p.points.map(literal),
+        strokeColor: p.color,
+        strokeWeight: p.width,
+        strokeOpacity: 0.9,
+        clickable: false,
+        map,
+      };
+      const line = lines.get(p.id);
+      if (line === undefined) lines.set(p.id, new google.maps.Polyline(options));
+      else line.setOptions(options);
+    }
+  }, [map, polylines]);
+  useEffect(() => {
+    if (map === null || fitBounds === undefined) return;
+    // Pins stand above their point: more room at the top.
+    map.fitBounds(fitBounds, { top: 84, left: 28, right: 28, bottom: 24 });
+  }, [map, fitBounds]);
+  return null;
+}
+
 export function GoogleMapView(props: MapViewProps): ReactNode {
-  const { initialCamera, markers, circles, gestures, controls, onTap, label } = props;
+  const { initialCamera, markers, circles, gestures, controls, onTap, label, polylines, fitBounds } = props;
   const onTapRef = useRef(onTap);
   onTapRef.current = onTap;
   const center = literal(initialCamera.target);
@@ -118,6 +161,7 @@ export function GoogleMapView(props: MapViewProps): ReactNode {
           onClick={handleClick}
         >
           <Markers markers={markers} />
+          <Lines polylines={polylines} fitBounds={fitBounds} />
           {circles.map((c) => (
             <Circle
               key={c.id}

@@ -8,6 +8,7 @@ import { createBasemapLayer, installBasemapSources, type BasemapSources } from '
 import { afterNextFrame } from '../../idle';
 import { parkLiveMap, placeLiveMap, prepareLiveMap, takeLiveMap, type LiveMap } from './live_map';
 import { StationLayer } from './station_layer';
+import { useRouteLines } from './route_lines';
 
 let installed = false;
 
@@ -92,7 +93,7 @@ function syncCircles(live: LiveMap, circles: readonly MapCircle[]): void {
 }
 
 export function OfflineMapView(props: MapViewProps): ReactNode {
-  const { markers, circles, gestures, controls, onTap, label } = props;
+  const { markers, circles, gestures, controls, onTap, label, polylines, fitBounds } = props;
   const container = useRef<HTMLDivElement>(null);
   const liveRef = useRef<LiveMap | null>(null);
   const onTapRef = useRef(onTap);
@@ -195,6 +196,8 @@ export function OfflineMapView(props: MapViewProps): ReactNode {
   useEffect(() => {
     liveRef.current?.stations?.setMarkers(markers);
   }, [markers]);
+
+  useRouteLines(liveRef, polylines, fitBounds);
 
   return <div ref={container} className="rv-map" role="region" aria-label={label ?? 'Map'} />;
 }
