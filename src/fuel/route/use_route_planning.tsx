@@ -84,6 +84,8 @@ export function useRoutePlanning(o: RoutePlanningOptions): RoutePlanning {
   if (wasShown !== shown) {
     setWasShown(shown);
     if (!shown) setMapEpoch((n) => n + 1);
+    // A route shown closes the sheet; a failure keeps it open with its message.
+    else setSheetOpen(false);
   }
   useEffect(() => {
     if (!shown) {
@@ -94,10 +96,6 @@ export function useRoutePlanning(o: RoutePlanningOptions): RoutePlanning {
     const timer = setTimeout(() => markers.show(stations.map((s) => s.station)), 0);
     return () => clearTimeout(timer);
   }, [shown, stations, markers]);
-  useEffect(() => {
-    // A route shown closes the sheet; a failure keeps it open with its message.
-    if (shown) setSheetOpen(false);
-  }, [shown]);
   useEffect(() => () => planner.cancel(), [planner]);
 
   const route = planner.route;
