@@ -10,7 +10,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { APIProvider, Circle, Map as GoogleMap, useMap, useMapsLibrary, type MapMouseEvent } from '@vis.gl/react-google-maps';
 import { settings } from '../../../config/settings';
 import { normalizeLatLng, type LatLng, type MapMarker, type MapViewProps } from '../map_types';
-import { infoWindowContent, markerElement, sameMarkerLook } from '../marker_shared';
+import { infoWindowContent, markerElement, sameMarkerLook } from '../marker_element';
 
 const literal = (p: LatLng): google.maps.LatLngLiteral => {
   const n = normalizeLatLng(p);
