@@ -196,6 +196,8 @@ let pageFont: Promise<void> | undefined;
 
 /** The price face, registered once; the markers wait for it, so no price shows in a fallback face. */
 function priceFont(debug: DebugOutput): Promise<void> {
+  // Where the engine has no font loading the page's own sans-serif serves.
+  if (typeof document === 'undefined' || typeof FontFace === 'undefined') return Promise.resolve();
   pageFont ??= loadMarkerFont(document.fonts, markerFontBytes(), (e) => debug.print('marker font:', String(e)));
   return pageFont;
 }

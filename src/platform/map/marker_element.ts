@@ -60,15 +60,16 @@ export function hitClipPath(area: readonly Anchor[] | undefined): string {
  */
 class MarkerStyles {
   readonly #classes = new Map<string, string>();
+  #count = 0;
   #sheet: CSSStyleSheet | null | undefined;
   #style: HTMLStyleElement | undefined;
 
-  classFor(key: string, rules: (name: string) => string[]): string {
-    let name = this.#classes.get(key);
+  classFor(kind: 'look' | 'image' | 'text', key: string, rules: (name: string) => string[]): string {
+    let name = this.#classes.get(`${kind} ${key}`);
     if (name === undefined) {
-      name = `rv-station--${this.#classes.size + 1}`;
+      name = `rv-station--${kind}${++this.#count}`;
       for (const rule of rules(name)) this.#insert(rule);
-      this.#classes.set(key, name);
+      this.#classes.set(`${kind} ${key}`, name);
     }
     return name;
   }
@@ -90,14 +91,14 @@ const styles = new MarkerStyles();
 /** The box and hit area of a marker. */
 function lookClass(m: Pick<MapMarker, 'size' | 'hitArea'>): string {
   const clip = hitClipPath(m.hitArea);
-  return styles.classFor(`look ${m.size.width}x${m.size.height} ${clip}`, (name) => [
+  return styles.classFor('look', `${m.size.width}x${m.size.height} ${clip}`, (name) => [
     `.${name} { width: ${m.size.width}px; height: ${m.size.height}px; }`,
     `.${name} > .rv-station__hit { clip-path: ${clip}; }`,
   ]);
 }
 
 function imageClass(url: string): string {
-  return styles.classFor(`image ${url}`, (name) => [`.${name} { background-image: url(${JSON.stringify(url)}); }`]);
+  return styles.classFor('image', url, (name) => [`.${name} { background-image: url(${JSON.stringify(url)}); }`]);
 }
 
 /**
@@ -125,7 +126,7 @@ function ascentOf(font: string): number {
 }
 
 function textClass(t: MarkerText): string {
-  return styles.classFor(`text ${t.font} ${t.color} ${t.left} ${t.baseline}`, (name) => [
+  return styles.classFor('text', `${t.font} ${t.color} ${t.left} ${t.baseline}`, (name) => [
     `.${name} { font: ${t.font}; color: ${t.color}; left: ${t.left}px; top: ${t.baseline - ascentOf(t.font)}px; }`,
   ]);
 }
