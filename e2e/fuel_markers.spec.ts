@@ -124,6 +124,11 @@ test.describe('the marker workers', () => {
     await expect(map.locator('.rv-station').first()).toBeVisible({ timeout: 15_000 });
     expect(await map.locator('.rv-station').count()).toBeGreaterThan(3);
     await expect(map.locator('.rv-station .rv-station__text').first()).toHaveText(/^\$\d+\.\d+$/);
-    expect(await map.locator('.rv-station').first().evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(/^url\("blob:/);
+    expect(
+      await map
+        .locator('.rv-station')
+        .first()
+        .evaluate((el) => getComputedStyle(el).backgroundImage),
+    ).toMatch(/^url\("blob:/);
   });
 });

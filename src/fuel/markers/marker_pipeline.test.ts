@@ -28,7 +28,7 @@ class FakeRenderer implements MarkerImageRenderer {
   renderBitmap(painter: MarkerPainter): Promise<ImageBitmap> {
     const key = `${painter.brand}|${priceText(painter.price)}`;
     this.drawn.push(key);
-    return Promise.resolve({ key, width: 200, height: 200, close: () => undefined } as FakeBitmap);
+    return Promise.resolve({ key, width: 200, height: 200, close: () => undefined } as unknown as ImageBitmap);
   }
   render(painter: MarkerPainter): Promise<Uint8Array> {
     const key = `${painter.brand}|${priceText(painter.price)}`;

@@ -205,7 +205,10 @@ function priceFont(debug: DebugOutput): Promise<void> {
 /** The station's picture: its brand's pin and its price over it. */
 async function markerPicture(painter: MarkerPainter, deps: MarkerPipelineDeps): Promise<MarkerPicture> {
   const ratio = deps.pixelRatio ?? (typeof devicePixelRatio === 'number' ? devicePixelRatio : 1);
-  const [image] = await Promise.all([(deps.pin ?? brandPinUrl)(painter, MARKER_DISPLAY_SIZE, ratio), priceFont(deps.debug ?? consoleDebug)]);
+  const [image] = await Promise.all([
+    (deps.pin ?? brandPinUrl)(painter, MARKER_DISPLAY_SIZE, ratio),
+    priceFont(deps.debug ?? consoleDebug),
+  ]);
   return { image, text: { value: priceText(painter.price), ...PRICE_TEXT_STYLE } };
 }
 

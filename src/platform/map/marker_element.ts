@@ -88,9 +88,16 @@ class MarkerStyles {
 
 const styles = new MarkerStyles();
 
+/** Clip paths by hit area: the markers of a list share one, and its text is long. */
+const clips = new WeakMap<readonly Anchor[], string>();
+
 /** The box and hit area of a marker. */
 function lookClass(m: Pick<MapMarker, 'size' | 'hitArea'>): string {
-  const clip = hitClipPath(m.hitArea);
+  let clip = m.hitArea === undefined ? 'none' : clips.get(m.hitArea);
+  if (clip === undefined && m.hitArea !== undefined) {
+    clip = hitClipPath(m.hitArea);
+    clips.set(m.hitArea, clip);
+  }
   return styles.classFor('look', `${m.size.width}x${m.size.height} ${clip}`, (name) => [
     `.${name} { width: ${m.size.width}px; height: ${m.size.height}px; }`,
     `.${name} > .rv-station__hit { clip-path: ${clip}; }`,

@@ -161,9 +161,9 @@ describe('Google map view', () => {
       const name = [...button.classList].find((c) => c.startsWith(`rv-station--${kind}`));
       return rules.find((r) => r.startsWith(`.${name} `));
     };
-    expect(rules.find((r) => r.includes(`${[...button.classList].find((c) => c.startsWith('rv-station--look'))} > .rv-station__hit`))).toContain(
-      'clip-path: polygon(',
-    );
+    expect(
+      rules.find((r) => r.includes(`${[...button.classList].find((c) => c.startsWith('rv-station--look'))} > .rv-station__hit`)),
+    ).toContain('clip-path: polygon(');
     expect(ruleOf('image')).toContain('blob:pilot-pin');
     expect(button.querySelector('.rv-station__hit')).not.toBeNull();
     button.click();

@@ -1,5 +1,5 @@
 // The map with no network: Leaflet over the bundled basemap.
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 
@@ -192,8 +192,9 @@ export function OfflineMapView(props: MapViewProps): ReactNode {
   }, [circles]);
 
   // Markers diffed by id: unchanged ones stay put, so a reload does not flash the whole set.
-  // Before the map is placed, it takes the latest markers when it is.
-  useEffect(() => {
+  // Before the map is placed, it takes the latest markers when it is. In the commit, so the
+  // first chunk shows in the frame that follows it.
+  useLayoutEffect(() => {
     const live = liveRef.current;
     if (live?.placed === true) live.stations.set(markers);
   }, [markers]);

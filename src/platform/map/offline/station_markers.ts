@@ -5,8 +5,12 @@ import L from 'leaflet';
 import { normalizeLatLng, type MapMarker } from '../map_types';
 import { infoWindowContent, markerElement, sameMarkerLook } from '../marker_element';
 
-/** Longest stretch of one frame spent adding markers; the page lays them out after it. */
-const CHUNK_MS = 8;
+/**
+ * Longest stretch of a frame spent adding markers: the first chunk (a whole answer of a few
+ * hundred on a fast phone), then less, as each frame also lays out and composites all that are on.
+ */
+const FIRST_CHUNK_MS = 8;
+const CHUNK_MS = 4;
 
 const latLngOf = (m: MapMarker): L.LatLngTuple => {
   const n = normalizeLatLng(m.position);
@@ -31,7 +35,8 @@ class StationIcon extends L.Icon<L.BaseIconOptions> {
 
 interface Shown {
   data: MapMarker;
-  marker: L.Marker;
+  /** Made when its chunk goes on. */
+  marker?: L.Marker;
 }
 
 export class StationMarkers {
@@ -55,26 +60,24 @@ export class StationMarkers {
     for (const [id, s] of this.#shown) {
       const next = wanted.get(id);
       if (next === undefined || !sameMarkerLook(s.data, next)) {
-        s.marker.remove();
+        s.marker?.remove();
         this.#shown.delete(id);
       } else if (next !== s.data) {
         if (next.position.latitude !== s.data.position.latitude || next.position.longitude !== s.data.position.longitude)
-          s.marker.setLatLng(latLngOf(next));
+          s.marker?.setLatLng(latLngOf(next));
         s.data = next;
       }
     }
     const fresh: Shown[] = [];
     for (const m of wanted.values()) {
       if (this.#shown.has(m.id)) continue;
-      const s = { data: m } as Shown;
-      // The latest marker of the id: its tap may change while it stays.
-      s.marker = L.marker(latLngOf(m), { icon: new StationIcon(m, () => this.#activate(s.data)), interactive: false, keyboard: false });
+      const s: Shown = { data: m };
       this.#shown.set(m.id, s);
       fresh.push(s);
     }
     fresh.sort((a, b) => b.data.position.latitude - a.data.position.latitude);
     this.#waiting = [...this.#waiting.filter((s) => this.#shown.get(s.data.id) === s), ...fresh];
-    if (this.#frame === undefined) this.#addChunk();
+    if (this.#frame === undefined) this.#addChunk(FIRST_CHUNK_MS);
   }
 
   /** Takes every marker and the info window off the map. */
@@ -82,21 +85,24 @@ export class StationMarkers {
     if (this.#frame !== undefined) cancelAnimationFrame(this.#frame);
     this.#frame = undefined;
     this.#waiting = [];
-    for (const s of this.#shown.values()) s.marker.remove();
+    for (const s of this.#shown.values()) s.marker?.remove();
     this.#shown.clear();
     this.#popup?.remove();
   }
 
-  #addChunk(): void {
+  #addChunk(budgetMs: number): void {
     this.#frame = undefined;
-    const until = performance.now() + CHUNK_MS;
+    const until = performance.now() + budgetMs;
     let i = 0;
     while (i < this.#waiting.length) {
-      this.#waiting[i++]!.marker.addTo(this.#map);
+      const s = this.#waiting[i++]!;
+      // Taps go to the latest marker of the id: its tap may change while it stays.
+      const icon = new StationIcon(s.data, () => this.#activate(s.data));
+      s.marker = L.marker(latLngOf(s.data), { icon, interactive: false, keyboard: false }).addTo(this.#map);
       if (performance.now() > until) break;
     }
     this.#waiting = this.#waiting.slice(i);
-    if (this.#waiting.length > 0) this.#frame = requestAnimationFrame(() => this.#addChunk());
+    if (this.#waiting.length > 0) this.#frame = requestAnimationFrame(() => this.#addChunk(CHUNK_MS));
   }
 
   #activate(m: MapMarker): void {
