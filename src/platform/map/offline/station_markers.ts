@@ -3,14 +3,8 @@
 // screen rows, so a pin further south lies over the one above it.
 import L from 'leaflet';
 import { normalizeLatLng, type MapMarker } from '../map_types';
+import { ChunkedAdder } from '../marker_chunks';
 import { infoWindowContent, markerElement, sameMarkerLook } from '../marker_element';
-
-/**
- * Longest stretch of a frame spent adding markers: the first chunk (a whole answer of a few
- * hundred on a fast phone), then less, as each frame also lays out and composites all that are on.
- */
-const FIRST_CHUNK_MS = 8;
-const CHUNK_MS = 4;
 
 const latLngOf = (m: MapMarker): L.LatLngTuple => {
   const n = normalizeLatLng(m.position);
@@ -42,9 +36,12 @@ interface Shown {
 export class StationMarkers {
   readonly #map: L.Map;
   readonly #shown = new Map<string, Shown>();
-  /** New markers not on the map yet, north to south (the keyboard's order). */
-  #waiting: Shown[] = [];
-  #frame: number | undefined;
+  /** New markers go on north to south (the keyboard's order). */
+  readonly #adder = new ChunkedAdder<Shown>((s) => {
+    // Taps go to the latest marker of the id: its tap may change while it stays.
+    const icon = new StationIcon(s.data, () => this.#activate(s.data));
+    s.marker = L.marker(latLngOf(s.data), { icon, interactive: false, keyboard: false }).addTo(this.#map);
+  });
   #popup: L.Popup | undefined;
 
   constructor(map: L.Map) {
@@ -53,7 +50,7 @@ export class StationMarkers {
 
   /**
    * Diffs by id: unchanged markers stay, moved ones move. New ones go on in chunks of a frame's
-   * share, the first at once, so a short list shows in the same frame.
+   * share, the first at once, so a list of a few hundred shows in the next frame.
    */
   set(markers: readonly MapMarker[]): void {
     const wanted = new Map(markers.map((m) => [m.id, m]));
@@ -76,33 +73,15 @@ export class StationMarkers {
       fresh.push(s);
     }
     fresh.sort((a, b) => b.data.position.latitude - a.data.position.latitude);
-    this.#waiting = [...this.#waiting.filter((s) => this.#shown.get(s.data.id) === s), ...fresh];
-    if (this.#frame === undefined) this.#addChunk(FIRST_CHUNK_MS);
+    this.#adder.queue(fresh, (s) => this.#shown.get(s.data.id) === s);
   }
 
   /** Takes every marker and the info window off the map. */
   clear(): void {
-    if (this.#frame !== undefined) cancelAnimationFrame(this.#frame);
-    this.#frame = undefined;
-    this.#waiting = [];
+    this.#adder.clear();
     for (const s of this.#shown.values()) s.marker?.remove();
     this.#shown.clear();
     this.#popup?.remove();
-  }
-
-  #addChunk(budgetMs: number): void {
-    this.#frame = undefined;
-    const until = performance.now() + budgetMs;
-    let i = 0;
-    while (i < this.#waiting.length) {
-      const s = this.#waiting[i++]!;
-      // Taps go to the latest marker of the id: its tap may change while it stays.
-      const icon = new StationIcon(s.data, () => this.#activate(s.data));
-      s.marker = L.marker(latLngOf(s.data), { icon, interactive: false, keyboard: false }).addTo(this.#map);
-      if (performance.now() > until) break;
-    }
-    this.#waiting = this.#waiting.slice(i);
-    if (this.#waiting.length > 0) this.#frame = requestAnimationFrame(() => this.#addChunk(CHUNK_MS));
   }
 
   #activate(m: MapMarker): void {
