@@ -77,7 +77,9 @@ function watchMainThread(heartbeat = true): () => { longest: number; over50: num
   };
 }
 
-const frame = (): Promise<number> => new Promise((r) => requestAnimationFrame(r));
+// When a frame's callbacks run, not the frame's start time, which a long task before it leaves
+// behind: a frame delayed by work counts the delay.
+const frame = (): Promise<number> => new Promise((r) => requestAnimationFrame(() => r(performance.now())));
 const pause = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
 /** The fuel backend's answer handed to the app's real client; `arrived` is when its bytes came. */
