@@ -32,6 +32,7 @@ import { MARKER_BRANDS, painterFor, priceText } from '../../src/fuel/markers/pai
 import { ApiBaseHelper } from '../../src/network/api_base_helper';
 import type { HttpClient, HttpResponse } from '../../src/platform/http';
 import { preloadMapView } from '../../src/platform/map/MapView';
+import { createBasemapLayer } from '../../src/platform/map/offline/basemap_layer';
 import type { BenchResult, BitmapCheck, MapBenchResult, MapWay, PanResult, PictureGrid } from './result';
 import { answerBytes, benchStations } from './stations';
 
@@ -187,6 +188,15 @@ function PeerMap(): ReactNode {
   const map = useRef<L.Map | null>(null);
   useLayoutEffect(() => {
     const m = L.map(el.current!, { zoomControl: false, attributionControl: false }).setView([CENTRE.latitude, CENTRE.longitude], 7);
+    // The app's basemap and search circle under the markers, as on the app's map.
+    createBasemapLayer().addTo(m);
+    L.circle([CENTRE.latitude, CENTRE.longitude], {
+      radius: 200_000,
+      interactive: false,
+      stroke: false,
+      fillColor: 'rgb(80, 141, 240)',
+      fillOpacity: 0.3,
+    }).addTo(m);
     map.current = m;
     return () => {
       m.remove();
@@ -215,6 +225,7 @@ function PeerMap(): ReactNode {
 }
 
 async function showPeerMap(): Promise<void> {
+  await preloadMapView();
   const ratio = devicePixelRatio;
   peerPins = new Map(
     await Promise.all(
@@ -226,7 +237,8 @@ async function showPeerMap(): Promise<void> {
   peerHost = el;
   appRoot = createRoot(el);
   flushSync(() => appRoot!.render(createElement(PeerMap)));
-  await frame();
+  while (document.querySelector('.rv-basemap canvas') === null) await frame();
+  await pause(800);
 }
 
 async function onPeerMap(bytes: Uint8Array, count: number): Promise<{ ms: number; drawn: number; named: number }> {
