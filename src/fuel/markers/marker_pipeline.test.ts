@@ -8,7 +8,6 @@ import {
   _createMarkerIcon,
   _drawMarker,
   _getMarkerPainter,
-  buildStationMarkers,
   getMarKerFromApi,
   MARKER_ANCHOR,
   MARKER_HIT_AREA,
@@ -281,33 +280,6 @@ describe('bitmap cache', () => {
     expect(draw).toHaveBeenCalledTimes(3);
     await cache.get('b', draw);
     expect(draw).toHaveBeenCalledTimes(4);
-  });
-});
-
-describe('buildStationMarkers', () => {
-  it('gives the marker list of a finished build', async () => {
-    const build = buildStationMarkers([station({}), station({})], () => undefined, {
-      renderer: new FakeRenderer(),
-      pin: () => Promise.resolve('pin'),
-      debug: new RecordingDebug(),
-    });
-    await expect(build.result).resolves.toMatchObject({ complete: true, cancelled: false, markers: [{ id: '1' }, { id: '2' }] });
-  });
-
-  it('tells a build stopped at an unreadable station from a finished one, and a cancelled one', async () => {
-    const stopped = buildStationMarkers([station({}), station({ discountPrice: 'n/a' })], () => undefined, {
-      renderer: new FakeRenderer(),
-      pin: () => Promise.resolve('pin'),
-      debug: new RecordingDebug(),
-    });
-    await expect(stopped.result).resolves.toMatchObject({ complete: false, markers: [{ id: '1' }] });
-    const cancelled = buildStationMarkers([station({})], () => undefined, {
-      renderer: new FakeRenderer(),
-      pin: () => Promise.resolve('pin'),
-      debug: new RecordingDebug(),
-    });
-    cancelled.cancel();
-    await expect(cancelled.result).resolves.toMatchObject({ complete: false, cancelled: true, markers: [] });
   });
 });
 

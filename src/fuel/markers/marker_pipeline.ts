@@ -243,41 +243,4 @@ function stationMarker(
   };
 }
 
-export interface MarkerBuild {
-  /** The markers of the build; `complete` is false when it stopped at an unreadable station. */
-  readonly result: Promise<{ markers: MapMarker[]; complete: boolean; cancelled: boolean }>;
-  /** Abandons the build: it adds nothing more and its result is marked cancelled. */
-  cancel(): void;
-}
-
-/** The same build as a plain list, for callers that keep their markers themselves. */
-export function buildStationMarkers(
-  stations: readonly GooglePlacesModel[],
-  openDetails: (station: GooglePlacesModel) => void,
-  deps: MarkerPipelineDeps = {},
-): MarkerBuild {
-  let cancelled = false;
-  let complete = false;
-  const markers: MapMarker[] = [];
-  const run = getMarKerFromApi(
-    stations,
-    {
-      currentList: () => stations,
-      isCurrent: () => !cancelled,
-      add: (m) => markers.push(m),
-      redraw: () => {
-        complete = true;
-      },
-      openDetails,
-    },
-    deps,
-  );
-  return {
-    result: run.then(() => ({ markers, complete, cancelled })),
-    cancel: () => {
-      cancelled = true;
-    },
-  };
-}
-
 export { parseDecimal };
