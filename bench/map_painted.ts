@@ -1,15 +1,13 @@
 // When the fuel map is painted with its markers, seen from the page: every basemap tile in view
-// drawn, every station's button on the map and the station canvas showing its bitmaps, unchanged for a
+// drawn, every station's button on the map with its price, unchanged for a
 // quarter of a second. Injected before the app's own scripts; the time is performance.now(), also
 // left as the user timing mark "rv-map-painted" (which a Lighthouse trace keeps).
 export const MAP_PAINTED_PROBE = `(() => {
   let since = 0, last = '';
   const check = () => {
-    // The station layer: one named button per station, and the picture's first band with its
-    // count of bitmaps drawn (set once the whole picture is shown).
-    const n = document.querySelectorAll('.rv-stations__controls [role="button"]').length;
-    const shown = document.querySelector('.rv-stations__canvas[data-drawn]');
-    const drawn = shown ? Number(shown.dataset.drawn ?? 0) : 0;
+    // One named button per station, each with its price over its pin.
+    const n = document.querySelectorAll('.rv-station[aria-label]').length;
+    const drawn = document.querySelectorAll('.rv-station > .rv-station__text').length;
     const tiles = [...document.querySelectorAll('.rv-basemap .leaflet-tile')];
     const ready = n > 0 && drawn > 0 && tiles.length > 0 && tiles.every((t) => t.classList.contains('leaflet-tile-loaded'));
     const now = performance.now();

@@ -7,7 +7,7 @@ test('station markers appear as named brand pins; a tap opens the station page, 
   await page.goto('./');
   const map = page.getByRole('region', { name: 'Fuel station map' });
   await expect(map).toBeVisible({ timeout: 15_000 });
-  // Each station is a control at its pin; the bitmaps themselves are drawn on one canvas.
+  // Each station is a control at its pin, showing its brand's pin and its price.
   const markers = map.locator('.rv-station');
   await expect(markers.first()).toBeVisible({ timeout: 10_000 });
   const count = await markers.count();
@@ -21,7 +21,8 @@ test('station markers appear as named brand pins; a tap opens the station page, 
     return [Math.round(r.width * devicePixelRatio), Math.round(r.height * devicePixelRatio)];
   });
   expect(natural).toEqual([200, 200]);
-  await expect(map.locator('canvas.rv-stations__canvas[data-drawn]')).toHaveAttribute('data-drawn', /^[1-9]\d*$/);
+  await expect(map.locator('.rv-station .rv-station__text').first()).toHaveText(/^\$\d+\.\d+$/);
+  expect(await first.evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(/^url\("blob:/);
 
   // Closer in, as a driver would look at the pins.
   await map.hover();
@@ -134,28 +135,17 @@ for (const [city, position] of [
 }
 
 test.describe('the marker workers', () => {
-  test('start while the splash shows, before the first station query', async ({ page }) => {
-    const seen: string[] = [];
-    const shellShown: Promise<boolean>[] = [];
+  test('are not needed by the map: none starts, and every station shows with its pin and price', async ({ page }) => {
+    const workers: string[] = [];
     page.on('worker', (w) => {
-      if (!/marker_worker/.test(w.url())) return;
-      seen.push('worker');
-      // Asked right away; the splash stays three seconds, so only a worker started with the
-      // tab shell finds its tab bar.
-      shellShown.push(page.evaluate(() => document.querySelector('[role="tablist"]') !== null));
-    });
-    page.on('request', (r) => {
-      if (r.url().includes('get_locations.php')) seen.push('query');
+      if (/marker_worker/.test(w.url())) workers.push(w.url());
     });
     await page.goto('./');
     const map = page.getByRole('region', { name: 'Fuel station map' });
     await expect(map.locator('.rv-station').first()).toBeVisible({ timeout: 15_000 });
-    const firstQuery = seen.indexOf('query');
-    expect(firstQuery).toBeGreaterThan(0);
-    // Every worker of the pool (two to six) was running before the first query went out.
-    expect(seen.slice(0, firstQuery).filter((s) => s === 'worker').length).toBeGreaterThanOrEqual(2);
-    expect(seen.slice(firstQuery)).not.toContain('worker');
-    expect(await Promise.all(shellShown)).not.toContain(true);
+    const prices = map.locator('.rv-station .rv-station__text');
+    await expect(prices).toHaveCount(await map.locator('.rv-station').count());
+    expect(workers).toEqual([]);
   });
 
   test('that cannot start leave the markers to the main thread: every station still shows', async ({ page }) => {
@@ -164,6 +154,12 @@ test.describe('the marker workers', () => {
     const map = page.getByRole('region', { name: 'Fuel station map' });
     await expect(map.locator('.rv-station').first()).toBeVisible({ timeout: 15_000 });
     expect(await map.locator('.rv-station').count()).toBeGreaterThan(3);
-    await expect(map.locator('canvas.rv-stations__canvas[data-drawn]')).toHaveAttribute('data-drawn', /^[1-9]\d*$/);
+    await expect(map.locator('.rv-station .rv-station__text').first()).toHaveText(/^\$\d+\.\d+$/);
+    expect(
+      await map
+        .locator('.rv-station')
+        .first()
+        .evaluate((el) => getComputedStyle(el).backgroundImage),
+    ).toMatch(/^url\("blob:/);
   });
 });

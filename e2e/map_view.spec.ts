@@ -56,8 +56,10 @@ test.describe('offline map view', () => {
 
   test("the markers' bitmaps are drawn on the map at their pins", async ({ page }) => {
     await openMap(page, '?log=0&circle=0');
-    const canvas = page.locator('canvas.rv-stations__canvas[data-drawn]');
-    await expect(canvas).toHaveAttribute('data-drawn', '3');
+    // Each marker's element shows its image.
+    const images = (): Promise<string[]> =>
+      page.locator('.rv-station').evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundImage));
+    await expect.poll(images).toEqual(Array.from({ length: 3 }, () => expect.stringMatching(/^url\("data:image\/png/)));
     const box = await page.getByRole('button', { name: 'Flying J Travel Plaza' }).boundingBox();
     if (box === null) throw new Error('no marker box');
     // The Flying J demo pin is green (#2e7d32) in its head, beside the white dot.

@@ -1,35 +1,39 @@
 // Runs in Chromium from a production build. The main case: one station answer, each station with
-// its own price, from its bytes arriving until every marker's image is drawn at its place on the
-// app's offline map view with its accessible name; beside it the plain method (draw and encode
-// each marker on the main thread, one after another, and show the PNGs as map images) and the
-// other way of showing bitmaps (an element per marker, a canvas taking the bitmap).
+// its own price, from its bytes arriving until every marker is on the app's offline map view with
+// its accessible name and picture; beside it the plain Leaflet way (an `L.divIcon` per station
+// with the brand's pin image and the price text, added in one loop). Also: panning either map,
+// the PNG bytes of `_drawMarker`, and the markers laid out in a grid for the picture test.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import '@fontsource/open-sans/latin-600.css';
 import '@fontsource/open-sans/latin-700.css';
-import { createElement, useState, type ReactNode } from 'react';
+import { createElement, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { settings } from '../../src/config/settings';
 import { FuelMap } from '../../src/fuel/map/FuelMap';
 import { GoogleMapRepo } from '../../src/fuel/google_map_repo';
 import { GooglePlacesModel } from '../../src/fuel/google_map_places_model';
+import { brandPinUrl } from '../../src/fuel/markers/brand_pins';
 import { CanvasMarkerRenderer, createBrowserMarkerRenderer, WorkerMarkerRenderer } from '../../src/fuel/markers/browser_marker_renderer';
 import { MarkerBitmapCache } from '../../src/fuel/markers/marker_bitmap_cache';
 import {
   _drawMarker,
   _getMarkerPainter,
   getMarKerFromApi,
+  MARKER_ANCHOR,
+  MARKER_DISPLAY_SIZE,
+  markerBrand,
   parseDecimal,
+  prepareMarkerPictures,
   type MapMarker,
-  type MarkerImageRenderer,
 } from '../../src/fuel/markers/marker_pipeline';
+import { MARKER_BRANDS, painterFor, priceText } from '../../src/fuel/markers/painters';
 import { ApiBaseHelper } from '../../src/network/api_base_helper';
 import type { HttpClient, HttpResponse } from '../../src/platform/http';
 import { preloadMapView } from '../../src/platform/map/MapView';
-import { isMarkerArt } from '../../src/platform/map/map_types';
-import { markerElement } from '../../src/platform/map/marker_shared';
-import type { BenchResult, BitmapCheck, MapBenchResult, MapWay, PictureCheck } from './result';
+import { createBasemapLayer } from '../../src/platform/map/offline/basemap_layer';
+import type { BenchResult, BitmapCheck, MapBenchResult, MapWay, PanResult, PictureGrid } from './result';
 import { answerBytes, benchStations } from './stations';
 
 const CENTRE = { latitude: 32.7767, longitude: -96.797 };
@@ -74,7 +78,9 @@ function watchMainThread(heartbeat = true): () => { longest: number; over50: num
   };
 }
 
-const frame = (): Promise<number> => new Promise((r) => requestAnimationFrame(r));
+// When a frame's callbacks run, not the frame's start time, which a long task before it leaves
+// behind: a frame delayed by work counts the delay.
+const frame = (): Promise<number> => new Promise((r) => requestAnimationFrame(() => r(performance.now())));
 const pause = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
 /** The fuel backend's answer handed to the app's real client; `arrived` is when its bytes came. */
@@ -120,240 +126,203 @@ async function showAppMap(): Promise<void> {
   await pause(800);
 }
 
-function stationCounts(): { drawn: number; controls: number; named: number } {
-  const canvas = document.querySelector<HTMLCanvasElement>('.rv-stations__canvas');
-  const controls = document.querySelectorAll<HTMLButtonElement>('.rv-station');
+/** Markers in the page with their name and price: in the page at a frame, drawn in it. */
+function stationCounts(): { drawn: number; named: number } {
+  const controls = document.querySelectorAll<HTMLElement>('.rv-station');
   let named = 0;
   for (const c of controls) if ((c.getAttribute('aria-label') ?? '') !== '') named++;
-  return { drawn: Number(canvas?.dataset.drawn ?? 0), controls: controls.length, named };
+  return { drawn: document.querySelectorAll('.rv-station > .rv-station__text').length, named };
 }
-
-let appRenderer: MarkerImageRenderer | undefined;
 
 async function onAppMap(
   bytes: Uint8Array,
   count: number,
-): Promise<{
-  ms: number;
-  decodeMs: number;
-  bitmapsMs: number;
-  drawn: number;
-  named: number;
-  markers: MapMarker[];
-  cache: MarkerBitmapCache<ImageBitmap>;
-}> {
+): Promise<{ ms: number; decodeMs: number; buildMs: number; drawn: number; named: number }> {
   const http = new AnswerHttp(bytes);
-  const cache = new MarkerBitmapCache<ImageBitmap>(128);
   let staged: MapMarker[] = [];
   let done = false;
   const list = await repoFor(http).getGoogleMapPlacesRepo(CENTRE.latitude, CENTRE.longitude);
   const decoded = performance.now();
-  await getMarKerFromApi(
-    list,
-    {
-      currentList: () => list,
-      isCurrent: () => true,
-      add: (m) => staged.push(m),
-      redraw: () => {
-        setAppMarkers?.(staged);
-        done = true;
-      },
-      openDetails: () => undefined,
+  await getMarKerFromApi(list, {
+    currentList: () => list,
+    isCurrent: () => true,
+    add: (m) => staged.push(m),
+    redraw: () => {
+      setAppMarkers?.(staged);
+      done = true;
     },
-    { renderer: appRenderer!, bitmapCache: cache },
-  );
+    openDetails: () => undefined,
+  });
   if (!done) throw new Error('marker build stopped');
   const built = performance.now();
-  const markers = staged;
   staged = [];
   for (;;) {
-    const t = await frame();
+    await frame();
     const c = stationCounts();
     if (c.drawn >= count && c.named >= count) {
-      performance.mark('markers-shown');
-      return {
-        ms: t - http.arrived,
-        decodeMs: decoded - http.arrived,
-        bitmapsMs: built - decoded,
-        drawn: c.drawn,
-        named: c.named,
-        markers,
-        cache,
-      };
+      // Painted in the frame that laid them out.
+      const t = await frame();
+      return { ms: t - http.arrived, decodeMs: decoded - http.arrived, buildMs: built - decoded, drawn: c.drawn, named: c.named };
     }
   }
 }
 
-// ---- the other way: an element per marker, a canvas taking its bitmap ------------------------
+// ---- the plain Leaflet way: an L.divIcon per station, added in one loop ----------------------
 
-let elementMap: { el: HTMLElement; map: L.Map } | undefined;
+// Written as a React and Leaflet engineer would first: the map made once into a ref, the stations
+// as state, and on each list one L.divIcon marker per station added in one loop.
+let setPeerStations: ((s: readonly GooglePlacesModel[]) => void) | undefined;
+let peerPins = new Map<string, string>();
+let peerHost: HTMLElement | undefined;
 
-async function showElementMap(): Promise<void> {
-  const el = document.createElement('div');
-  el.className = 'map';
-  mapHost().replaceChildren(el);
-  const map = L.map(el, { zoomControl: false, attributionControl: false }).setView([CENTRE.latitude, CENTRE.longitude], 7);
-  elementMap = { el, map };
-  transferred = 0;
-  await frame();
-}
+const escapeHtml = (t: string): string => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const PEER_STYLE = document.createElement('style');
+PEER_STYLE.textContent = `.peer-pin img { display: block; width: 76px; height: 76px; }
+.peer-pin span { position: absolute; left: 9.5px; top: 29.4px; font: 700 12.67px "Rigvale Marker", sans-serif; color: #000; white-space: nowrap; }`;
+document.head.append(PEER_STYLE);
 
-async function onElementMap(bytes: Uint8Array, count: number): Promise<{ ms: number; drawn: number; named: number; markers: MapMarker[] }> {
-  const { el, map } = elementMap!;
-  const http = new AnswerHttp(bytes);
-  const list = await repoFor(http).getGoogleMapPlacesRepo(CENTRE.latitude, CENTRE.longitude);
-  const markers: MapMarker[] = [];
-  await getMarKerFromApi(
-    list,
-    { currentList: () => list, isCurrent: () => true, add: (m) => markers.push(m), redraw: () => undefined, openDetails: () => undefined },
-    { renderer: appRenderer!, bitmapCache: new MarkerBitmapCache<ImageBitmap>(128) },
-  );
-  // In slices of 8 ms, as the app's map view used to add its markers.
-  let i = 0;
-  while (i < markers.length) {
-    const until = performance.now() + 8;
-    while (i < markers.length && performance.now() < until) {
-      const m = markers[i++]!;
-      const element = markerElement(m, () => undefined);
+function PeerMap(): ReactNode {
+  const [stations, setStations] = useState<readonly GooglePlacesModel[]>([]);
+  setPeerStations = setStations;
+  const el = useRef<HTMLDivElement>(null);
+  const map = useRef<L.Map | null>(null);
+  useLayoutEffect(() => {
+    const m = L.map(el.current!, { zoomControl: false, attributionControl: false }).setView([CENTRE.latitude, CENTRE.longitude], 7);
+    // The app's basemap and search circle under the markers, as on the app's map.
+    createBasemapLayer().addTo(m);
+    L.circle([CENTRE.latitude, CENTRE.longitude], {
+      radius: 200_000,
+      interactive: false,
+      stroke: false,
+      fillColor: 'rgb(80, 141, 240)',
+      fillOpacity: 0.3,
+    }).addTo(m);
+    map.current = m;
+    return () => {
+      m.remove();
+      map.current = null;
+    };
+  }, []);
+  useLayoutEffect(() => {
+    const m = map.current;
+    if (m === null) return;
+    const layer = L.layerGroup().addTo(m);
+    const anchor: L.PointTuple = [MARKER_ANCHOR.x * MARKER_DISPLAY_SIZE, MARKER_ANCHOR.y * MARKER_DISPLAY_SIZE];
+    for (const s of stations) {
+      const name = s.name ?? '';
+      const price = parseDecimal(s.discountPrice ?? '')!;
       const icon = L.divIcon({
-        html: element,
-        className: '',
-        iconSize: [m.size.width, m.size.height],
-        iconAnchor: [m.anchor.x * m.size.width, m.anchor.y * m.size.height],
+        className: 'peer-pin',
+        html: `<img src="${peerPins.get(markerBrand(name))}" alt=""><span>${escapeHtml(priceText(price))}</span>`,
+        iconSize: [MARKER_DISPLAY_SIZE, MARKER_DISPLAY_SIZE],
+        iconAnchor: anchor,
       });
-      L.marker([m.position.latitude, m.position.longitude], { icon, keyboard: false }).addTo(map);
+      L.marker([Number(s.latitude), Number(s.longitude)], { icon, title: name }).addTo(layer);
     }
-    await pause(0);
-  }
-  for (;;) {
-    const t = await frame();
-    const canvases = el.querySelectorAll<HTMLCanvasElement>('.rv-station canvas');
-    void canvases;
-    const shown = transferred;
-    const named = el.querySelectorAll('.rv-station[aria-label]').length;
-    if (shown >= count && named >= count) {
-      map.remove();
-      return { ms: t - http.arrived, drawn: shown, named, markers };
-    }
-  }
+    return () => void layer.remove();
+  }, [stations]);
+  return createElement('div', { ref: el, className: 'map' });
 }
 
-// Counts the bitmaps the element canvases have taken.
-let transferred = 0;
-// Wrapped below and called with its own `this`.
-// eslint-disable-next-line @typescript-eslint/unbound-method
-const take = ImageBitmapRenderingContext.prototype.transferFromImageBitmap;
-ImageBitmapRenderingContext.prototype.transferFromImageBitmap = function (this: ImageBitmapRenderingContext, bitmap: ImageBitmap | null) {
-  take.call(this, bitmap);
-  transferred++;
-};
-
-// ---- the plain method ------------------------------------------------------------------------
-
-let plainMap: { el: HTMLElement; map: L.Map; renderer: CanvasMarkerRenderer } | undefined;
-
-async function showPlainMap(): Promise<void> {
+async function showPeerMap(): Promise<void> {
+  await preloadMapView();
+  const ratio = devicePixelRatio;
+  peerPins = new Map(
+    await Promise.all(
+      MARKER_BRANDS.map(async (b) => [b, await brandPinUrl(painterFor(b, 0), MARKER_DISPLAY_SIZE, ratio)] as [string, string]),
+    ),
+  );
   const el = document.createElement('div');
-  el.className = 'map';
   mapHost().replaceChildren(el);
-  const map = L.map(el, { zoomControl: false, attributionControl: false }).setView([CENTRE.latitude, CENTRE.longitude], 7);
-  const renderer = new CanvasMarkerRenderer({ reusePaths: false });
-  // The face is loaded before timing, as the app has it loaded by the time the map shows.
-  await renderer.render(_getMarkerPainter('Loves', 1));
-  plainMap = { el, map, renderer };
-  await frame();
+  peerHost = el;
+  appRoot = createRoot(el);
+  flushSync(() => appRoot!.render(createElement(PeerMap)));
+  while (document.querySelector('.rv-basemap canvas') === null) await frame();
+  await pause(800);
 }
 
-async function onPlainMap(bytes: Uint8Array, count: number): Promise<{ ms: number; drawEncodeMs: number; drawn: number; named: number }> {
-  const { el, map, renderer } = plainMap!;
+async function onPeerMap(bytes: Uint8Array, count: number): Promise<{ ms: number; drawn: number; named: number }> {
   const http = new AnswerHttp(bytes);
   const list = await repoFor(http).getGoogleMapPlacesRepo(CENTRE.latitude, CENTRE.longitude);
-  const t0 = performance.now();
-  const pngs: { s: GooglePlacesModel; png: Uint8Array }[] = [];
-  for (const s of list) {
-    const price = parseDecimal(s.discountPrice ?? '')!;
-    pngs.push({ s, png: await renderer.render(_getMarkerPainter(s.name ?? '', price)) });
-  }
-  const drawEncodeMs = performance.now() - t0;
-  // All markers appear together, each its own image.
-  for (const { s, png } of pngs) {
-    const url = URL.createObjectURL(new Blob([new Uint8Array(png)], { type: 'image/png' }));
-    const icon = L.icon({ iconUrl: url, iconSize: [76, 76], iconAnchor: [28, 57] });
-    L.marker([Number(s.latitude), Number(s.longitude)], { icon, title: s.name ?? '', alt: s.name ?? '' }).addTo(map);
-  }
+  setPeerStations?.(list);
   for (;;) {
-    const t = await frame();
-    const imgs = [...el.querySelectorAll<HTMLImageElement>('img.leaflet-marker-icon')];
-    const loaded = imgs.filter((i) => i.complete && i.naturalWidth > 0).length;
-    if (loaded >= count) {
-      map.remove();
-      return { ms: t - http.arrived, drawEncodeMs, drawn: loaded, named: imgs.filter((i) => i.alt !== '').length };
+    await frame();
+    const pins = [...peerHost!.querySelectorAll<HTMLElement>('.peer-pin')];
+    const drawn = pins.filter((p) => p.querySelector('img')?.complete === true).length;
+    if (drawn >= count) {
+      const t = await frame();
+      return { ms: t - http.arrived, drawn, named: pins.filter((p) => p.title !== '').length };
     }
   }
 }
 
-// ---- pixels: what the map shows is what the painters draw ------------------------------------
-
-function readPixels(source: CanvasImageSource): Uint8ClampedArray {
-  const c = document.createElement('canvas');
-  c.width = 200;
-  c.height = 200;
-  const ctx = c.getContext('2d', { willReadFrequently: true })!;
-  ctx.drawImage(source, 0, 0);
-  return ctx.getImageData(0, 0, 200, 200).data;
-}
-
-async function samePixels(markers: readonly MapMarker[], stations: readonly GooglePlacesModel[]): Promise<boolean> {
-  // Against every path filled anew, not the kept brand drawings the app's renderers copy.
-  const main = new CanvasMarkerRenderer({ reusePaths: false });
-  const read = readPixels;
-  const step = Math.max(1, Math.floor(markers.length / 25));
-  for (let i = 0; i < markers.length; i += step) {
-    const s = stations[i]!;
-    const expected = read(await main.renderBitmap(_getMarkerPainter(s.name ?? '', parseDecimal(s.discountPrice ?? '')!)));
-    const image = markers[i]!.image;
-    const got = read(isMarkerArt(image) ? await image.bitmap() : image);
-    for (let k = 0; k < got.length; k++) if (Math.abs(got[k]! - expected[k]!) > 1) return false;
-  }
-  return true;
-}
-
-async function runMapBench(count: number, way: MapWay, prices: 'own' | 'shared', seed: number): Promise<MapBenchResult> {
-  appRenderer ??= createBrowserMarkerRenderer();
-  // The app starts its workers when the map screen first shows, before any answer.
-  if (way !== 'plain') await appRenderer.renderBitmap(_getMarkerPainter('Loves', 1));
-  const stations = benchStations(count, { prices, seed, around: AROUND });
+async function runMapBench(count: number, way: MapWay, seed: number): Promise<MapBenchResult> {
+  // The map screen draws the pins and loads the face while its first query runs.
+  await prepareMarkerPictures();
+  const stations = benchStations(count, { prices: 'own', seed, around: AROUND });
   const bytes = answerBytes(stations);
   appRoot?.unmount();
   appRoot = undefined;
   mapHost().replaceChildren();
   await pause(300);
   // The map is on screen when the answer comes.
-  if (way === 'layer') await showAppMap();
-  else if (way === 'elements') await showElementMap();
-  else await showPlainMap();
+  if (way === 'app') await showAppMap();
+  else await showPeerMap();
   await pause(200);
-  const stop = watchMainThread(way !== 'plain');
-  let r: { ms: number; drawn: number; named: number; drawEncodeMs?: number; decodeMs?: number; bitmapsMs?: number; markers?: MapMarker[] };
-  if (way === 'layer') r = await onAppMap(bytes, count);
-  else if (way === 'elements') r = await onElementMap(bytes, count);
-  else r = await onPlainMap(bytes, count);
+  const stop = watchMainThread();
+  const r: { ms: number; drawn: number; named: number; decodeMs?: number; buildMs?: number } =
+    way === 'app' ? await onAppMap(bytes, count) : await onPeerMap(bytes, count);
   const tasks = stop();
-  const distinct = new Set(stations.map((s) => `${s.name?.split(' ')[0]}|${Number(s.discountPrice)}`)).size;
   return {
     way,
     stations: count,
-    prices,
     ms: r.ms,
-    ...(r.drawEncodeMs !== undefined ? { drawEncodeMs: r.drawEncodeMs } : {}),
-    ...(r.decodeMs !== undefined ? { decodeMs: r.decodeMs, bitmapsMs: r.bitmapsMs } : {}),
-    distinctBitmaps: distinct,
+    ...(r.decodeMs !== undefined && r.buildMs !== undefined ? { decodeMs: r.decodeMs, buildMs: r.buildMs } : {}),
     longestTaskMs: tasks.longest,
     longTasksOver50: tasks.over50,
     named: r.named,
     drawn: r.drawn,
-    samePixels: r.markers === undefined ? true : await samePixels(r.markers, stations),
   };
+}
+
+// ---- panning: frames and tasks while the test drags the map -----------------------------------
+
+let panWatch: { stop: () => { longest: number; over50: number }; frames: number[]; running: boolean } | undefined;
+
+/** Starts counting frames and long tasks (no heartbeat: it would fill every frame's idle time). */
+function startPanWatch(): void {
+  const frames: number[] = [];
+  const watch = { stop: watchMainThread(false), frames, running: true };
+  let last = performance.now();
+  const tick = (t: number): void => {
+    frames.push(t - last);
+    last = t;
+    if (watch.running) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  panWatch = watch;
+}
+
+function stopPanWatch(count: number): PanResult {
+  const w = panWatch!;
+  w.running = false;
+  const tasks = w.stop();
+  const frames = w.frames.slice(1);
+  const mean = frames.reduce((a, b) => a + b, 0) / Math.max(1, frames.length);
+  return {
+    stations: count,
+    frames: frames.length,
+    meanFrameMs: mean,
+    longestFrameMs: Math.max(...frames),
+    longestTaskMs: tasks.longest,
+    longTasksOver50: tasks.over50,
+  };
+}
+
+/** The given way's map with `count` stations of one answer, settled, ready to be dragged. */
+async function showForPan(count: number, way: MapWay): Promise<void> {
+  await runMapBench(count, way, 41);
+  await pause(500);
 }
 
 // ---- the PNG path, for whatever needs bytes --------------------------------------------------
@@ -394,6 +363,15 @@ async function run(count: number): Promise<BenchResult> {
   };
 }
 
+function readPixels(source: CanvasImageSource): Uint8ClampedArray {
+  const c = document.createElement('canvas');
+  c.width = 200;
+  c.height = 200;
+  const ctx = c.getContext('2d', { willReadFrequently: true })!;
+  ctx.drawImage(source, 0, 0);
+  return ctx.getImageData(0, 0, 200, 200).data;
+}
+
 /** The workers' bitmaps and the main thread's over kept brand drawings, against full drawings. */
 async function checkBitmaps(count: number): Promise<BitmapCheck> {
   const painters = benchStations(count, { prices: 'own', seed: 11 }).map((s) =>
@@ -423,11 +401,10 @@ async function checkBitmaps(count: number): Promise<BitmapCheck> {
 }
 
 /**
- * What the app's map shows, read back from its band canvases, against each station's bitmap
- * drawn on its own: stations in a grid so that no pin covers another.
+ * Stations in a grid on the app's map, no pin over another, with no basemap or circle under
+ * them; for each, its box on the screen and its painter's full bitmap as PNG bytes.
  */
-async function checkPicture(): Promise<PictureCheck> {
-  appRenderer ??= createBrowserMarkerRenderer();
+async function showPictureGrid(): Promise<PictureGrid> {
   const stations = benchStations(12, { prices: 'own', seed: 3 }).map((st, i) =>
     GooglePlacesModel.fromJson({
       ...st.toJson(),
@@ -435,39 +412,28 @@ async function checkPicture(): Promise<PictureCheck> {
       Longitude: (CENTRE.longitude - 1.2 + (i % 3) * 1.2).toFixed(5),
     }),
   );
+  await prepareMarkerPictures();
   appRoot?.unmount();
   appRoot = undefined;
   await showAppMap();
-  const { markers } = await onAppMap(answerBytes(stations), stations.length);
+  const hide = document.createElement('style');
+  hide.textContent =
+    '.leaflet-tile-pane, .leaflet-overlay-pane, .leaflet-control-container { visibility: hidden; } .leaflet-container { background: #ffffff !important; }';
+  document.head.append(hide);
+  await onAppMap(answerBytes(stations), stations.length);
   await pause(300);
-  const ratio = devicePixelRatio;
-  const picture = document.querySelector<HTMLElement>('.rv-stations__picture')!;
-  const origin = picture.getBoundingClientRect();
-  // Every shown band, at its place, into one canvas of the picture's size.
-  const whole = document.createElement('canvas');
-  whole.width = Math.round(picture.scrollWidth * ratio) + 2000;
-  whole.height = Math.round(3000 * ratio);
-  const ctx = whole.getContext('2d', { willReadFrequently: true })!;
-  for (const band of picture.querySelectorAll<HTMLCanvasElement>('canvas')) {
-    const r = band.getBoundingClientRect();
-    if (band.width > 0 && r.width > 0)
-      ctx.drawImage(band, Math.round((r.left - origin.left) * ratio), Math.round((r.top - origin.top) * ratio));
-  }
-  let differ = 0;
-  for (const m of markers) {
-    const control = document.querySelector<HTMLElement>(`.rv-station[aria-label="${CSS.escape(m.label)}"]`)!;
+  const plain = new CanvasMarkerRenderer({ reusePaths: false });
+  const markers: PictureGrid['markers'] = [];
+  for (const s of stations) {
+    const name = s.name ?? '';
+    const control = document.querySelector<HTMLElement>(`.rv-station[aria-label="${CSS.escape(name)}"]`)!;
     const r = control.getBoundingClientRect();
-    const x = Math.round((r.left - origin.left) * ratio);
-    const y = Math.round((r.top - origin.top) * ratio);
-    const got = ctx.getImageData(x, y, 200, 200).data;
-    const want = readPixels(isMarkerArt(m.image) ? await m.image.bitmap() : m.image);
-    for (let k = 0; k < got.length; k++)
-      if (Math.abs(got[k]! - want[k]!) > 1) {
-        differ++;
-        break;
-      }
+    const png = await plain.render(_getMarkerPainter(name, parseDecimal(s.discountPrice ?? '')!));
+    let bin = '';
+    for (const b of png) bin += String.fromCharCode(b);
+    markers.push({ label: name, box: { x: r.left, y: r.top, width: r.width, height: r.height }, png: btoa(bin) });
   }
-  return { stations: markers.length, art: markers.every((m) => isMarkerArt(m.image)), differ };
+  return { ratio: devicePixelRatio, background: [255, 255, 255], markers };
 }
 
 /** The machine's own noise: the longest gap of the same heartbeat on a page doing nothing. */
@@ -480,14 +446,20 @@ async function idleBaseline(): Promise<{ longest: number; over50: number }> {
 declare global {
   interface Window {
     runMarkerBench(count: number, withMap?: boolean): Promise<BenchResult>;
-    runMapBench(count: number, way: MapWay, prices: 'own' | 'shared', seed: number): Promise<MapBenchResult>;
+    runMapBench(count: number, way: MapWay, seed: number): Promise<MapBenchResult>;
     idleBaseline(): Promise<{ longest: number; over50: number }>;
     checkBitmaps(count: number): Promise<BitmapCheck>;
-    checkPicture(): Promise<PictureCheck>;
+    showPictureGrid(): Promise<PictureGrid>;
+    showForPan(count: number, way: MapWay): Promise<void>;
+    startPanWatch(): void;
+    stopPanWatch(count: number): PanResult;
   }
 }
 window.checkBitmaps = checkBitmaps;
-window.checkPicture = checkPicture;
+window.showPictureGrid = showPictureGrid;
+window.showForPan = showForPan;
+window.startPanWatch = startPanWatch;
+window.stopPanWatch = stopPanWatch;
 window.runMarkerBench = (count) => run(count);
 window.runMapBench = runMapBench;
 window.idleBaseline = idleBaseline;

@@ -12,27 +12,31 @@ export interface BenchResult {
   mismatches: number;
 }
 
-export type MapWay = 'plain' | 'layer' | 'elements';
+/** The app's map view with its marker build, or the plain Leaflet way beside it. */
+export type MapWay = 'app' | 'peer';
 
-/** One station answer from its bytes to every marker drawn at its place with its name. */
+/** One station answer, each station with its own price, from its bytes to every marker drawn with its name. */
 export interface MapBenchResult {
   way: MapWay;
   stations: number;
-  prices: 'own' | 'shared';
-  /** Answer bytes → every marker's image on the map with its accessible name. */
   ms: number;
-  /** The plain way only: its sequential drawing and PNG encoding alone. */
-  drawEncodeMs?: number;
-  /** The app's way only: the answer's decoding, then the workers' bitmaps, from the bytes on. */
+  /** The app's way only: the answer's decoding, then the marker build, from the bytes on. */
   decodeMs?: number;
-  bitmapsMs?: number;
-  distinctBitmaps: number;
+  buildMs?: number;
   longestTaskMs: number;
   longTasksOver50: number;
   named: number;
   drawn: number;
-  /** Pixels of the bitmaps the map shows equal a main-thread drawing (a sample of markers). */
-  samePixels: boolean;
+}
+
+/** Dragging a map of stations about. */
+export interface PanResult {
+  stations: number;
+  frames: number;
+  meanFrameMs: number;
+  longestFrameMs: number;
+  longestTaskMs: number;
+  longTasksOver50: number;
 }
 
 /** Bitmaps of one list, read back pixel for pixel against every path filled anew on the main thread. */
@@ -45,11 +49,11 @@ export interface BitmapCheck {
   mainThreadPngDiffer: number;
 }
 
-/** The app's map as shown, read back from its band canvases, against each station's own bitmap. */
-export interface PictureCheck {
-  stations: number;
-  /** Every marker came as art, drawn by the workers into the picture's bands. */
-  art: boolean;
-  /** Stations whose 200 × 200 pixels on the map differ from their bitmap. */
-  differ: number;
+/** Markers on the app's map over a plain ground, each with its box and its painter's bitmap. */
+export interface PictureGrid {
+  ratio: number;
+  /** The ground's colour under the markers. */
+  background: [number, number, number];
+  /** CSS pixels of the page; the PNG bytes base64. */
+  markers: { label: string; box: { x: number; y: number; width: number; height: number }; png: string }[];
 }

@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import '../../src/main.css';
 import { FuelLocationDetails } from '../../src/fuel/details/FuelLocationDetails';
 import { GooglePlacesModel } from '../../src/fuel/google_map_places_model';
-import { _drawMarker, buildStationMarkers, parseDecimal, type MapMarker } from '../../src/fuel/markers/marker_pipeline';
+import { _drawMarker, getMarKerFromApi, parseDecimal, type MapMarker } from '../../src/fuel/markers/marker_pipeline';
 import { pushTo } from '../../src/ui/app_tools';
 import { useBuildContext } from '../../src/ui/context';
 import { Navigator } from '../../src/ui/navigation';
@@ -40,6 +40,23 @@ const BROKEN = new GooglePlacesModel({
   name: `<b>TA</b> Petro ${'Truck Service Center '.repeat(12)}`,
   address: '10 Main St',
 });
+
+/** The app's marker build as a plain list; `cancel` ends it. */
+function buildStationMarkers(
+  stations: readonly GooglePlacesModel[],
+  openDetails: (station: GooglePlacesModel) => void,
+): { result: Promise<{ markers: MapMarker[] }>; cancel: () => void } {
+  let cancelled = false;
+  const markers: MapMarker[] = [];
+  const run = getMarKerFromApi(stations, {
+    currentList: () => stations,
+    isCurrent: () => !cancelled,
+    add: (m) => markers.push(m),
+    redraw: () => undefined,
+    openDetails,
+  });
+  return { result: run.then(() => ({ markers })), cancel: () => (cancelled = true) };
+}
 
 function Markers(): ReactNode {
   const context = useBuildContext();

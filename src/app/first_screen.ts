@@ -12,6 +12,8 @@ export const FIRST_SCREEN_FACES: readonly WarmFace[] = [
   { family: 'Open Sans', weight: 600, sizes: ['1.25rem', '0.8125rem', '0.875rem'] },
   { family: 'Montserrat', weight: 700, sizes: ['1.5rem'] },
   { family: 'Poppins', weight: 400, sizes: ['0.875rem'] },
+  // The stations' prices on the map: the painters' 33.3 px at the marker's 76 of 200 px.
+  { family: 'Rigvale Marker', weight: 700, sizes: ['12.666666666666666px'] },
 ];
 
 /** The tab bar's mask icons, fetched while the splash shows: the fuel tab's, the carrier tab's. */

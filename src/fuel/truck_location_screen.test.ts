@@ -6,7 +6,7 @@ import type { MapMarker } from '../platform/map/map_types';
 import { GooglePlacesModel } from './google_map_places_model';
 import type { MarkerBuildTarget } from './map/marker_builder';
 import { getMarKerFromApi, type MarkerImageRenderer } from './markers/marker_pipeline';
-import { renderMarkerPixels, renderMarkerPng } from './markers/node_marker_renderer';
+import { renderMarkerPixels, renderMarkerPng, renderPinUrl } from './markers/node_marker_renderer';
 import { LocationStatus, TruckLocationProvider, ViewState } from './truck_location_provider';
 import { GoogleMapRepo } from './google_map_repo';
 import { ApiBaseHelper } from '../network/api_base_helper';
@@ -28,7 +28,7 @@ const marker = (id: string): MapMarker => ({
   id,
   label: id,
   position: { latitude: 0, longitude: 0 },
-  image: {} as ImageBitmap,
+  picture: { image: 'data:,' },
   size: { width: 50, height: 50 },
   anchor: { x: 0.5, y: 1 },
 });
@@ -136,7 +136,12 @@ describe('the real marker pipeline behind the screen', () => {
     },
   };
   const realBuild = (stations: readonly GooglePlacesModel[], target: MarkerBuildTarget) =>
-    getMarKerFromApi(stations, target, { renderer: node, cache: null, debug: new RecordingDebug() });
+    getMarKerFromApi(stations, target, {
+      renderer: node,
+      cache: null,
+      debug: new RecordingDebug(),
+      pin: (p) => Promise.resolve(renderPinUrl(p)),
+    });
   const priced = (name: string, price?: string, latitude = '30.25'): StationJson => ({
     Name: name,
     Latitude: latitude,
@@ -160,9 +165,9 @@ describe('the real marker pipeline behind the screen', () => {
     const before = redraws();
     await vi.waitFor(() => expect(screen._markers.map((m) => m.id)).toEqual(ids));
     if (ids.length > 0) expect(redraws()).toBeGreaterThan(before);
-    // Each marker carries a drawn bitmap, not an empty one.
-    const drawn = (m: MapMarker): boolean => (m.image as unknown as { data: Uint8ClampedArray }).data.some((v) => v !== 0);
-    expect(screen._markers.every(drawn)).toBe(true);
+    // Each marker carries its brand's drawn pin and its own price.
+    expect(screen._markers.map((m) => m.picture.text?.value)).toEqual(['$3.899', '$3.5', '$4.0'].slice(0, ids.length));
+    expect(screen._markers.every((m) => m.picture.image.startsWith('data:image/png;base64,') && m.picture.image.length > 2000)).toBe(true);
   });
 
   it('a stopped build that a newer load superseded adds nothing', async () => {

@@ -17,11 +17,3 @@ export const capacitorPreferences = {
     await Preferences.set({ key, value });
   },
 } satisfies PreferencesStore;
-
-/**
- * Loads the store (its web code, and the origin's storage) without waiting for it, so that the
- * first real read, the reminder's check on the fuel map's first showing, costs nothing.
- */
-export function preparePreferences(): void {
-  void Preferences.get({ key: LAST_POPUP_TIME_KEY }).catch(() => undefined);
-}

@@ -67,15 +67,6 @@ export function warmFontFaces(faces: readonly WarmFace[], sample: string): void 
 const warmImages: HTMLImageElement[] = [];
 
 /**
- * Sends one event that nothing handles from `element` up through the UI library's listener at
- * the root: the first event it ever handles compiles its whole event path, which would otherwise
- * fall on the first real one (the reminder's opening animation, a first tap).
- */
-export function warmEventPath(element: Element): void {
-  element.dispatchEvent(new Event('animationstart', { bubbles: true }));
-}
-
-/**
  * The first screen's other first-time style costs, paid ahead while the splash shows: the engine
  * sets up its SVG style sheet on the page's first inline SVG, and a CSS image (a mask icon)
  * starts its download during the style pass that first meets it unless it is cached already.

@@ -11,13 +11,13 @@ const loadPipeline = () => import('../markers/marker_pipeline');
 let preloaded: Promise<void> | undefined;
 
 /**
- * Loads the painters and starts their workers, so the first station answer finds them ready.
- * The app calls it while the splash shows; the map screen again, in case that has not run. The
- * workers start in an idle task of their own, not in the task that evaluates the chunk.
+ * Loads the painters and draws the brands' pins, so the first station answer finds them ready.
+ * The map screen calls it while its first station query runs; the pins are drawn in an idle
+ * task of their own, not in the task that evaluates the chunk.
  */
 export function preloadMarkerPipeline(): Promise<void> {
   preloaded ??= loadPipeline().then(
-    (p) => new Promise<void>((resolve) => whenIdle(() => resolve(p.prewarmMarkerRenderer()))),
+    (p) => new Promise<void>((resolve) => whenIdle(() => resolve(p.prepareMarkerPictures().catch(() => undefined)))),
     // A chunk that cannot come now is loaded again by the first marker build.
     () => {
       preloaded = undefined;

@@ -2,8 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RecordingDebug } from '../../platform/debug';
 import { CanvasMarkerRenderer, createBrowserMarkerRenderer, WorkerMarkerRenderer, type MarkerWorkerPort } from './browser_marker_renderer';
 import type { MarkerImageRenderer } from './marker_renderer';
-import type { MarkerBand } from '../../platform/map/map_types';
-import type { MarkerWorkerBand, MarkerWorkerJob, MarkerWorkerRequest, MarkerWorkerResponse, MarkerWorkerResult } from './marker_worker';
+import type { MarkerWorkerJob, MarkerWorkerRequest, MarkerWorkerResponse, MarkerWorkerResult } from './marker_worker';
 import { painterFor } from './painters';
 
 class FakeWorker implements MarkerWorkerPort {
@@ -41,10 +40,6 @@ function pool(size = 2) {
     renderBitmap: (p) => {
       mainThread.push(`bitmap ${p.brand} ${p.price}`);
       return Promise.resolve(bitmap(9));
-    },
-    paintBand: (band) => {
-      mainThread.push(`band ${band.markers.length}`);
-      return Promise.resolve(bitmap(99));
     },
   };
   const renderer = new WorkerMarkerRenderer(
@@ -123,38 +118,6 @@ describe('WorkerMarkerRenderer', () => {
     workers[0]!.answer({ id: 1, bitmap: bitmap(1) });
   });
 
-  const band = (n: number): MarkerBand => ({
-    width: 1080,
-    height: 525,
-    scale: 1,
-    markers: Array.from({ length: n }, (_, i) => ({ recipe: { brand: 'pilot', price: 3 + i / 1000 }, x: i * 10, y: 5 })),
-  });
-  const bandsOf = (w: FakeWorker): MarkerWorkerBand[] => w.messages.flatMap((m) => m.bands ?? []);
-
-  it('sends each band to the next worker at once, with its markers’ recipes and places, and hands back its bitmap', async () => {
-    const { renderer, workers, mainThread } = pool(2);
-    const asked = [renderer.paintBand(band(2)), renderer.paintBand(band(3)), renderer.paintBand(band(1))];
-    expect(workers.map((w) => bandsOf(w).map((b) => b.markers.length))).toEqual([[2, 1], [3]]);
-    expect(bandsOf(workers[1]!)[0]).toMatchObject({ width: 1080, height: 525, scale: 1, markers: band(3).markers });
-    for (const w of workers) for (const b of bandsOf(w)) w.answer({ id: b.id, bitmap: bitmap(b.markers.length) });
-    const got = (await Promise.all(asked)) as unknown as { tag: number }[];
-    expect(got.map((b) => b.tag)).toEqual([2, 3, 1]);
-    expect(mainThread).toEqual([]);
-  });
-
-  it('paints a band a worker could not draw on the main thread, and every band once a worker failed', async () => {
-    const { renderer, workers, mainThread } = pool(2);
-    const first = renderer.paintBand(band(2));
-    workers[0]!.answer({ id: bandsOf(workers[0]!)[0]!.id, error: 'no 2d context' });
-    await expect(first).resolves.toMatchObject({ tag: 99 });
-    const waiting = renderer.paintBand(band(4));
-    workers[0]!.fail('script error');
-    await expect(waiting).resolves.toMatchObject({ tag: 99 });
-    await expect(renderer.paintBand(band(1))).resolves.toMatchObject({ tag: 99 });
-    expect(mainThread).toEqual(['band 2', 'band 4', 'band 1']);
-  });
-
-  // The workers start while the splash shows, long before the first station answer.
   it('draws on the main thread when a worker failed to start before anything was asked of it', async () => {
     const { renderer, workers, mainThread } = pool(2);
     workers[0]!.fail('script error');

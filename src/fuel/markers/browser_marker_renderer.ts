@@ -4,9 +4,8 @@ import { consoleDebug, type DebugOutput } from '../../platform/debug';
 import { processorCount } from '../../platform/processors';
 import { loadMarkerFont, markerFontBytes } from './marker_font';
 import type { MarkerImageRenderer } from './marker_renderer';
-import type { MarkerBand } from '../../platform/map/map_types';
 import type { MarkerWorkerFont, MarkerWorkerJob, MarkerWorkerRequest, MarkerWorkerResponse, MarkerWorkerResult } from './marker_worker';
-import { BrandBaseDrawer, Canvas2DMarkerCanvas, MARKER_SIZE, recipePainter, type MarkerPainter } from './painters';
+import { BrandBaseDrawer, Canvas2DMarkerCanvas, MARKER_SIZE, type MarkerPainter } from './painters';
 
 let mainThreadFont: Promise<void> | undefined;
 function ensureMainThreadFont(debug: DebugOutput): Promise<void> {
@@ -55,19 +54,6 @@ export class CanvasMarkerRenderer implements MarkerImageRenderer {
     return this._enqueue(() => createImageBitmap(this._draw(painter)));
   }
 
-  paintBand(band: MarkerBand): Promise<ImageBitmap> {
-    return this._enqueue(() => {
-      const canvas = document.createElement('canvas');
-      canvas.width = band.width;
-      canvas.height = band.height;
-      const ctx = canvas.getContext('2d');
-      if (ctx === null) throw new Error('no 2d context');
-      const markers = band.markers.map((m) => ({ painter: recipePainter(m.recipe), x: m.x, y: m.y }));
-      this._drawer.drawBand(ctx, markers, band.scale);
-      return createImageBitmap(canvas);
-    });
-  }
-
   private _enqueue<T>(work: () => Promise<T>): Promise<T> {
     const job = this._queue.then(() => ensureMainThreadFont(this._opts.debug ?? consoleDebug)).then(work);
     this._queue = job.catch(() => undefined);
@@ -87,10 +73,6 @@ interface Pending {
   redo: (renderer: MarkerImageRenderer) => Promise<ImageBitmap | Uint8Array>;
   resolve: (value: ImageBitmap | Uint8Array) => void;
   reject: (e: unknown) => void;
-}
-
-function bandOnMainThread(renderer: MarkerImageRenderer, band: MarkerBand): Promise<ImageBitmap> {
-  return renderer.paintBand === undefined ? Promise.reject(new Error('no band painter')) : renderer.paintBand(band);
 }
 
 /** The part of a `Worker` the pool uses, so that tests can stand one in. */
@@ -181,7 +163,6 @@ export class WorkerMarkerRenderer implements MarkerImageRenderer {
   private readonly _pending = new Map<number, Pending>();
   private _outbox: MarkerWorkerJob[] = [];
   private _nextId = 1;
-  private _nextBand = 0;
   private _fallback: MarkerImageRenderer | undefined;
 
   constructor(
@@ -213,20 +194,6 @@ export class WorkerMarkerRenderer implements MarkerImageRenderer {
   renderBitmap(painter: MarkerPainter): Promise<ImageBitmap> {
     if (this._fallback !== undefined) return this._fallback.renderBitmap(painter);
     return this._ask(painter, 'bitmap') as Promise<ImageBitmap>;
-  }
-
-  /** A band goes to one worker at once, the next band to the next worker. */
-  paintBand(band: MarkerBand): Promise<ImageBitmap> {
-    if (this._fallback !== undefined) return bandOnMainThread(this._fallback, band);
-    return new Promise((resolve, reject) => {
-      const id = this._nextId++;
-      this._pending.set(id, { redo: (r) => bandOnMainThread(r, band), resolve: resolve as Pending['resolve'], reject });
-      const worker = this._workers[this._nextBand++ % this._workers.length]!;
-      worker.postMessage({
-        jobs: [],
-        bands: [{ id, width: band.width, height: band.height, scale: band.scale, markers: [...band.markers] }],
-      });
-    });
   }
 
   private _ask(painter: MarkerPainter, kind: MarkerWorkerJob['kind']): Promise<ImageBitmap | Uint8Array> {

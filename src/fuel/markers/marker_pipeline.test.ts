@@ -1,27 +1,24 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RecordingDebug } from '../../platform/debug';
-import { isMarkerArt, type MapMarker, type MarkerArt, type MarkerBand } from '../../platform/map/map_types';
-import { sameMarkerLook } from '../../platform/map/marker_shared';
+import type { MapMarker } from '../../platform/map/map_types';
+import { sameMarkerLook } from '../../platform/map/marker_element';
 import { GooglePlacesModel, type GooglePlacesFields } from '../google_map_places_model';
 import { MarkerBitmapCache } from './marker_bitmap_cache';
 import {
   _createMarkerIcon,
   _drawMarker,
   _getMarkerPainter,
-  buildStationMarkers,
   getMarKerFromApi,
   MARKER_ANCHOR,
   MARKER_HIT_AREA,
   markerBrand,
   parseDecimal,
+  PRICE_TEXT_STYLE,
   type MarkerBuildTarget,
   type MarkerImageRenderer,
 } from './marker_pipeline';
 import { renderMarkerPng } from './node_marker_renderer';
 import { AmbestMarker, FlyingMarker, LovesMarker, PilotMarker, priceText, type MarkerPainter } from './painters';
-
-/** A stand-in bitmap that says what it shows. */
-type FakeBitmap = ImageBitmap & { key: string };
 
 /** Renders "brand|$price" as the bitmap (or its bytes), and counts the draws of each kind. */
 class FakeRenderer implements MarkerImageRenderer {
@@ -30,7 +27,7 @@ class FakeRenderer implements MarkerImageRenderer {
   renderBitmap(painter: MarkerPainter): Promise<ImageBitmap> {
     const key = `${painter.brand}|${priceText(painter.price)}`;
     this.drawn.push(key);
-    return Promise.resolve({ key, width: 200, height: 200, close: () => undefined } as FakeBitmap);
+    return Promise.resolve({ key, width: 200, height: 200, close: () => undefined } as unknown as ImageBitmap);
   }
   render(painter: MarkerPainter): Promise<Uint8Array> {
     const key = `${painter.brand}|${priceText(painter.price)}`;
@@ -62,11 +59,23 @@ function harness(list: GooglePlacesModel[] | null = []) {
     openDetails: (s) => opened.push(s),
   };
   const renderer = new FakeRenderer();
-  const deps = { renderer, cache: null, bitmapCache: null, debug: new RecordingDebug() };
+  // The pins asked for, by brand, CSS size and pixel ratio; each URL says which it is.
+  const pins: string[] = [];
+  const deps = {
+    renderer,
+    cache: null,
+    debug: new RecordingDebug(),
+    pixelRatio: 2.625,
+    pin: vi.fn((painter: MarkerPainter, size: number, ratio: number) => {
+      pins.push(painter.brand);
+      return Promise.resolve(`pin:${painter.brand}@${size}x${ratio}`);
+    }),
+  };
   return {
     markers,
     opened,
     renderer,
+    pins,
     deps,
     target,
     redraws: () => redraws,
@@ -142,8 +151,9 @@ describe('getMarKerFromApi', () => {
     expect(h.markers.map((m) => m.id)).toEqual(['1', '2', '3']);
     expect(redrawsWhenLastAdded).toBe(0);
     expect(h.redraws()).toBe(1);
-    expect(h.renderer.drawn).toEqual(['loves|$3.5', 'pilot|$4.0', 'loves|$3.899']);
-    // The map takes the bitmaps themselves: no PNG is made for it.
+    expect(h.pins).toEqual(['loves', 'pilot', 'loves']);
+    // The map takes the pins and the prices: no marker bitmap or PNG is made for it.
+    expect(h.renderer.drawn).toEqual([]);
     expect(h.renderer.encoded).toEqual([]);
     const [a, b, c] = h.markers;
     expect(a).toMatchObject({
@@ -154,7 +164,9 @@ describe('getMarKerFromApi', () => {
       size: { width: 76, height: 76 },
       hitArea: MARKER_HIT_AREA,
     });
-    expect((a!.image as FakeBitmap).key).toBe('loves|$3.5');
+    expect(a!.picture).toEqual({ image: 'pin:loves@76x2.625', text: { value: '$3.5', ...PRICE_TEXT_STYLE } });
+    expect(b!.picture.text?.value).toBe('$4.0');
+    expect(c!.picture.text?.value).toBe('$3.899');
     expect(b!.position).toEqual({ latitude: 0, longitude: 0 });
     expect(c).toMatchObject({
       position: { latitude: 90, longitude: -170 },
@@ -176,24 +188,24 @@ describe('getMarKerFromApi', () => {
     ['an empty price', { discountPrice: '' }],
     ['a price of letters', { discountPrice: 'abc' }],
     ['a price out of range', { discountPrice: '1e400' }],
-  ])('stops at the third station with %s: the first two stay, no redraw, no bitmap for it', async (_what, bad) => {
+  ])('stops at the third station with %s: the first two stay, no redraw, no picture for it', async (_what, bad) => {
     const h = harness();
     await h.run([station({}), station({ discountPrice: '3.6' }), station(bad), station({})]);
     expect(h.markers.map((m) => m.id)).toEqual(['1', '2']);
     expect(h.redraws()).toBe(0);
-    expect(h.renderer.drawn).toHaveLength(2);
+    expect(h.pins).toHaveLength(2);
     expect(h.deps.debug.lines.some((l) => l.includes('unreadable discount price'))).toBe(true);
   });
 
   it.each([
     ['latitude', { latitude: 'north' }],
     ['longitude', { longitude: '' }],
-  ])('stops at a station whose %s cannot be read, after its bitmap', async (_what, bad) => {
+  ])('stops at a station whose %s cannot be read, after its picture', async (_what, bad) => {
     const h = harness();
     await h.run([station({}), station(bad), station({})]);
     expect(h.markers).toHaveLength(1);
     expect(h.redraws()).toBe(0);
-    expect(h.renderer.drawn.length).toBeGreaterThanOrEqual(2);
+    expect(h.pins.length).toBeGreaterThanOrEqual(2);
   });
 
   it('adds nothing and does not redraw while the holder has no list', async () => {
@@ -213,10 +225,10 @@ describe('getMarKerFromApi', () => {
     const h = harness();
     let release: () => void = () => undefined;
     const gate = new Promise<void>((r) => (release = r));
-    h.deps.renderer.renderBitmap = async () => {
+    h.deps.pin.mockImplementation(async () => {
       await gate;
-      return {} as ImageBitmap;
-    };
+      return 'pin';
+    });
     const run = h.run([station({}), station({}), station({})]);
     h.stop();
     release();
@@ -225,84 +237,22 @@ describe('getMarKerFromApi', () => {
     expect(h.redraws()).toBe(0);
   });
 
-  it('draws one bitmap per painter and price text and shares its bytes', async () => {
+  it('gives stations of a brand one pin and each its own price: a later answer leaves an equal marker as it is', async () => {
     const h = harness();
-    const bitmapCache = new MarkerBitmapCache<ImageBitmap>();
-    const list = [station({ discountPrice: '3.50' }), station({ discountPrice: '3.5' }), station({ name: 'Loves', discountPrice: '3.5' })];
-    await getMarKerFromApi(list, h.target, { ...h.deps, bitmapCache });
-    expect(h.renderer.drawn).toEqual(['pilot|$3.5', 'loves|$3.5']);
-    expect(h.markers[0]!.image).toBe(h.markers[1]!.image);
+    const list = [station({ discountPrice: '3.50' }), station({ discountPrice: '3.5' }), station({ name: 'Loves', discountPrice: '3.6' })];
+    await h.run(list);
+    const [a, b, c] = h.markers;
+    expect(a!.picture).toEqual(b!.picture);
+    expect(c!.picture.image).toBe('pin:loves@76x2.625');
+    expect(c!.picture.text?.value).toBe('$3.6');
+    expect(sameMarkerLook(a!, b!)).toBe(true);
+    expect(sameMarkerLook(a!, { ...a!, picture: c!.picture })).toBe(false);
   });
 
-  it('passes a renderer failure to the caller', async () => {
+  it('passes a pin failure to the caller', async () => {
     const h = harness();
-    h.deps.renderer.renderBitmap = () => Promise.reject(new Error('no canvas'));
+    h.deps.pin.mockImplementation(() => Promise.reject(new Error('no canvas')));
     await expect(h.run([station({}), station({})])).rejects.toThrow('no canvas');
-    expect(h.redraws()).toBe(0);
-  });
-});
-
-describe('getMarKerFromApi with a renderer that paints whole bands', () => {
-  /** The fake renderer, also the map's artist. */
-  class BandRenderer extends FakeRenderer {
-    readonly bands: MarkerBand[] = [];
-    paintBand(band: MarkerBand): Promise<ImageBitmap> {
-      this.bands.push(band);
-      return Promise.resolve({ width: band.width, height: band.height } as ImageBitmap);
-    }
-  }
-
-  function artHarness() {
-    const h = harness();
-    const renderer = new BandRenderer();
-    const bitmapCache = new MarkerBitmapCache<ImageBitmap>();
-    const run = (stations: GooglePlacesModel[]) => getMarKerFromApi(stations, h.target, { ...h.deps, renderer, bitmapCache });
-    return { ...h, renderer, run };
-  }
-
-  const artOf = (m: MapMarker | undefined): MarkerArt => {
-    if (m === undefined || !isMarkerArt(m.image)) throw new Error('no art');
-    return m.image;
-  };
-
-  it('gives each marker its art (brand and price, the renderer its artist) and draws no bitmap for it', async () => {
-    const h = artHarness();
-    await h.run([
-      station({ name: 'Loves #1', discountPrice: '3.50' }),
-      station({ name: 'AMBEST 2', discountPrice: '3.899' }),
-      station({ name: 'Pilot 3', discountPrice: '3.5' }),
-      station({ name: 'Pilot 4', discountPrice: '3.500' }),
-    ]);
-    expect(h.markers.map((m) => m.id)).toEqual(['1', '2', '3', '4']);
-    expect(h.redraws()).toBe(1);
-    expect(h.renderer.drawn).toEqual([]);
-    expect(h.markers.map((m) => artOf(m).recipe)).toEqual([
-      { brand: 'loves', price: 3.5 },
-      { brand: 'ambest', price: 3.899 },
-      { brand: 'pilot', price: 3.5 },
-      { brand: 'pilot', price: 3.5 },
-    ]);
-    expect(h.markers.every((m) => artOf(m).artist === h.renderer)).toBe(true);
-    // Same brand and price text, same look: a later answer leaves such a marker as it is.
-    expect(artOf(h.markers[2]).key).toBe(artOf(h.markers[3]).key);
-    expect(artOf(h.markers[0]).key).not.toBe(artOf(h.markers[2]).key);
-    const [, , third, fourth] = h.markers;
-    expect(sameMarkerLook(third!, { ...fourth!, label: third!.label, infoWindow: third!.infoWindow })).toBe(true);
-  });
-
-  it('draws a marker’s bitmap only when asked, once for its painter and price text', async () => {
-    const h = artHarness();
-    await h.run([station({ name: 'Pilot 1', discountPrice: '3.5' }), station({ name: 'Pilot 2', discountPrice: '3.50' })]);
-    const [a, b] = await Promise.all([artOf(h.markers[0]).bitmap(), artOf(h.markers[1]).bitmap()]);
-    expect((a as FakeBitmap).key).toBe('pilot|$3.5');
-    expect(b).toBe(a);
-    expect(h.renderer.drawn).toEqual(['pilot|$3.5']);
-  });
-
-  it('still stops at an unreadable price or position, keeping the markers before it', async () => {
-    const h = artHarness();
-    await h.run([station({}), station({ latitude: 'north' }), station({})]);
-    expect(h.markers).toHaveLength(1);
     expect(h.redraws()).toBe(0);
   });
 });
@@ -330,33 +280,6 @@ describe('bitmap cache', () => {
     expect(draw).toHaveBeenCalledTimes(3);
     await cache.get('b', draw);
     expect(draw).toHaveBeenCalledTimes(4);
-  });
-});
-
-describe('buildStationMarkers', () => {
-  it('gives the marker list of a finished build', async () => {
-    const build = buildStationMarkers([station({}), station({})], () => undefined, {
-      renderer: new FakeRenderer(),
-      bitmapCache: null,
-      debug: new RecordingDebug(),
-    });
-    await expect(build.result).resolves.toMatchObject({ complete: true, cancelled: false, markers: [{ id: '1' }, { id: '2' }] });
-  });
-
-  it('tells a build stopped at an unreadable station from a finished one, and a cancelled one', async () => {
-    const stopped = buildStationMarkers([station({}), station({ discountPrice: 'n/a' })], () => undefined, {
-      renderer: new FakeRenderer(),
-      bitmapCache: null,
-      debug: new RecordingDebug(),
-    });
-    await expect(stopped.result).resolves.toMatchObject({ complete: false, markers: [{ id: '1' }] });
-    const cancelled = buildStationMarkers([station({})], () => undefined, {
-      renderer: new FakeRenderer(),
-      bitmapCache: null,
-      debug: new RecordingDebug(),
-    });
-    cancelled.cancel();
-    await expect(cancelled.result).resolves.toMatchObject({ complete: false, cancelled: true, markers: [] });
   });
 });
 

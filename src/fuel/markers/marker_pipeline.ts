@@ -1,15 +1,30 @@
-// Station list → map markers: brand painter per station, 200 × 200 bitmap, marker options. The
-// map shows the bitmaps themselves; PNG bytes are made only by `_drawMarker`, for callers of bytes.
+// Station list → map markers: per station its brand's pin (drawn once per brand) and its price as
+// text where the painter prints it, with the marker options. PNG bytes of a whole marker are
+// made only by `_drawMarker`, for callers of bytes.
 import { parseDecimal } from '../decimal_text';
 import { consoleDebug, type DebugOutput } from '../../platform/debug';
-import { normalizeLatLng, type Anchor, type MapMarker, type MarkerArt, type MarkerArtist } from '../../platform/map/map_types';
+import { normalizeLatLng, type Anchor, type MapMarker, type MarkerPicture } from '../../platform/map/map_types';
 import type { GooglePlacesModel } from '../google_map_places_model';
+import { brandPinUrl } from './brand_pins';
 import { createBrowserMarkerRenderer } from './browser_marker_renderer';
+import { loadMarkerFont, markerFontBytes } from './marker_font';
 import { MarkerBitmapCache } from './marker_bitmap_cache';
 import type { MarkerImageRenderer } from './marker_renderer';
 import { pinHitArea } from './marker_hit_area';
 import { replayPath, type MarkerPath } from './marker_path';
-import { MARKER_SIZE, painterFor, priceText, type MarkerBrand, type MarkerPainter, type MarkerRecipeOf } from './painters';
+import {
+  MARKER_SIZE,
+  PRICE_ASCENT,
+  PRICE_FONT_SIZE,
+  PRICE_LEFT,
+  PRICE_TOP,
+  MARKER_BRANDS,
+  MARKER_FONT_FAMILY,
+  painterFor,
+  priceText,
+  type MarkerBrand,
+  type MarkerPainter,
+} from './painters';
 import { PIN_PATH } from './paths/common_paths';
 
 export type { MapMarker };
@@ -38,8 +53,10 @@ export interface MarkerPipelineDeps {
   renderer?: MarkerImageRenderer;
   /** PNG bytes already made, by painter and price text; `null` draws every marker afresh. */
   cache?: MarkerBitmapCache | null;
-  /** Bitmaps already drawn, by painter and price text; `null` draws every marker afresh. */
-  bitmapCache?: MarkerBitmapCache<ImageBitmap> | null;
+  /** Device pixels per CSS pixel the pins are drawn for; the screen's own by default. */
+  pixelRatio?: number;
+  /** The URL of a brand's pin image; drawn by the painters by default. */
+  pin?: typeof brandPinUrl;
   debug?: DebugOutput;
 }
 
@@ -67,8 +84,6 @@ export const MARKER_DISPLAY_SIZE = 76;
 export const MARKER_HIT_AREA: readonly Anchor[] = pinHitArea();
 
 const sharedCache = new MarkerBitmapCache();
-// 160 KB each; the markers on the map hold their own, this only spares redrawing recent ones.
-const sharedBitmaps = new MarkerBitmapCache<ImageBitmap>(128);
 let defaultRenderer: MarkerImageRenderer | undefined;
 
 // Created on the first marker, so that a run without the map starts no worker.
@@ -93,14 +108,6 @@ export function markerBrand(name: string): MarkerBrand {
   }
 }
 
-/**
- * Starts the marker workers (and their font) ahead of the first station list, while the splash
- * shows, so that the first markers do not wait for them.
- */
-export function prewarmMarkerRenderer(deps: MarkerPipelineDeps = {}): void {
-  resolveRenderer(deps);
-}
-
 export function _getMarkerPainter(name: string, price: number): MarkerPainter {
   return painterFor(markerBrand(name), price);
 }
@@ -112,31 +119,6 @@ export function _drawMarker(name: string, price: number, deps: MarkerPipelineDep
   const cache = deps.cache === undefined ? sharedCache : deps.cache;
   if (cache === null) return renderer.render(painter);
   return cache.get(`${painter.brand}|${priceText(painter.price)}`, () => renderer.render(painter));
-}
-
-/** The station's marker bitmap as an image to show (no PNG). Equal painter and price share one. */
-export function _createMarkerImage(name: string, price: number, deps: MarkerPipelineDeps = {}): Promise<ImageBitmap> {
-  const painter = _getMarkerPainter(name, price);
-  const renderer = resolveRenderer(deps);
-  const cache = deps.bitmapCache === undefined ? sharedBitmaps : deps.bitmapCache;
-  if (cache === null) return renderer.renderBitmap(painter);
-  return cache.get(`${painter.brand}|${priceText(painter.price)}`, () => renderer.renderBitmap(painter));
-}
-
-/**
- * The station's marker as art: a map that draws its markers itself paints it from its brand and
- * price along with the others, with no bitmap of its own; the bitmap is drawn on the first ask.
- */
-function markerArt(name: string, painter: MarkerPainter, artist: MarkerArtist, deps: MarkerPipelineDeps): MarkerArt {
-  const recipe: MarkerRecipeOf = { brand: painter.brand, price: painter.price };
-  return {
-    artist,
-    recipe: { ...recipe }, // a plain record, as it crosses to the workers
-    key: `${painter.brand}|${priceText(painter.price)}`,
-    width: MARKER_SIZE,
-    height: MARKER_SIZE,
-    bitmap: () => _createMarkerImage(name, painter.price, deps),
-  };
 }
 
 export async function _createMarkerIcon(name: string, price: number, deps: MarkerPipelineDeps = {}): Promise<MarkerIcon> {
@@ -159,12 +141,9 @@ export async function getMarKerFromApi(
   debug.print('getMarKerFromApi:', stations.length);
   if (target.currentList() === undefined || !target.isCurrent()) return;
 
-  // Prices are read up front so that every bitmap up to the first unreadable one is asked for
-  // at once; the markers are still added one by one, in order. A renderer that paints whole
-  // bands is the map's artist: the markers carry their art and no bitmap is drawn for them.
-  const renderer = resolveRenderer(deps);
-  const artist = renderer.paintBand === undefined ? undefined : (renderer as MarkerImageRenderer & MarkerArtist);
-  const icons: Promise<ImageBitmap | MarkerArt>[] = [];
+  // Prices are read up front, so every pin the list needs is asked for at once; the markers
+  // are still added one by one, in order.
+  const pictures: Promise<MarkerPicture>[] = [];
   let stopAt = stations.length;
   for (const [i, station] of stations.entries()) {
     const price = parseDecimal(station.discountPrice ?? '');
@@ -172,14 +151,10 @@ export async function getMarKerFromApi(
       stopAt = i;
       break;
     }
-    const name = station.name ?? '';
-    const icon =
-      artist === undefined
-        ? _createMarkerImage(name, price, deps)
-        : Promise.resolve(markerArt(name, _getMarkerPainter(name, price), artist, deps));
+    const picture = markerPicture(_getMarkerPainter(station.name ?? '', price), deps);
     // Awaited below unless the build ends first; a failure then must not go unhandled.
-    icon.catch(() => undefined);
-    icons.push(icon);
+    picture.catch(() => undefined);
+    pictures.push(picture);
   }
 
   let added = 0;
@@ -189,7 +164,7 @@ export async function getMarKerFromApi(
       debug.print('getMarKerFromApi: unreadable discount price at marker', i + 1);
       return;
     }
-    const icon = await icons[i]!;
+    const picture = await pictures[i]!;
     if (!target.isCurrent()) return;
     const id = String(i + 1);
     debug.print('markerId:', id);
@@ -199,17 +174,57 @@ export async function getMarKerFromApi(
       debug.print('getMarKerFromApi: unreadable position at marker', id);
       return;
     }
-    target.add(stationMarker(id, station, icon, latitude, longitude, () => target.openDetails(station)));
+    target.add(stationMarker(id, station, picture, latitude, longitude, () => target.openDetails(station)));
     added++;
   }
   target.redraw();
   debug.print('markers:', added);
 }
 
+/** CSS pixels of the map marker per pixel of the painters' 200 px bitmap. */
+const SCALE = MARKER_DISPLAY_SIZE / MARKER_SIZE;
+
+/** The price as the painter prints it, in CSS pixels of the marker. */
+export const PRICE_TEXT_STYLE = {
+  left: PRICE_LEFT * SCALE,
+  baseline: (PRICE_TOP + PRICE_ASCENT) * SCALE,
+  font: `700 ${PRICE_FONT_SIZE * SCALE}px "${MARKER_FONT_FAMILY}", sans-serif`,
+  color: '#000000',
+} as const;
+
+let pageFont: Promise<void> | undefined;
+
+/** The price face, registered once; the markers wait for it, so no price shows in a fallback face. */
+function priceFont(debug: DebugOutput): Promise<void> {
+  // Where the engine has no font loading the page's own sans-serif serves.
+  if (typeof document === 'undefined' || typeof FontFace === 'undefined') return Promise.resolve();
+  pageFont ??= loadMarkerFont(document.fonts, markerFontBytes(), (e) => debug.print('marker font:', String(e)));
+  return pageFont;
+}
+
+/** The station's picture: its brand's pin and its price over it. */
+async function markerPicture(painter: MarkerPainter, deps: MarkerPipelineDeps): Promise<MarkerPicture> {
+  const ratio = deps.pixelRatio ?? (typeof devicePixelRatio === 'number' ? devicePixelRatio : 1);
+  const [image] = await Promise.all([
+    (deps.pin ?? brandPinUrl)(painter, MARKER_DISPLAY_SIZE, ratio),
+    priceFont(deps.debug ?? consoleDebug),
+  ]);
+  return { image, text: { value: priceText(painter.price), ...PRICE_TEXT_STYLE } };
+}
+
+/** Draws the pins of every brand and loads the price face, ahead of the first station answer. */
+export async function prepareMarkerPictures(deps: MarkerPipelineDeps = {}): Promise<void> {
+  // A brand a task: the Flying J drawing alone takes a few milliseconds on a phone.
+  for (const brand of MARKER_BRANDS) {
+    await markerPicture(painterFor(brand, 0), deps);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
+
 function stationMarker(
   id: string,
   station: GooglePlacesModel,
-  image: ImageBitmap | MarkerArt,
+  picture: MarkerPicture,
   latitude: number,
   longitude: number,
   onTap: () => void,
@@ -218,50 +233,13 @@ function stationMarker(
   return {
     id,
     position: normalizeLatLng({ latitude, longitude }),
-    image,
+    picture,
     size: { width: MARKER_DISPLAY_SIZE, height: MARKER_DISPLAY_SIZE },
     anchor: MARKER_ANCHOR,
     hitArea: MARKER_HIT_AREA,
     infoWindow: { title: name, snippet: station.address ?? '', anchor: INFO_WINDOW_ANCHOR },
     label: name.trim() !== '' ? name : `Fuel station ${id}`,
     onTap,
-  };
-}
-
-export interface MarkerBuild {
-  /** The markers of the build; `complete` is false when it stopped at an unreadable station. */
-  readonly result: Promise<{ markers: MapMarker[]; complete: boolean; cancelled: boolean }>;
-  /** Abandons the build: it adds nothing more and its result is marked cancelled. */
-  cancel(): void;
-}
-
-/** The same build as a plain list, for callers that keep their markers themselves. */
-export function buildStationMarkers(
-  stations: readonly GooglePlacesModel[],
-  openDetails: (station: GooglePlacesModel) => void,
-  deps: MarkerPipelineDeps = {},
-): MarkerBuild {
-  let cancelled = false;
-  let complete = false;
-  const markers: MapMarker[] = [];
-  const run = getMarKerFromApi(
-    stations,
-    {
-      currentList: () => stations,
-      isCurrent: () => !cancelled,
-      add: (m) => markers.push(m),
-      redraw: () => {
-        complete = true;
-      },
-      openDetails,
-    },
-    deps,
-  );
-  return {
-    result: run.then(() => ({ markers, complete, cancelled })),
-    cancel: () => {
-      cancelled = true;
-    },
   };
 }
 

@@ -1,7 +1,7 @@
 // Draws marker bitmaps off the main thread (OffscreenCanvas). The map takes them as ImageBitmaps,
 // moved to the page without a copy; PNG bytes are encoded only when a caller asks for bytes.
 import { loadMarkerFont, type FontSetLike } from './marker_font';
-import { BrandBaseDrawer, MARKER_BRANDS, MARKER_SIZE, painterFor, recipePainter, type MarkerBrand } from './painters';
+import { BrandBaseDrawer, MARKER_BRANDS, MARKER_SIZE, painterFor, type MarkerBrand } from './painters';
 
 export interface MarkerWorkerJob {
   id: number;
@@ -11,22 +11,9 @@ export interface MarkerWorkerJob {
   kind: 'bitmap' | 'png';
 }
 
-/** A band of a map's picture: every marker that reaches into it, drawn into one bitmap. */
-export interface MarkerWorkerBand {
-  id: number;
-  width: number;
-  height: number;
-  /** Band pixels per bitmap pixel. */
-  scale: number;
-  /** In drawing order; (x, y) is the top-left corner of the marker's bitmap in the band. */
-  markers: { recipe: Readonly<Record<string, string | number>>; x: number; y: number }[];
-}
-
 /** One message carries the jobs of one task of the page, so a long list costs a few messages. */
 export interface MarkerWorkerRequest {
   jobs: MarkerWorkerJob[];
-  /** Drawn ahead of the jobs: a map waits for them. */
-  bands?: MarkerWorkerBand[];
 }
 
 /** The price face's bytes, from the page that fetched them once for all its workers (null: none came). */
@@ -121,38 +108,6 @@ async function run(jobs: MarkerWorkerJob[]): Promise<void> {
   await send();
 }
 
-// One canvas per band size, emptied by each hand-over: a pan draws the same sizes again.
-const bandCanvases = new Map<string, { c: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D }>();
-
-function paintBand(band: MarkerWorkerBand): ImageBitmap {
-  const size = `${band.width}x${band.height}`;
-  let canvas = bandCanvases.get(size);
-  if (canvas === undefined) {
-    // A turned phone or a new map size: the sizes of before are not drawn again soon.
-    if (bandCanvases.size >= 4) bandCanvases.clear();
-    const c = new OffscreenCanvas(band.width, band.height);
-    canvas = { c, ctx: context(c) };
-    bandCanvases.set(size, canvas);
-  }
-  const markers = band.markers.map((m) => ({ painter: recipePainter(m.recipe), x: m.x, y: m.y }));
-  drawer.drawBand(canvas.ctx, markers, band.scale);
-  return canvas.c.transferToImageBitmap();
-}
-
-async function runBands(bands: MarkerWorkerBand[]): Promise<void> {
-  await fontReady;
-  // Each band goes back on its own, so the map shows the first while the next is drawn.
-  for (const band of bands) {
-    let result: MarkerWorkerResult;
-    try {
-      result = { id: band.id, bitmap: paintBand(band) };
-    } catch (e) {
-      result = failed(band.id, e);
-    }
-    scope.postMessage({ results: [result] }, 'bitmap' in result ? [result.bitmap] : []);
-  }
-}
-
 // The bases are drawn while the font loads, before the first list comes.
 try {
   for (const brand of MARKER_BRANDS) drawer.base(painterFor(brand, 0));
@@ -165,7 +120,6 @@ let queue: Promise<unknown> = Promise.resolve();
 scope.onmessage = (event) => {
   const message = event.data;
   if ('font' in message) return handFont(message.font);
-  const { jobs, bands } = message;
-  if (bands !== undefined && bands.length > 0) void runBands(bands);
+  const { jobs } = message;
   if (jobs.length > 0) queue = queue.then(() => run(jobs)).catch(() => undefined);
 };

@@ -31,6 +31,13 @@ export function renderMarkerPng(painter: MarkerPainter): Buffer {
   return renderMarkerPixels(painter).png();
 }
 
+/** The brand's pin alone (everything but the price), 200 × 200, as a PNG data URL. */
+export function renderPinUrl(painter: MarkerPainter): string {
+  const canvas = createCanvas(MARKER_SIZE, MARKER_SIZE);
+  painter.paintBase(new Canvas2DMarkerCanvas(canvas.getContext('2d'), () => new Path2D(), pathCache));
+  return `data:image/png;base64,${canvas.toBuffer('image/png').toString('base64')}`;
+}
+
 /**
  * Draws as the workers do: one surface for every marker, each brand's paths filled once into an
  * image of their own and copied under each price. A fresh drawer starts with no brand drawn.

@@ -1,4 +1,4 @@
-import { loadImage, createCanvas, Path2D, type Canvas } from '@napi-rs/canvas';
+import { loadImage, createCanvas } from '@napi-rs/canvas';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -14,7 +14,6 @@ import {
   PilotMarker,
   painterFor,
   priceText,
-  recipePainter,
   type MarkerBrand,
   type MarkerPainter,
 } from './painters';
@@ -323,68 +322,6 @@ describe('drawing over a kept brand base', () => {
       'base 1 at 0,0',
       '$3.5',
     ]);
-  });
-});
-
-describe('a band of markers drawn at once', () => {
-  // Every brand, each price length, side by side in one band as a map's picture has them.
-  const row: [MarkerBrand, number][] = [
-    ['flying', 1234567],
-    ['ambest', 4],
-    ['loves', 3.899],
-    ['pilot', 0.1 + 0.2],
-  ];
-
-  function band(scale: number, at: (k: number) => { x: number; y: number }): Uint8ClampedArray {
-    renderMarkerPixels(painterFor('loves', 1)); // registers the face
-    const drawer = new BrandBaseDrawer<Path2D, Canvas>(
-      (draw) => {
-        const base = createCanvas(200, 200);
-        draw(base.getContext('2d'));
-        return base;
-      },
-      () => new Path2D(),
-    );
-    const canvas = createCanvas(860, 260);
-    const ctx = canvas.getContext('2d');
-    drawer.drawBand(
-      ctx,
-      row.map(([brand, price], k) => ({ painter: painterFor(brand, price), ...at(k) })),
-      scale,
-    );
-    return ctx.getImageData(0, 0, 860, 260).data;
-  }
-
-  it('at the phone’s own pixels leaves each marker’s full drawing at its place, whole pixels', () => {
-    const at = (k: number): { x: number; y: number } => ({ x: 10 + k * 210, y: 30 + k * 7 });
-    const pixels = band(1, at);
-    const differing = row.filter(([brand, price], k) => {
-      const want = renderMarkerPixels(painterFor(brand, price)).data;
-      const { x, y } = at(k);
-      for (let r = 0; r < 200; r++)
-        for (let c = 0; c < 200 * 4; c++) if (pixels[((y + r) * 860 + x) * 4 + c] !== want[r * 800 + c]) return true;
-      return false;
-    });
-    expect(differing).toEqual([]);
-  });
-
-  it('scaled, keeps the pin where the scale puts it and its corner empty', () => {
-    const pixels = band(0.5, (k) => ({ x: 10 + k * 210, y: 30 }));
-    const at = (x: number, y: number): number[] => [...pixels.slice((y * 860 + x) * 4, (y * 860 + x) * 4 + 4)];
-    // The pin's blue ring left of its window at (30, 56) of the bitmap, the transparent top-left
-    // corner at (2, 2).
-    expect(at(10 + 15, 30 + 28)).toEqual([0x00, 0x30, 0x82, 0xff]);
-    expect(at(10 + 1, 30 + 1)).toEqual([0, 0, 0, 0]);
-  });
-
-  it.each([
-    [{ brand: 'pilot', price: 3.5 }, 'pilot', 3.5],
-    [{ brand: 'shell', price: 3.5 }, 'loves', 3.5],
-    [{ brand: 'ambest', price: '3.5' }, 'ambest', Number.NaN],
-  ])('reads the recipe %j back as a %s painter', (recipe, brand, price) => {
-    const painter = recipePainter(recipe);
-    expect(painter.brand).toBe(brand);
-    expect(painter.price).toBe(price);
   });
 });
 

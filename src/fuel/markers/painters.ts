@@ -110,18 +110,6 @@ export function painterFor(brand: MarkerBrand, price: number): MarkerPainter {
   }
 }
 
-/** A marker's recipe for a map that draws its markers itself: its brand and price. */
-export interface MarkerRecipeOf {
-  brand: MarkerBrand;
-  price: number;
-}
-
-/** The painter of a recipe that crossed to a worker or came back; an unknown brand draws Loves. */
-export function recipePainter(recipe: Readonly<Record<string, string | number>>): MarkerPainter {
-  const brand = MARKER_BRANDS.find((b) => b === recipe.brand) ?? 'loves';
-  return painterFor(brand, typeof recipe.price === 'number' ? recipe.price : Number.NaN);
-}
-
 /** The slice of a Canvas 2D context that markers use; browser, worker and Node contexts fit. */
 export interface Context2D<P> {
   fillStyle: unknown;
@@ -169,11 +157,6 @@ export interface BaseContext2D<P, I> extends Context2D<P> {
   drawImage(image: I, dx: number, dy: number): void;
 }
 
-/** A context that can also place and scale what it draws. */
-export interface BandContext2D<P, I> extends BaseContext2D<P, I> {
-  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
-}
-
 /**
  * Draws markers over a kept image of their brand's paths: a brand's paths are filled once per
  * drawer, and each marker is that image copied 1:1 onto a cleared surface with its price on top.
@@ -198,21 +181,6 @@ export class BrandBaseDrawer<P extends PathSink, I> {
       this.bases.set(painter.paths, base);
     }
     return base;
-  }
-
-  /**
-   * Markers into one band, in order: each its brand's kept image and its price, its bitmap's
-   * top-left corner at (x, y) of the band and `scale` band pixels to a bitmap pixel. At scale 1
-   * and whole pixels that leaves the pixels of each bitmap copied there.
-   */
-  drawBand(ctx: BandContext2D<P, I>, markers: readonly { painter: MarkerPainter; x: number; y: number }[], scale: number): void {
-    const canvas = new Canvas2DMarkerCanvas(ctx, this.newPath, this.pathCache);
-    for (const m of markers) {
-      ctx.setTransform(scale, 0, 0, scale, m.x, m.y);
-      ctx.drawImage(this.base(m.painter), 0, 0);
-      m.painter.paintPrice(canvas);
-    }
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
   }
 
   /** The whole marker on `ctx` (its transform the identity), whatever was there before. */

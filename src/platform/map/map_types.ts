@@ -13,7 +13,7 @@ export interface CameraPosition {
   tilt: number;
 }
 
-/** Fractions of the image: (0.5, 1.0) is the bottom centre. */
+/** Fractions of the marker box: (0.5, 1.0) is the bottom centre. */
 export interface Anchor {
   x: number;
   y: number;
@@ -26,51 +26,32 @@ export interface InfoWindow {
   anchor?: Anchor;
 }
 
-/** What an artist needs to draw one marker (a brand and a price, say); it crosses to workers. */
-export type MarkerRecipe = Readonly<Record<string, string | number>>;
-
-/** A band of a map's marker picture, with the markers that reach into it. */
-export interface MarkerBand {
-  /** Device pixels. */
-  width: number;
-  height: number;
-  /** Device pixels per pixel of the markers' bitmaps. */
-  scale: number;
-  /** In drawing order, each with its bitmap's top-left corner in the band's pixels. */
-  markers: readonly { recipe: MarkerRecipe; x: number; y: number }[];
-}
-
-/** Draws many markers into one bitmap at once, off the page where it can. */
-export interface MarkerArtist {
-  paintBand(band: MarkerBand): Promise<ImageBitmap>;
+/** A line of text laid over a marker's image, as a painter would print it there. */
+export interface MarkerText {
+  value: string;
+  /** CSS pixels of the marker's box: the text's left edge, and its baseline from the top. */
+  left: number;
+  baseline: number;
+  /** A CSS font shorthand (size in CSS pixels) and colour. */
+  font: string;
+  color: string;
 }
 
 /**
- * A marker image that is drawn where it is shown: a map that draws a picture of its markers asks
- * the artist for whole bands of them, a map that shows one image per marker asks for the bitmap.
+ * What a marker shows: an image many markers share (drawn for the screen's pixel ratio, so it is
+ * shown 1:1) and the marker's own line of text over it, laid out by the page.
  */
-export interface MarkerArt {
-  readonly artist: MarkerArtist;
-  readonly recipe: MarkerRecipe;
-  /** Equal keys of one artist give equal pixels. */
-  readonly key: string;
-  /** The bitmap's size in pixels. */
-  readonly width: number;
-  readonly height: number;
-  /** The marker as one bitmap, drawn on the first ask; shared, so not to be handed over. */
-  bitmap(): Promise<ImageBitmap>;
-}
-
-export function isMarkerArt(image: ImageBitmap | MarkerArt): image is MarkerArt {
-  return 'artist' in image;
+export interface MarkerPicture {
+  /** URL of the image, shown over the whole marker box. */
+  image: string;
+  text?: MarkerText;
 }
 
 export interface MapMarker {
   id: string;
   position: LatLng;
-  /** The marker bitmap, shown as it is (no PNG, no image decode), or its art, drawn where shown. */
-  image: ImageBitmap | MarkerArt;
-  /** Size of the bitmap in CSS pixels on the map (the bitmap may be larger, for sharpness). */
+  picture: MarkerPicture;
+  /** Size of the marker box in CSS pixels. */
   size: { width: number; height: number };
   anchor: Anchor;
   /**

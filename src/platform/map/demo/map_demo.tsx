@@ -7,8 +7,8 @@ import '@fontsource/open-sans/latin-700.css';
 import { MapView } from '../MapView';
 import type { LatLng, MapMarker } from '../map_types';
 
-/** A plain pin bitmap, so the check needs no marker painter. */
-function pinBitmap(color: string): Promise<ImageBitmap> {
+/** A plain pin image, so the check needs no marker painter. */
+function pinImage(color: string): string {
   const c = document.createElement('canvas');
   c.width = 96;
   c.height = 96;
@@ -24,7 +24,7 @@ function pinBitmap(color: string): Promise<ImageBitmap> {
   ctx.beginPath();
   ctx.arc(48, 34, 11, 0, Math.PI * 2);
   ctx.fill();
-  return createImageBitmap(c);
+  return c.toDataURL('image/png');
 }
 
 // The pin's head and point, in fractions of the 96 px bitmap: the corners beside the point are
@@ -71,14 +71,14 @@ const STATIONS = [
   },
 ];
 
-function Demo({ images }: { images: ImageBitmap[] }): React.ReactNode {
+function Demo({ images }: { images: string[] }): React.ReactNode {
   const [event, setEvent] = useState('none');
   const markers = useMemo<MapMarker[]>(
     () =>
       STATIONS.map((s, i) => ({
         id: s.id,
         position: s.at,
-        image: images[i]!,
+        picture: { image: images[i]! },
         size: { width: 40, height: 40 },
         anchor: { x: 0.5, y: 1 },
         hitArea: PIN_HIT_AREA,
@@ -108,12 +108,10 @@ function Demo({ images }: { images: ImageBitmap[] }): React.ReactNode {
   );
 }
 
-void Promise.all(STATIONS.map((s) => pinBitmap(s.color))).then((images) => {
-  const root = document.getElementById('root');
-  if (root !== null)
-    createRoot(root).render(
-      <StrictMode>
-        <Demo images={images} />
-      </StrictMode>,
-    );
-});
+const root = document.getElementById('root');
+if (root !== null)
+  createRoot(root).render(
+    <StrictMode>
+      <Demo images={STATIONS.map((s) => pinImage(s.color))} />
+    </StrictMode>,
+  );

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import type { MapViewProps, MarkerArt } from '../map_types';
+import type { MapViewProps } from '../map_types';
 
 // The Google loader and map are stood in for: the test checks what this view asks of them.
 const mapProps: Record<string, unknown>[] = [];
@@ -119,10 +119,9 @@ describe('Google map view', () => {
     expect(circleProps[0]).toMatchObject({ radius: 200000, fillColor: 'rgba(80, 141, 240, 0.3)', strokeOpacity: 0, clickable: false });
   });
 
-  it('shows each station as an element marker: a button named by it, its bitmap shown without PNG; a tap opens the info window as text', async () => {
+  it('shows each station as an element marker: a button named by it with its picture; a tap opens the info window as text', async () => {
     const { GoogleMapView } = await import('./GoogleMapView');
     const onTap = vi.fn();
-    const image = { width: 200, height: 200 } as ImageBitmap;
     const view = render(
       <GoogleMapView
         {...base}
@@ -131,7 +130,10 @@ describe('Google map view', () => {
             id: '1',
             label: 'Pilot Travel Center',
             position: { latitude: 32, longitude: -97 },
-            image,
+            picture: {
+              image: 'blob:pilot-pin',
+              text: { value: '$3.5', left: 9.5, baseline: 40, font: '700 12px sans-serif', color: '#000000' },
+            },
             size: { width: 76, height: 76 },
             anchor: { x: 0.5, y: 1 },
             hitArea: [
@@ -151,12 +153,18 @@ describe('Google map view', () => {
     const button = m!.options.content;
     expect(button.tagName).toBe('BUTTON');
     expect(button.getAttribute('aria-label')).toBe('Pilot Travel Center');
-    expect(button.querySelector('canvas')?.width).toBe(200);
     expect(button.querySelector('img')).toBeNull();
-    // The pin's clip path comes from the look's shared rule (the marker is not in the page here).
-    const look = [...button.classList].find((c) => c.startsWith('rv-station--look'));
+    expect(button.querySelector('.rv-station__text')?.textContent).toBe('$3.5');
+    // The pin's clip path and image come from shared rules (the marker is not in the page here).
     const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((r) => r.cssText));
-    expect(rules.find((r) => r.includes(`.${look} > .rv-station__hit`))).toContain('clip-path: polygon(');
+    const ruleOf = (kind: string): string | undefined => {
+      const name = [...button.classList].find((c) => c.startsWith(`rv-station--${kind}`));
+      return rules.find((r) => r.startsWith(`.${name} `));
+    };
+    expect(
+      rules.find((r) => r.includes(`${[...button.classList].find((c) => c.startsWith('rv-station--look'))} > .rv-station__hit`)),
+    ).toContain('clip-path: polygon(');
+    expect(ruleOf('image')).toContain('blob:pilot-pin');
     expect(button.querySelector('.rv-station__hit')).not.toBeNull();
     button.click();
     expect(onTap).toHaveBeenCalledTimes(1);
@@ -165,48 +173,6 @@ describe('Google map view', () => {
     expect(opened[0]?.offset).toEqual({ width: 0, height: 0 });
     view.unmount();
     expect(m?.map).toBeNull();
-  });
-
-  it('draws a marker given as art from its bitmap, asked for once, into the element’s canvas', async () => {
-    const { GoogleMapView } = await import('./GoogleMapView');
-    const drawn = { width: 200, height: 200 } as ImageBitmap;
-    const copy = { copy: true } as unknown as ImageBitmap;
-    const bitmap = vi.fn(() => Promise.resolve(drawn));
-    const taken: unknown[] = [];
-    vi.stubGlobal(
-      'createImageBitmap',
-      vi.fn((source: unknown) => Promise.resolve(source === drawn ? copy : undefined)),
-    );
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(((type: string) =>
-      type === 'bitmaprenderer' ? { transferFromImageBitmap: (b: unknown) => taken.push(b) } : null) as never);
-    const art: MarkerArt = {
-      artist: { paintBand: () => Promise.reject(new Error('not asked')) },
-      recipe: { brand: 'pilot', price: 3.5 },
-      key: 'pilot|$3.5',
-      width: 200,
-      height: 200,
-      bitmap,
-    };
-    render(
-      <GoogleMapView
-        {...base}
-        markers={[
-          {
-            id: '1',
-            label: 'Pilot 1',
-            position: { latitude: 32, longitude: -97 },
-            image: art,
-            size: { width: 76, height: 76 },
-            anchor: { x: 0.5, y: 1 },
-          },
-        ]}
-      />,
-    );
-    const canvas = markers[0]!.options.content.querySelector('canvas');
-    expect(canvas?.width).toBe(200);
-    // The shared bitmap stays the marker's: the canvas takes a copy of it.
-    await vi.waitFor(() => expect(taken).toEqual([copy]));
-    expect(bitmap).toHaveBeenCalledTimes(1);
   });
 
   it('draws the route as a Google polyline under its colour, fits the camera to a new box once, and takes the line off when it goes', async () => {

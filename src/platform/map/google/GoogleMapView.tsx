@@ -10,7 +10,8 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { APIProvider, Circle, Map as GoogleMap, useMap, useMapsLibrary, type MapMouseEvent } from '@vis.gl/react-google-maps';
 import { settings } from '../../../config/settings';
 import { normalizeLatLng, type LatLng, type MapMarker, type MapViewProps } from '../map_types';
-import { infoWindowContent, markerElement, sameMarkerLook } from '../marker_shared';
+import { ChunkedAdder } from '../marker_chunks';
+import { infoWindowContent, markerElement, sameMarkerLook } from '../marker_element';
 
 const literal = (p: LatLng): google.maps.LatLngLiteral => {
   const n = normalizeLatLng(p);
@@ -19,56 +20,36 @@ const literal = (p: LatLng): google.maps.LatLngLiteral => {
 
 interface MarkerEntry {
   data: MapMarker;
-  marker: google.maps.marker.AdvancedMarkerElement;
+  /** Made when its chunk goes on. */
+  marker?: google.maps.marker.AdvancedMarkerElement;
 }
 
 /**
- * The stations as Google's element markers, each holding the same element as elsewhere: a
- * button named by the station over its bitmap, taps taken by the pin's shape only.
+ * The stations as Google's element markers, each holding the same element as the offline map:
+ * a button named by the station showing its picture, taps taken by the pin's shape only. Many
+ * go on in chunks, as there.
  */
 function Markers({ markers }: { markers: readonly MapMarker[] }): null {
   const map = useMap();
   const library = useMapsLibrary('marker');
   const have = useRef(new Map<string, MarkerEntry>());
   const info = useRef<google.maps.InfoWindow | null>(null);
-
-  useEffect(() => {
-    const entries = have.current;
-    return () => {
-      for (const e of entries.values()) e.marker.map = null;
-      entries.clear();
-      info.current?.close();
-    };
-  }, []);
+  const adder = useRef<ChunkedAdder<MarkerEntry> | null>(null);
 
   useEffect(() => {
     if (map === null || library === null) return;
     const entries = have.current;
-    const wanted = new Map(markers.map((m) => [m.id, m]));
-    for (const [id, e] of entries) {
-      const next = wanted.get(id);
-      if (next === undefined || !sameMarkerLook(e.data, next)) {
-        e.marker.map = null;
-        entries.delete(id);
-      }
-    }
-    for (const m of wanted.values()) {
-      const existing = entries.get(m.id);
-      if (existing !== undefined) {
-        existing.data = m;
-        existing.marker.position = literal(m.position);
-        continue;
-      }
+    const chunks = new ChunkedAdder<MarkerEntry>((entry) => {
+      const m = entry.data;
       const { width, height } = m.size;
-      const entry = { data: m } as MarkerEntry;
       const content = markerElement(m, () => {
         const d = entry.data;
         const text = infoWindowContent(d.infoWindow);
-        if (text !== null) {
+        if (text !== null && entry.marker !== undefined) {
           const a = d.infoWindow?.anchor ?? { x: 0.5, y: 0 };
           info.current ??= new google.maps.InfoWindow();
           info.current.setContent(text);
-          // The window opens over the element's top centre; move it to the bitmap's own point.
+          // The window opens over the element's top centre; move it to the marker's own point.
           info.current.setOptions({ pixelOffset: new google.maps.Size((a.x - d.anchor.x) * width, (1 - d.anchor.y + a.y) * height) });
           info.current.open({ map, anchor: entry.marker, shouldFocus: false });
         }
@@ -77,8 +58,42 @@ function Markers({ markers }: { markers: readonly MapMarker[] }): null {
       // The element's bottom centre sits on the position; shift it so the anchor does.
       content.style.transform = `translate(${(0.5 - m.anchor.x) * width}px, ${(1 - m.anchor.y) * height}px)`;
       entry.marker = new library.AdvancedMarkerElement({ map, position: literal(m.position), title: m.label, content, zIndex: 0 });
-      entries.set(m.id, entry);
+    });
+    adder.current = chunks;
+    return () => {
+      chunks.clear();
+      adder.current = null;
+      for (const e of entries.values()) if (e.marker !== undefined) e.marker.map = null;
+      entries.clear();
+      info.current?.close();
+    };
+  }, [map, library]);
+
+  useEffect(() => {
+    const chunks = adder.current;
+    if (chunks === null) return;
+    const entries = have.current;
+    const wanted = new Map(markers.map((m) => [m.id, m]));
+    for (const [id, e] of entries) {
+      const next = wanted.get(id);
+      if (next === undefined || !sameMarkerLook(e.data, next)) {
+        if (e.marker !== undefined) e.marker.map = null;
+        entries.delete(id);
+      }
     }
+    const fresh: MarkerEntry[] = [];
+    for (const m of wanted.values()) {
+      const existing = entries.get(m.id);
+      if (existing !== undefined) {
+        existing.data = m;
+        if (existing.marker !== undefined) existing.marker.position = literal(m.position);
+        continue;
+      }
+      const entry: MarkerEntry = { data: m };
+      entries.set(m.id, entry);
+      fresh.push(entry);
+    }
+    chunks.queue(fresh, (e) => entries.get(e.data.id) === e);
   }, [map, library, markers]);
 
   return null;

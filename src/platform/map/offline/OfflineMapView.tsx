@@ -1,13 +1,12 @@
 // The map with no network: Leaflet over the bundled basemap.
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 
 import { normalizeLatLng, type LatLng, type MapCircle, type MapGestures, type MapViewProps } from '../map_types';
 import { createBasemapLayer, installBasemapSources, type BasemapSources } from './basemap_layer';
 import { afterNextFrame } from '../../idle';
-import { parkLiveMap, placeLiveMap, prepareLiveMap, takeLiveMap, type LiveMap } from './live_map';
-import { StationLayer } from './station_layer';
+import { StationMarkers } from './station_markers';
 import { useRouteLines } from './route_lines';
 
 let installed = false;
@@ -20,7 +19,6 @@ export async function installBasemap(sources: BasemapSources): Promise<void> {
   // Where it can, a worker fetches and draws the tiles, labels and all.
   await installBasemapSources(sources);
   installed = true;
-  prepareLiveMap();
 }
 
 const toLeaflet = (p: LatLng): L.LatLngTuple => {
@@ -43,9 +41,6 @@ function applyGestures(map: L.Map, g: MapGestures): void {
   // Leaflet has no rotation or tilt, so those two switches have nothing to turn off.
 }
 
-/** Runs `run` in a task after the next frame, when the page's layout is done; returns a cancel. */
-const afterFrame = (run: () => void): (() => void) => afterNextFrame(run, null);
-
 /** What each circle was last drawn from: an unchanged one is not drawn again. */
 const drawnFrom = new WeakMap<L.Circle, MapCircle>();
 
@@ -57,8 +52,7 @@ const sameCircle = (a: MapCircle, b: MapCircle): boolean =>
   a.strokeColor === b.strokeColor &&
   a.strokeWidth === b.strokeWidth;
 
-function syncCircles(live: LiveMap, circles: readonly MapCircle[]): void {
-  const have = live.circles;
+function syncCircles(map: L.Map, have: Map<string, L.Circle>, circles: readonly MapCircle[]): void {
   const wanted = new Map<string, MapCircle>(circles.map((c) => [c.id, c]));
   for (const [id, layer] of have) {
     if (!wanted.has(id)) {
@@ -81,7 +75,7 @@ function syncCircles(live: LiveMap, circles: readonly MapCircle[]): void {
     const last = layer === undefined ? undefined : drawnFrom.get(layer);
     if (last !== undefined && sameCircle(last, c)) continue;
     if (layer === undefined) {
-      layer = L.circle(toLeaflet(c.center), options).addTo(live.map);
+      layer = L.circle(toLeaflet(c.center), options).addTo(map);
       have.set(c.id, layer);
     } else {
       layer.setLatLng(toLeaflet(c.center));
@@ -91,6 +85,18 @@ function syncCircles(live: LiveMap, circles: readonly MapCircle[]): void {
     drawnFrom.set(layer, c);
   }
 }
+
+interface LiveMap {
+  map: L.Map;
+  stations: StationMarkers;
+  /** Circles by id. */
+  circles: Map<string, L.Circle>;
+  zoomControl: L.Control.Zoom | null;
+  /** Has its camera: markers go on only then. */
+  placed: boolean;
+}
+
+const GESTURE_HANDLERS = ['dragging', 'touchZoom', 'doubleClickZoom', 'scrollWheelZoom', 'boxZoom', 'keyboard'] as const;
 
 export function OfflineMapView(props: MapViewProps): ReactNode {
   const { markers, circles, gestures, controls, onTap, label, polylines, fitBounds } = props;
@@ -102,57 +108,51 @@ export function OfflineMapView(props: MapViewProps): ReactNode {
   markersRef.current = markers;
   const initial = useRef(props.initialCamera);
 
-  // Shown once; later camera props do not move it. The map may be one an earlier view left:
-  // it gets this view's camera, circles and controls before its first frame here, and a station
-  // layer of its own.
+  // The map is made once into the ref and removed with the view; later camera props do not move
+  // it. It gets its camera once its size is known.
   useLayoutEffect(() => {
     const el = container.current;
     if (el === null) return;
     const cam = initial.current;
-    const live = takeLiveMap();
-    const { map } = live;
+    const host = document.createElement('div');
+    host.className = 'rv-map__leaflet';
+    // Inline, so Leaflet takes the position as it is and sets none of its own.
+    host.style.position = 'absolute';
+    el.appendChild(host);
+    // No gestures yet: the gesture effect turns on the ones the view wants.
+    const map = L.map(host, {
+      ...Object.fromEntries(GESTURE_HANDLERS.map((h) => [h, false])),
+      minZoom: 3,
+      maxZoom: 13,
+      zoomControl: false,
+      attributionControl: false,
+      worldCopyJump: false,
+    });
+    L.control.attribution({ prefix: false }).addAttribution('US Census Bureau, Natural Earth').addTo(map);
+    map.on('click', (e: L.LeafletMouseEvent) => onTapRef.current?.(normalizeLatLng({ latitude: e.latlng.lat, longitude: e.latlng.lng })));
+    const live: LiveMap = { map, stations: new StationMarkers(map), circles: new Map(), zoomControl: null, placed: false };
     liveRef.current = live;
-    live.onTap = (p) => onTapRef.current?.(normalizeLatLng(p));
-    el.appendChild(live.host);
 
-    // The basemap goes on in a task after the map's first frame (its layout done, so Leaflet's
-    // read of a new tile level's size forces none), and the station layer (two canvases a little
-    // larger than the view) after the next one, with the markers as they are by then, so that
-    // no one task makes the map and all on it.
-    let cancelLater: (() => void) | undefined;
-    const addStations = (): void => {
-      cancelLater = undefined;
-      const layer = new StationLayer().addTo(map);
-      live.stations = layer;
-      layer.setMarkers(markersRef.current);
-    };
-    const addBasemap = (): void => {
-      live.basemap = createBasemapLayer().addTo(map);
-      cancelLater = afterFrame(addStations);
-    };
-    const place = (size?: { width: number; height: number }): void => {
+    // Placed at the first resize observation, after the frame's layout: reading the size then
+    // forces none. The basemap goes on in the next task, so no one task makes the map and all.
+    let basemapTimer: ReturnType<typeof setTimeout> | undefined;
+    const place = (): void => {
       if (live.placed) return;
-      placeLiveMap(live, toLeaflet(cam.target), cam.zoom, size);
-      if (installed && live.basemap === null) {
-        const timer = setTimeout(addBasemap, 0);
-        cancelLater = () => clearTimeout(timer);
-      } else cancelLater = afterFrame(addStations);
+      live.placed = true;
+      map.setView(toLeaflet(cam.target), cam.zoom, { animate: false });
+      live.stations.set(markersRef.current);
+      if (installed) basemapTimer = setTimeout(() => createBasemapLayer().addTo(map), 0);
     };
-
-    // The size comes with the first resize observation, after the frame's layout and before its
-    // paint: the map is placed without a forced layout and shows placed in its first frame.
     const observer =
       typeof ResizeObserver === 'undefined'
         ? null
-        : new ResizeObserver((entries) => {
-            const box = entries[entries.length - 1]?.contentRect;
-            if (!live.placed) {
-              if (box !== undefined && box.width > 0 && box.height > 0) place(box);
-            } else map.invalidateSize();
+        : new ResizeObserver(() => {
+            if (live.placed) map.invalidateSize();
+            else if (host.clientWidth > 0 && host.clientHeight > 0) place();
           });
-    observer?.observe(live.host);
+    observer?.observe(host);
     // Where no observation comes (no layout, a size of 0), it is placed after the first frame.
-    const cancelPlace = afterFrame(() => place());
+    const cancelPlace = afterNextFrame(place, null);
     // A map laid out while hidden (a background tab, a closed list) has a stale size.
     const resize = (): void => {
       if (document.visibilityState === 'visible') map.invalidateSize();
@@ -162,9 +162,11 @@ export function OfflineMapView(props: MapViewProps): ReactNode {
       document.removeEventListener('visibilitychange', resize);
       observer?.disconnect();
       cancelPlace();
-      cancelLater?.();
+      clearTimeout(basemapTimer);
+      live.stations.clear();
+      map.remove();
+      host.remove();
       liveRef.current = null;
-      parkLiveMap(live);
     };
   }, []);
 
@@ -184,17 +186,18 @@ export function OfflineMapView(props: MapViewProps): ReactNode {
     // The compass and toolbar belong to maps that rotate or open another app: nothing here.
   }, [controls]);
 
-  // Circles keyed by id; they never take taps, so a tap inside reaches the map. Before the first
-  // frame, so a map taken over never shows the last view's circle.
+  // Circles keyed by id; they never take taps, so a tap inside reaches the map.
   useLayoutEffect(() => {
     const live = liveRef.current;
-    if (live !== null) syncCircles(live, circles);
+    if (live !== null) syncCircles(live.map, live.circles, circles);
   }, [circles]);
 
   // Markers diffed by id: unchanged ones stay put, so a reload does not flash the whole set.
-  // Before the station layer is on the map, it takes the latest markers when it goes on.
-  useEffect(() => {
-    liveRef.current?.stations?.setMarkers(markers);
+  // Before the map is placed, it takes the latest markers when it is. In the commit, so the
+  // first chunk shows in the frame that follows it.
+  useLayoutEffect(() => {
+    const live = liveRef.current;
+    if (live?.placed === true) live.stations.set(markers);
   }, [markers]);
 
   useRouteLines(liveRef, polylines, fitBounds);

@@ -215,11 +215,8 @@ function redrawSoon(layer: L.GridLayer): void {
   });
 }
 
-/**
- * A Leaflet tile layer that paints the basemap; no tile server. With `draw: false` its tiles stay
- * blank: the map made ahead puts one on and off, so that the real layer's first add runs warm code.
- */
-export function createBasemapLayer({ draw = true }: { draw?: boolean } = {}): L.GridLayer {
+/** A Leaflet tile layer that paints the basemap; no tile server. */
+export function createBasemapLayer(): L.GridLayer {
   // Only for tiles drawn on the page: with the worker there is none.
   let slicer: Slicer | undefined;
   const tileJob = (basemap: Basemap, canvas: HTMLCanvasElement, coords: L.Coords, done: L.DoneCallback): SliceJob => {
@@ -273,7 +270,6 @@ export function createBasemapLayer({ draw = true }: { draw?: boolean } = {}): L.
     createTile(this: L.GridLayer, coords: L.Coords, done: L.DoneCallback): HTMLElement {
       const canvas = document.createElement('canvas');
       canvas.setAttribute('aria-hidden', 'true');
-      if (!draw) return canvas;
       const here = (): void => drawHere(canvas, coords, done);
       if (tileWorker === undefined || tileWorker.failed) {
         here();
