@@ -221,6 +221,8 @@ function PeerMap(): ReactNode {
     }
     return () => void layer.remove();
   }, [stations]);
+  // Hands the ref object to React; it is not read during render.
+  // eslint-disable-next-line react-hooks/refs
   return createElement('div', { ref: el, className: 'map' });
 }
 

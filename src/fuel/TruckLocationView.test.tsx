@@ -12,7 +12,7 @@ import { HolderRegistry, RegistryProvider } from '../ui/registry';
 import { GooglePlacesModel } from './google_map_places_model';
 import type { MarkerBuildTarget } from './map/marker_builder';
 import { getMarKerFromApi, type MarkerImageRenderer } from './markers/marker_pipeline';
-import { renderMarkerPixels, renderMarkerPng } from './markers/node_marker_renderer';
+import { renderMarkerPixels, renderMarkerPng, renderPinUrl } from './markers/node_marker_renderer';
 import { TruckLocationProvider } from './truck_location_provider';
 import { BROWSER_LOCATION_HELP } from './truck_location_screen';
 import { TruckLocationView } from './TruckLocationView';
@@ -328,7 +328,12 @@ describe('the markers a new answer leaves on the map', () => {
     },
   };
   const realBuild = (stations: readonly GooglePlacesModel[], target: MarkerBuildTarget) =>
-    getMarKerFromApi(stations, target, { renderer: node, cache: null, debug: new RecordingDebug() });
+    getMarKerFromApi(stations, target, {
+      renderer: node,
+      cache: null,
+      debug: new RecordingDebug(),
+      pin: (p) => Promise.resolve(renderPinUrl(p)),
+    });
   const station = (name: string, price?: string): GooglePlacesModel =>
     GooglePlacesModel.fromJson({
       Name: name,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GooglePlacesModel } from '../google_map_places_model';
 import { getMarKerFromApi } from '../markers/marker_pipeline';
+import { renderPinUrl } from '../markers/node_marker_renderer';
 import type { MapMarker } from '../../platform/map/map_types';
 import { RouteMarkers } from './route_markers';
 
@@ -10,20 +11,13 @@ const station = (name: string, discountPrice?: string): GooglePlacesModel =>
 
 describe('route markers', () => {
   it('a station without a readable price costs only its own marker, not those after it on the route', async () => {
-    const bitmap = {} as ImageBitmap;
     let redraws = 0;
     const markers = new RouteMarkers(
       () => redraws++,
       () => undefined,
       silent,
-      // The real pipeline, with a renderer that hands back a bitmap without drawing.
-      (stations, target) =>
-        getMarKerFromApi(stations, target, {
-          renderer: { renderBitmap: () => Promise.resolve(bitmap), render: () => Promise.resolve(new Uint8Array()) },
-          cache: null,
-          bitmapCache: null,
-          debug: silent,
-        }),
+      // The real pipeline, with the painters' pins drawn in Node.
+      (stations, target) => getMarKerFromApi(stations, target, { pin: (p) => Promise.resolve(renderPinUrl(p)), debug: silent }),
     );
     markers.show([station('Loves A', '3.1'), station('Flying J no price'), station('Pilot B', '3.2'), station('AMBEST C', ' ')]);
     await new Promise((r) => setTimeout(r, 0));
