@@ -180,3 +180,15 @@ test('a brand filter that is on shows on the filter button; "All brands" in the 
   await expect(page.getByRole('button', { name: 'Filter', exact: true })).toBeVisible({ timeout: 10_000 });
   await expect(page.locator('.rv-map-button__badge')).toHaveCount(0);
 });
+
+test('a station page opened from the list starts at its name; Back returns focus to that entry', async ({ page }) => {
+  await openLoadedMap(page);
+  await page.getByRole('button', { name: 'List' }).click();
+  const entry = page.getByRole('list', { name: 'Fuel stations' }).getByRole('button').nth(1);
+  const name = (await entry.locator('.rv-station-entry__name').textContent()) ?? '';
+  await entry.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { level: 1, name })).toBeFocused();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(entry).toBeFocused();
+});

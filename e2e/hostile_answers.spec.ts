@@ -1,3 +1,5 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
 
 // Answers a hostile or broken service could send, through the real build in the browser.
@@ -60,6 +62,34 @@ for (const [kind, answer] of [
     await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
   });
 }
+
+test.describe('a redirect to a host that never answers', () => {
+  // The policy would allow a configured origin all the same; bypassed only to reach a host of the test's own.
+  test.use({ bypassCSP: true });
+  let silent: Server;
+  let silentOrigin = '';
+  const asked: string[] = [];
+  test.beforeAll(async () => {
+    // Takes the request and never answers it.
+    silent = createServer((req) => void asked.push(req.url ?? ''));
+    await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
+    silentOrigin = `http://127.0.0.1:${(silent.address() as AddressInfo).port}`;
+  });
+  test.afterAll(async () => {
+    silent.closeAllConnections();
+    await new Promise<void>((r) => silent.close(() => r()));
+  });
+
+  test('fails the station query at once, and the host is never asked', async ({ page }) => {
+    await page.route('**/get_locations.php*', (route) =>
+      route.fulfill({ status: 302, headers: { location: `${silentOrigin}/stations`, 'access-control-allow-origin': '*' } }),
+    );
+    await page.goto('./');
+    await expect(page.getByText('Connection unavailable. Please try again later.')).toBeVisible({ timeout: 8_000 });
+    await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+    expect(asked).toEqual([]);
+  });
+});
 
 test('an answer of 2,000 stations opens as a list drawn near the viewport, down to the last station', async ({ page }) => {
   // The backend's own keys; its prices with three decimals, a few distinct ones.

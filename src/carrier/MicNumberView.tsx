@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { consoleDebug } from '../platform/debug';
 import { buildSimpleApiLoader, unfocus } from '../ui/app_tools';
 import { assetUrl } from '../ui/common_widget';
@@ -23,15 +23,18 @@ export function CommonAuthMicButton({
   onTap,
   label,
   busy = false,
+  buttonRef,
 }: {
   size: ScreenSize;
   children: ReactNode;
   onTap: () => void;
   label: string;
   busy?: boolean;
+  buttonRef?: Ref<HTMLButtonElement>;
 }): ReactNode {
   return (
     <button
+      ref={buttonRef}
       type="button"
       className="rv-mic-button"
       style={{ minHeight: size.height * 0.08 }}
@@ -44,10 +47,10 @@ export function CommonAuthMicButton({
   );
 }
 
-function SearchButton({ size, onTap }: { size: ScreenSize; onTap: () => void }): ReactNode {
+function SearchButton({ size, onTap, buttonRef }: { size: ScreenSize; onTap: () => void; buttonRef: Ref<HTMLButtonElement> }): ReactNode {
   const holder = useHolder(MicNumberProvider);
   return (
-    <CommonAuthMicButton size={size} onTap={onTap} label="Search" busy={holder.isSearching}>
+    <CommonAuthMicButton size={size} onTap={onTap} label="Search" busy={holder.isSearching} buttonRef={buttonRef}>
       {holder.isSearching ? (
         <span className="rv-mic-button__loader">{buildSimpleApiLoader()}</span>
       ) : (
@@ -58,7 +61,18 @@ function SearchButton({ size, onTap }: { size: ScreenSize; onTap: () => void }):
 }
 
 // Observes the holder, so a lookup that ends after a tab switch still shows on the new screen.
-function ResultArea({ context, size, screen }: { context: BuildContext; size: ScreenSize; screen: MicNumberScreen }): ReactNode {
+function ResultArea({
+  context,
+  size,
+  screen,
+  onCleared,
+}: {
+  context: BuildContext;
+  size: ScreenSize;
+  screen: MicNumberScreen;
+  /** Clear takes itself away with the list: focus needs a place to go. */
+  onCleared: () => void;
+}): ReactNode {
   const holder = useHolder(MicNumberProvider);
   const notice = holder.resultNotice;
   return (
@@ -82,6 +96,7 @@ function ResultArea({ context, size, screen }: { context: BuildContext; size: Sc
           onLookUp={(mc) => screen.lookUpAgain(mc)}
           onClear={() => {
             holder.clearRecentChecks().catch((e: unknown) => debug.print('clear recent checks failed:', String(e)));
+            onCleared();
           }}
         />
       )}
@@ -103,6 +118,7 @@ export function MicNumberView(): ReactNode {
   useLayoutEffect(() => screen.init(), [screen]);
 
   const search = (): void => screen.search();
+  const searchButton = useRef<HTMLButtonElement>(null);
 
   return (
     <section
@@ -130,11 +146,12 @@ export function MicNumberView(): ReactNode {
           onSubmitted={search}
         />
         {customHeightSizedBox(size, 0.02)}
-        <SearchButton size={size} onTap={search} />
+        <SearchButton size={size} onTap={search} buttonRef={searchButton} />
         {customHeightSizedBox(size, 0.012)}
         <p className="rv-mic-powered">Powered by SAFER</p>
         {customHeightSizedBox(size, 0.015)}
-        <ResultArea context={context} size={size} screen={screen} />
+        {/* The Search button, not the field: focusing the field would raise the keyboard. */}
+        <ResultArea context={context} size={size} screen={screen} onCleared={() => searchButton.current?.focus()} />
         <aside className="rv-mic-precaution" aria-label="Precaution">
           <div className="rv-mic-precaution__text">
             <p className="rv-mic-precaution__title">Precaution</p>

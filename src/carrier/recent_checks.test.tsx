@@ -129,9 +129,13 @@ describe('recent checks', () => {
     first.view.unmount();
 
     const second = await showAfresh(prefs);
-    fireEvent.click(screen.getByRole('button', { name: 'Clear recent checks' }));
+    const clear = screen.getByRole('button', { name: 'Clear recent checks' });
+    clear.focus();
+    fireEvent.click(clear);
     await settle();
     expect(list()).toBeNull();
+    // Clear goes with the list; focus goes to Search, not lost to the page.
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Search' }));
     expect(stored(prefs)).toEqual([]);
     expect(prefs.values.get(RECENT_CARRIER_CHECKS_KEY)).toBe('[]');
     second.view.unmount();

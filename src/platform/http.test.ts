@@ -235,19 +235,16 @@ describe('fetchHttp redirects and answer size', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['https://api.example.com/moved', true],
-    ['https://elsewhere.example.com/x', false],
-  ])('in a browser, a request without headers of its own may end at %s: %s', async (finalUrl, kept) => {
-    const followed = new Response('[]', { status: 200 });
-    Object.defineProperty(followed, 'url', { value: finalUrl });
-    const fetchMock = vi.fn<typeof fetch>().mockResolvedValueOnce(opaqueRedirect).mockResolvedValueOnce(followed);
+  it('in a browser, refuses a redirect at once even without headers: the target, which may never answer, is not asked', async () => {
+    // The second request (the followed target) would hang until the time limit.
+    const fetchMock = vi
+      .fn<typeof fetch>()
+      .mockResolvedValueOnce(opaqueRedirect)
+      .mockReturnValueOnce(new Promise<Response>(() => undefined));
     vi.stubGlobal('fetch', fetchMock);
-    const result = fetchHttp.get('https://api.example.com/x');
-    if (kept) expect((await result).status).toBe(200);
-    else await expect(result).rejects.toMatchObject({ code: 'REDIRECT' });
+    await expect(fetchHttp.get('https://api.example.com/x')).rejects.toMatchObject({ code: 'REDIRECT' });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(fetchMock.mock.calls[0]?.[1]).toMatchObject({ redirect: 'manual' });
-    expect(fetchMock.mock.calls[1]?.[1]).toMatchObject({ redirect: 'follow' });
   });
 });
 

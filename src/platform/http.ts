@@ -165,9 +165,9 @@ export function createFetchHttp(timeoutMs: number = REQUEST_TIMEOUT_MS): HttpPos
   /**
    * Redirects are never left to fetch: it would send our headers (the key among them) to any
    * host a 3xx names. Where the engine shows the 3xx (Node, WebViews' native layers), a
-   * same-origin target is followed by hand; a browser hides it (an "opaqueredirect" answer
-   * with status 0), so a request with headers of its own stops there, and one without lets the
-   * browser follow and is refused unless it ended on its own origin.
+   * same-origin target is followed by hand. A browser hides it (an "opaqueredirect" answer
+   * with status 0), so there every redirect is refused at once: letting the browser follow
+   * would send the request to whatever host it names and wait on that host up to the time limit.
    */
   async function send(url: string, first: Outgoing, signal: AbortSignal): Promise<Response> {
     let target = url;
@@ -178,18 +178,12 @@ export function createFetchHttp(timeoutMs: number = REQUEST_TIMEOUT_MS): HttpPos
       ...(r.body === undefined ? {} : { body: r.body as BodyInit }),
       credentials: 'omit',
       cache: 'no-store',
+      redirect: 'manual',
       signal,
     });
     for (let hop = 0; ; hop++) {
-      const res = await fetch(target, { ...init(request), redirect: 'manual' });
-      if (res.type === 'opaqueredirect') {
-        // A browser would re-send a body (307, 308) to wherever the target is.
-        if (Object.keys(request.headers).length > 0 || request.method !== 'GET') throw offOrigin();
-        const followed = await fetch(target, { ...init(request), redirect: 'follow' });
-        if (sameOrigin(followed.url === '' ? target : followed.url, url)) return followed;
-        await followed.body?.cancel().catch(() => undefined);
-        throw offOrigin();
-      }
+      const res = await fetch(target, init(request));
+      if (res.type === 'opaqueredirect') throw offOrigin();
       const location = res.headers.get('location');
       if (!REDIRECT_STATUSES.has(res.status) || location === null) return res;
       await res.body?.cancel().catch(() => undefined);

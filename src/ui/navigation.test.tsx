@@ -163,6 +163,69 @@ describe('navigation stack', () => {
   });
 });
 
+describe('focus across pages', () => {
+  const focused = (): string => {
+    const a = document.activeElement;
+    return a === null || a === document.body ? 'nothing' : `${a.tagName.toLowerCase()} ${a.textContent}`;
+  };
+
+  it('a pushed page takes focus at its title; Back gives it to the control that opened the page', async () => {
+    render(
+      <Navigator
+        initial={
+          <Page name="home">
+            <button type="button">Open</button>
+          </Page>
+        }
+      />,
+    );
+    screen.getByRole('button', { name: 'Open' }).focus();
+    act(() => void pushTo(contexts.home!, <Page name="details" />));
+    expect(focused()).toBe('h1 details');
+    settle();
+    act(() => goBack(contexts.details!));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(focused()).toBe('button Open');
+    settle();
+    expect(focused()).toBe('button Open');
+  });
+
+  it('a page whose code is still loading gets focus at its title once it shows', async () => {
+    render(<Navigator initial={<Page name="home" />} />);
+    let show: () => void = () => undefined;
+    function Loading(): ReactNode {
+      const [ready, setReady] = useState(false);
+      show = () => setReady(true);
+      return ready ? <Page name="station" /> : <p>Loading</p>;
+    }
+    act(() => void pushTo(contexts.home!, <Loading />));
+    expect(focused()).toBe('div Loading');
+    act(() => show());
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(focused()).toBe('h1 station');
+  });
+
+  it('a dialog places focus itself: the stack leaves it where the dialog put it', () => {
+    render(<Navigator initial={<Page name="home" />} />);
+    function Dialog(): ReactNode {
+      return (
+        <div role="dialog" aria-label="Reminder">
+          <button type="button" ref={(b) => b?.focus()}>
+            Close
+          </button>
+        </div>
+      );
+    }
+    act(() => void contexts.home!.navigator.push(<Dialog />, { dialog: true }));
+    settle();
+    expect(focused()).toBe('button Close');
+  });
+});
+
 describe('unfocus', () => {
   it('blurs a focused field inside the screen and leaves other focus alone', () => {
     render(

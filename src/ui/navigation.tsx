@@ -192,6 +192,10 @@ export function Navigator({ initial }: { initial: ReactNode }): ReactNode {
     return stop;
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the entries of the first render
   }, [stack]);
+  const shownTop = useRef<number | undefined>(undefined);
+  const pageElements = useRef(new Map<number, HTMLDivElement>());
+  /** Per page, what last had focus in it: where focus goes back to when the page above goes. */
+  const lastFocus = useRef(new Map<number, HTMLElement>());
   const parent = useContext(NavigatorContext);
   const value = useMemo(() => ({ nearest: stack, root: parent?.root ?? stack }), [stack, parent]);
   useEffect(() => {
@@ -199,6 +203,31 @@ export function Navigator({ initial }: { initial: ReactNode }): ReactNode {
   }, []);
 
   const topIndex = entries.findLastIndex((e) => e.state !== 'leaving');
+  const topKey = entries[topIndex]?.key;
+  useLayoutEffect(() => {
+    for (const map of [pageElements.current, lastFocus.current])
+      for (const key of map.keys()) if (!entries.some((e) => e.key === key)) map.delete(key);
+    const before = shownTop.current;
+    shownTop.current = topKey;
+    if (before === undefined || topKey === undefined || before === topKey) return;
+    const top = entries.find((e) => e.key === topKey);
+    const el = pageElements.current.get(topKey);
+    if (top === undefined || el === undefined) return;
+    // Only focus left behind (on the page, or in a page now under another) is moved.
+    const active = document.activeElement;
+    if (active !== null && active !== document.body && el.contains(active)) return;
+    if (topKey > before) {
+      // A pushed page starts at its title, as a new screen does; a dialog places focus itself.
+      if (top.dialog || !top.animated) return;
+      focusStart(el);
+    } else {
+      // Back: to the control that opened the page that went.
+      const last = lastFocus.current.get(topKey);
+      if (last !== undefined && last.isConnected && el.contains(last)) last.focus({ preventScroll: true });
+      else focusStart(el);
+    }
+  }, [topKey, entries]);
+
   // A page fully covered by a shown page above it is hidden, not unmounted, as on a phone; a
   // dialog covers nothing.
   const coveredBelow = entries.findLastIndex((e) => e.state === 'shown' && !e.dialog);
@@ -220,8 +249,14 @@ export function Navigator({ initial }: { initial: ReactNode }): ReactNode {
             <div
               key={entry.key}
               className={cls}
+              ref={(el) => {
+                if (el !== null) pageElements.current.set(entry.key, el);
+              }}
               inert={!interactive}
               aria-hidden={interactive ? undefined : true}
+              onFocus={(ev) => {
+                if (ev.target instanceof HTMLElement) lastFocus.current.set(entry.key, ev.target);
+              }}
               onAnimationEnd={(ev) => {
                 if (ev.target === ev.currentTarget) stack.settle(entry.key);
               }}
@@ -234,6 +269,31 @@ export function Navigator({ initial }: { initial: ReactNode }): ReactNode {
     </NavigatorContext.Provider>
   );
 }
+
+/** Focus to a page's title (its first h1), else to the page itself, without scrolling it. */
+function focusStart(page: HTMLElement): void {
+  const focusTitle = (): boolean => {
+    const title = page.querySelector('h1');
+    if (!(title instanceof HTMLElement)) return false;
+    if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+    title.focus({ preventScroll: true });
+    return true;
+  };
+  if (focusTitle()) return;
+  page.tabIndex = -1;
+  page.focus({ preventScroll: true });
+  // A page still loading its code has no title yet: focus moves on to it once it shows,
+  // unless the driver has moved it since.
+  const watch = new MutationObserver(() => {
+    if (document.activeElement !== page) watch.disconnect();
+    else if (focusTitle()) watch.disconnect();
+  });
+  watch.observe(page, { childList: true, subtree: true });
+  setTimeout(() => watch.disconnect(), TITLE_WAIT_MS);
+}
+
+/** How long a page that is still loading may take to show its title and get focus there. */
+const TITLE_WAIT_MS = 10_000;
 
 // Pages that ui/ must open but that live above it register here by name (see app/routes).
 const routes = new Map<string, () => ReactNode>();
