@@ -61,6 +61,26 @@ async function main(): Promise<void> {
     await page.getByRole('dialog', { name: 'Tank size' }).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Back' }).click();
 
+    // Fuel along the route: Dallas to Flagstaff through the stand-ins.
+    await page.getByRole('button', { name: 'Map' }).click();
+    await page.getByRole('button', { name: 'Plan a route' }).click();
+    const routeSheet = page.getByRole('dialog', { name: 'Plan a route' });
+    await routeSheet.getByRole('textbox', { name: 'Destination' }).fill('Flagstaff');
+    await routeSheet
+      .getByRole('list', { name: 'Destination suggestions' })
+      .getByRole('button', { name: /Flagstaff, AZ/ })
+      .first()
+      .click();
+    await shot(page, 'route-sheet', 500);
+    await routeSheet.getByRole('button', { name: 'Show fuel stops' }).click();
+    await routeSheet.waitFor({ state: 'hidden', timeout: 15_000 });
+    await page.getByRole('region', { name: 'Route' }).waitFor();
+    await shot(page, 'route-map', 1200);
+    await page.getByRole('button', { name: 'List' }).click();
+    await page.getByRole('heading', { name: 'Fuel stops along the route' }).waitFor();
+    await shot(page, 'route-list', 500);
+    await page.getByRole('button', { name: 'Clear route' }).click();
+
     await page.getByRole('tab', { name: 'MC Number' }).click();
     await page.getByRole('textbox', { name: 'Enter MC number' }).fill('123456');
     await page.getByRole('button', { name: 'Search' }).click();

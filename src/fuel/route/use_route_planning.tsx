@@ -10,16 +10,16 @@ import type { FuelListProps } from '../list/FuelList';
 import type { TruckLocationProvider } from '../truck_location_provider';
 import { RouteListHolder } from './route_list_holder';
 import { RouteMarkers, type BuildMarkers } from './route_markers';
-import { RoutePlanner, type RoutePlannerDeps } from './route_planner';
+import { loadRouteEngine, RoutePlanner, type RoutePlannerDeps } from './route_planner';
 import { ROUTE_LIST_TITLE, routeEntryNote, RouteSummary } from './RouteSummary';
 
-// The sheet and the drawer library under it load when the driver first opens it.
+// The sheet loads when the driver first opens it, or ahead of that with the tab's other parts.
 const routeSheet = retryableLazy(() => import('./RouteSheet').then((m) => m.RouteSheet));
 const RouteSheet = routeSheet.Component;
 
-/** Fetches the sheet's code ahead of the first tap, with the tab's other parts. */
+/** Fetches the sheet's and the planning's code ahead of the first tap, with the tab's other parts. */
 export function preloadRouteSheet(): Promise<void> {
-  return routeSheet.preload();
+  return Promise.all([routeSheet.preload(), loadRouteEngine()]).then(() => undefined);
 }
 
 export const ROUTE_SHEET_LOAD_FAILED_TEXT = 'The route planner could not be loaded. Please try again.';
