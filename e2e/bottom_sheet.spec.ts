@@ -58,3 +58,43 @@ test('a tap on the dimmed page closes the sheet and leaves the page where it was
   await expect(page.getByRole('button', { name: 'Open In Maps' })).toBeVisible();
   await expect(line).toBeVisible();
 });
+
+test('Save in the tank sheet gives the focus back to the line that opened it', async ({ page }) => {
+  const { sheet } = await openTankSheet(page);
+  await sheet.getByRole('textbox', { name: /Tank size in gallons/ }).fill('200');
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Save \$\d+\.\d\d on a 200-gallon fill/ })).toBeFocused();
+});
+
+test.describe('the map tab sheets', () => {
+  async function openMap(page: Page): Promise<void> {
+    await page.goto('./');
+    await expect(page.getByRole('textbox', { name: 'Search Location' })).toHaveValue(/Dallas/, { timeout: 15_000 });
+    await expect(page.getByRole('region', { name: 'Fuel station map' }).locator('.rv-station').first()).toBeAttached({ timeout: 15_000 });
+  }
+
+  for (const [button, title] of [
+    ['Filter', 'Filter by brand'],
+    ['Plan a route', 'Plan a route'],
+  ] as const) {
+    test(`"${button}" opens its sheet with the focus inside`, async ({ page }) => {
+      await openMap(page);
+      await page.getByRole('button', { name: button }).click();
+      const sheet = page.getByRole('dialog', { name: title });
+      await expect(sheet).toBeVisible();
+      await expect.poll(() => sheet.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    });
+  }
+
+  test('Apply Filters: the map reloads and the focus is on the filter button again', async ({ page }) => {
+    await openMap(page);
+    await page.getByRole('button', { name: 'Filter' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Filter by brand' });
+    await sheet.getByRole('checkbox', { name: 'Pilot' }).check();
+    await sheet.getByRole('button', { name: 'Apply Filters' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Filter, 1 brand chosen' })).toBeFocused({ timeout: 15_000 });
+    await page.screenshot({ path: 'test-results/screens/filter-applied.png' });
+  });
+});

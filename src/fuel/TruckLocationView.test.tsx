@@ -452,6 +452,26 @@ describe('the system back action with the filter sheet open', () => {
     expect(button().textContent).toBe('');
   });
 
+  it('after Apply the loader takes the map, the filter button with it; the focus is on the button again once the map is back', async () => {
+    setBackNavigationForTests(fakeBack());
+    const { repo } = mount();
+    fireEvent.click(await screen.findByRole('button', { name: 'Filter' }));
+    await waitFor(() => expect(sheetOpen()).toBe(true));
+    let answer: () => void = () => undefined;
+    const stations = repo.stations;
+    vi.spyOn(repo, 'getGoogleMapPlacesRepo').mockImplementation(() => new Promise((r) => (answer = () => r(stations))));
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Loves' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Apply Filters' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Filter by brand', hidden: true })).toBeNull());
+    expect(screen.queryByRole('button', { name: /^Filter/ })).toBeNull();
+    await act(() => {
+      answer();
+      return Promise.resolve();
+    });
+    const button = await screen.findByRole('button', { name: 'Filter, 1 brand chosen' });
+    await waitFor(() => expect(document.activeElement).toBe(button));
+  });
+
   it('a sheet closed by Apply gives its back entry up, so the next Back finds nothing open', async () => {
     const back = fakeBack();
     setBackNavigationForTests(back);
