@@ -113,25 +113,31 @@ describe('the result area', () => {
     expect(notice()).toEqual(['Daily quota used up for [redacted]']);
   });
 
+  // Offline nothing came to read.
+  const NOT_LOADED = 'The carrier record could not be loaded. Please try again.';
   it.each([
-    ['no connection', new FetchDataException('No Internet connection'), [NO_CONNECTION_DETAIL]],
-    ['a lost socket', new SocketException('reset'), [NO_CONNECTION_DETAIL]],
+    ['no connection', new FetchDataException('No Internet connection'), [NOT_LOADED, NO_CONNECTION_DETAIL]],
+    ['a lost socket', new SocketException('reset'), [NOT_LOADED, NO_CONNECTION_DETAIL]],
     [
       'a bad status',
       new FetchDataException('Error occured while Communication with Server with StatusCode : 503'),
-      ['The carrier service is not answering.'],
+      [RECORD_UNREADABLE_TEXT, 'The carrier service is not answering.'],
     ],
-    ['a 401 with its message', new AppException('Invalid or missing API key', ''), ['Invalid or missing API key']],
-    ['a 400 echoing the key', new AppException(`bad key ${TEST_CARRIER_API_KEY}`, ''), ['bad key [redacted]']],
-    ['a 400 without a message', new AppException('null', ''), []],
-    ['a body that is not JSON', new FormatException('Unexpected character'), []],
-    ['a record of the wrong shape', new TypeError('McDetailsModel: "usdot" must be a string or null, not integer'), []],
-  ])('after %s, says the record could not be read and why', async (_, error, detail) => {
+    ['a 401 with its message', new AppException('Invalid or missing API key', ''), [RECORD_UNREADABLE_TEXT, 'Invalid or missing API key']],
+    ['a 400 echoing the key', new AppException(`bad key ${TEST_CARRIER_API_KEY}`, ''), [RECORD_UNREADABLE_TEXT, 'bad key [redacted]']],
+    ['a 400 without a message', new AppException('null', ''), [RECORD_UNREADABLE_TEXT]],
+    ['a body that is not JSON', new FormatException('Unexpected character'), [RECORD_UNREADABLE_TEXT]],
+    [
+      'a record of the wrong shape',
+      new TypeError('McDetailsModel: "usdot" must be a string or null, not integer'),
+      [RECORD_UNREADABLE_TEXT],
+    ],
+  ])('after %s, says why the record is missing', async (_, error, told) => {
     renderScreen(answering(BROKER, error));
     await search('234567');
     expect(card()).not.toBeNull();
     await search('345678');
-    expect(notice()).toEqual([RECORD_UNREADABLE_TEXT, ...detail]);
+    expect(notice()).toEqual(told);
     expect(card()).toBeNull();
     expect(screen.getByRole('button', { name: 'Search' }).getAttribute('aria-busy')).toBe('false');
   });
