@@ -11,8 +11,7 @@ import { OverlayHost } from '../ui/overlay_host';
 import { HolderRegistry, RegistryProvider } from '../ui/registry';
 import { GooglePlacesModel } from './google_map_places_model';
 import type { MarkerBuildTarget } from './map/marker_builder';
-import { getMarKerFromApi, type MarkerImageRenderer } from './markers/marker_pipeline';
-import { renderMarkerPixels, renderMarkerPng, renderPinUrl } from './markers/node_marker_renderer';
+import { buildMarkersInNode } from './markers/node_marker_pipeline';
 import { TruckLocationProvider } from './truck_location_provider';
 import { BROWSER_LOCATION_HELP } from './truck_location_screen';
 import { TruckLocationView } from './TruckLocationView';
@@ -319,21 +318,7 @@ describe('no position: location services off', () => {
 });
 
 describe('the markers a new answer leaves on the map', () => {
-  // Node has no ImageBitmap: the real painters draw, and the stand-in carries their pixels.
-  const node: MarkerImageRenderer = {
-    render: (p) => Promise.resolve(new Uint8Array(renderMarkerPng(p))),
-    renderBitmap: (p) => {
-      const { data } = renderMarkerPixels(p);
-      return Promise.resolve({ width: 200, height: 200, close: () => undefined, data } as unknown as ImageBitmap);
-    },
-  };
-  const realBuild = (stations: readonly GooglePlacesModel[], target: MarkerBuildTarget) =>
-    getMarKerFromApi(stations, target, {
-      renderer: node,
-      cache: null,
-      debug: new RecordingDebug(),
-      pin: (p) => Promise.resolve(renderPinUrl(p)),
-    });
+  const realBuild = buildMarkersInNode;
   const station = (name: string, price?: string): GooglePlacesModel =>
     GooglePlacesModel.fromJson({
       Name: name,

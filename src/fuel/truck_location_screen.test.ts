@@ -5,8 +5,7 @@ import { LocationServicesOffError, type DeviceLocation } from '../platform/locat
 import type { MapMarker } from '../platform/map/map_types';
 import { GooglePlacesModel } from './google_map_places_model';
 import type { MarkerBuildTarget } from './map/marker_builder';
-import { getMarKerFromApi, type MarkerImageRenderer } from './markers/marker_pipeline';
-import { renderMarkerPixels, renderMarkerPng, renderPinUrl } from './markers/node_marker_renderer';
+import { buildMarkersInNode } from './markers/node_marker_pipeline';
 import { LocationStatus, TruckLocationProvider, ViewState } from './truck_location_provider';
 import { GoogleMapRepo } from './google_map_repo';
 import { ApiBaseHelper } from '../network/api_base_helper';
@@ -127,21 +126,7 @@ describe('marker builds that overlap', () => {
 });
 
 describe('the real marker pipeline behind the screen', () => {
-  // Node has no ImageBitmap: the real painters draw, and the stand-in carries their pixels.
-  const node: MarkerImageRenderer = {
-    render: (p) => Promise.resolve(new Uint8Array(renderMarkerPng(p))),
-    renderBitmap: (p) => {
-      const { data } = renderMarkerPixels(p);
-      return Promise.resolve({ width: 200, height: 200, close: () => undefined, data } as unknown as ImageBitmap);
-    },
-  };
-  const realBuild = (stations: readonly GooglePlacesModel[], target: MarkerBuildTarget) =>
-    getMarKerFromApi(stations, target, {
-      renderer: node,
-      cache: null,
-      debug: new RecordingDebug(),
-      pin: (p) => Promise.resolve(renderPinUrl(p)),
-    });
+  const realBuild = buildMarkersInNode;
   const priced = (name: string, price?: string, latitude = '30.25'): StationJson => ({
     Name: name,
     Latitude: latitude,
