@@ -68,7 +68,7 @@ const NODE_FILES = [
   'src/**/*.test.{ts,tsx}',
   'src/test_setup.ts',
   'src/testing/**',
-  'src/fuel/markers/node_marker_renderer.ts',
+  'src/fuel/markers/node_marker_*.ts',
 ];
 
 export default defineConfig(
