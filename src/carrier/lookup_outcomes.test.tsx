@@ -1,29 +1,23 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException, FetchDataException } from '../network/app_exception';
 import { FormatException } from '../network/format_exception';
-import { decodeJson, isJsonObject } from '../network/json';
+import { decodeJson } from '../network/json';
 import { RecordingDebug } from '../platform/debug';
 import { SocketException } from '../platform/http';
-import { OverlayHost } from '../ui/overlay_host';
-import { HolderRegistry, RegistryProvider } from '../ui/registry';
 import { McDetailsModel } from './mc_details_model';
 import { McDetailsRepo } from './mc_details_repo';
 import { MC_LENGTH_TEXT } from './mic_number_screen';
-import { MicNumberProvider, NO_CONNECTION_DETAIL, RECORD_UNREADABLE_TEXT } from './mic_number_provider';
-import { MicNumberView } from './MicNumberView';
+import { NO_CONNECTION_DETAIL, RECORD_UNREADABLE_TEXT } from './mic_number_provider';
 import { TEST_CARRIER_API_KEY, testSettings } from '../testing/settings';
+import { carrierRecord, renderCarrierScreen, lookUpCarrier } from './carrier_screen_for_tests';
 
 // What the result area says after each kind of lookup: the card under its own number, an
 // unknown number, and every failure in words.
 
 type Answer = McDetailsModel | Error;
 
-function record(json: string): McDetailsModel {
-  const v = decodeJson(json);
-  if (!isJsonObject(v)) throw new Error('fixture must be an object');
-  return McDetailsModel.fromJson(v);
-}
+const record = carrierRecord;
 
 type Repo = Pick<McDetailsRepo, 'getMcDetailsRepo'>;
 
@@ -38,30 +32,9 @@ function answering(...answers: Answer[]): Repo {
   };
 }
 
-function renderScreen(repo: Repo) {
-  const holder = new MicNumberProvider({
-    repo,
-    http: { get: () => new Promise(() => undefined) },
-    settings: testSettings,
-    debug: new RecordingDebug(),
-  });
-  render(
-    <RegistryProvider registry={new HolderRegistry().register(MicNumberProvider, () => holder)}>
-      <OverlayHost>
-        <MicNumberView />
-      </OverlayHost>
-    </RegistryProvider>,
-  );
-  return holder;
-}
+const renderScreen = (repo: Repo) => renderCarrierScreen({ repo, debug: new RecordingDebug() }).holder;
 
-async function search(mc: string): Promise<void> {
-  fireEvent.change(screen.getByRole('textbox', { name: 'Enter MC number' }), { target: { value: mc } });
-  await act(async () => {
-    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
-    await Promise.resolve();
-  });
-}
+const search = lookUpCarrier;
 
 const card = () => screen.queryByRole('region', { name: 'Carrier details' });
 /** The result area's notice lines (the overlay's own live region holds the toasts). */
