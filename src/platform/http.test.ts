@@ -82,6 +82,18 @@ describe('request time limit on the web', () => {
   });
 });
 
+/** A native call that fails as the bridge fails it: with a plain object, not an Error. */
+function bridgeRejection(code: string): () => Promise<never> {
+  // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
+  return () => Promise.reject({ message: 'native says no', code });
+}
+
+/** The failure came out as `kind`, still carrying the native layer's words. */
+function expectNativeFailure(error: unknown, kind: abstract new (...args: never[]) => unknown): void {
+  expect(error).toBeInstanceOf(kind);
+  expect(error).toMatchObject({ message: 'native says no' });
+}
+
 function plugin(get: RigvaleHttpPlugin['get']): RigvaleHttpPlugin & { calls: unknown[] } {
   const calls: unknown[] = [];
   return {
@@ -113,13 +125,10 @@ describe('nativeHttp adapter', () => {
     ['IO', false],
     ['BAD_URL', false],
   ])('a %s rejection is socket-level: %s', async (code, socket) => {
-    // The bridge rejects with a plain object.
-    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
-    const error = await createNativeHttp(plugin(() => Promise.reject({ message: 'native says no', code })))
+    const error = await createNativeHttp(plugin(bridgeRejection(code)))
       .get('https://example.com/')
       .catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(socket ? SocketException : NativeHttpException);
-    expect(error).toMatchObject({ message: 'native says no' });
+    expectNativeFailure(error, socket ? SocketException : NativeHttpException);
   });
 
   it('fails as a lost connection when the native call never returns', async () => {
@@ -418,12 +427,10 @@ describe('nativeHttp POST', () => {
     // What the bridge answers when the installed native build predates the method.
     ['UNIMPLEMENTED', NativeHttpException],
   ])('a %s rejection ends as the GET’s does', async (code, kind) => {
-    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
-    const error = await createNativeHttp(postPlugin(() => Promise.reject({ message: 'native says no', code })))
+    const error = await createNativeHttp(postPlugin(bridgeRejection(code)))
       .post('https://x.example.com/', {}, '{}')
       .catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(kind);
-    expect(error).toMatchObject({ message: 'native says no' });
+    expectNativeFailure(error, kind);
   });
 
   it('fails as a lost connection when the native call never returns', async () => {
