@@ -1,12 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-
-const DALLAS = { latitude: 32.7767, longitude: -96.797 };
+import { DALLAS, openAtDallas, openMapWithStations, SCREENS } from './at_dallas';
 
 test.use({ geolocation: DALLAS, permissions: ['geolocation'] });
 
 async function openTankSheet(page: Page): Promise<{ line: Locator; sheet: Locator }> {
-  await page.goto('./');
-  await expect(page.getByRole('textbox', { name: 'Search Location' })).toHaveValue(/Dallas/, { timeout: 15_000 });
+  await openAtDallas(page);
   await page.getByRole('button', { name: 'List' }).click();
   await page.getByRole('list', { name: 'Fuel stations' }).getByRole('button').first().click();
   const line = page.getByRole('button', { name: /^Save \$\d+\.\d\d on a 150-gallon fill/ });
@@ -68,11 +66,7 @@ test('Save in the tank sheet gives the focus back to the line that opened it', a
 });
 
 test.describe('the map tab sheets', () => {
-  async function openMap(page: Page): Promise<void> {
-    await page.goto('./');
-    await expect(page.getByRole('textbox', { name: 'Search Location' })).toHaveValue(/Dallas/, { timeout: 15_000 });
-    await expect(page.getByRole('region', { name: 'Fuel station map' }).locator('.rv-station').first()).toBeAttached({ timeout: 15_000 });
-  }
+  const openMap = openMapWithStations;
 
   for (const [button, title] of [
     ['Filter', 'Filter by brand'],
@@ -95,6 +89,6 @@ test.describe('the map tab sheets', () => {
     await sheet.getByRole('button', { name: 'Apply Filters' }).click();
     await expect(sheet).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Filter, 1 brand chosen' })).toBeFocused({ timeout: 15_000 });
-    await page.screenshot({ path: 'test-results/screens/filter-applied.png' });
+    await page.screenshot({ path: `${SCREENS}/filter-applied.png` });
   });
 });

@@ -13,7 +13,7 @@ import { RefusedAnswerException, type HttpClient } from '../platform/http';
 import { testSettings } from '../testing/settings';
 import { MemoryPreferences } from '../testing/preferences';
 import { LastStationsStore } from './last_stations/last_stations_store';
-import { BROWSER_LOCATION_HELP, TruckLocationScreen } from './truck_location_screen';
+import { BROWSER_LOCATION_HELP, TruckLocationScreen, type TruckLocationScreenDeps } from './truck_location_screen';
 
 const location: DeviceLocation = {
   requestPermission: () => Promise.resolve(true),
@@ -52,6 +52,19 @@ function slowBuilder() {
 }
 
 type StationJson = Record<string, string>;
+
+/** A screen over `holder` that draws no markers and whose view hooks do nothing. */
+function quietScreen(holder: TruckLocationProvider, deps: Partial<TruckLocationScreenDeps> = {}): TruckLocationScreen {
+  return new TruckLocationScreen(holder, () => undefined, {
+    debug: new RecordingDebug(),
+    lifecycle,
+    buildMarkers: () => Promise.resolve(),
+    unfocus: () => undefined,
+    showBanner: () => undefined,
+    openDetails: () => undefined,
+    ...deps,
+  });
+}
 
 function setup(build?: (stations: readonly GooglePlacesModel[], target: MarkerBuildTarget) => Promise<void>) {
   let stations = [GooglePlacesModel.fromJson({ Name: 'Loves 1' })];
@@ -182,14 +195,7 @@ describe('a station answer the transport refuses', () => {
       geocoder: { placemarks: () => Promise.resolve([]) },
       http: { get: () => new Promise(() => undefined) },
     });
-    const screen = new TruckLocationScreen(holder, () => undefined, {
-      debug: new RecordingDebug(),
-      lifecycle,
-      buildMarkers: () => Promise.resolve(),
-      unfocus: () => undefined,
-      showBanner: () => undefined,
-      openDetails: () => undefined,
-    });
+    const screen = quietScreen(holder);
     screen.init();
     // No timer runs here: a wait for any time-out would leave the holder loading.
     await screen.buildGoogleMapApiInitCall();
@@ -220,14 +226,7 @@ describe('the last answer kept for offline use', () => {
       holder.searchLongitude = -104.98;
       return Promise.resolve();
     };
-    const screen = new TruckLocationScreen(holder, () => undefined, {
-      debug: new RecordingDebug(),
-      lifecycle,
-      buildMarkers: () => Promise.resolve(),
-      unfocus: () => undefined,
-      showBanner: () => undefined,
-      openDetails: () => undefined,
-    });
+    const screen = quietScreen(holder);
     screen.init();
     for (const step of steps) {
       if (step === 'first load' || step === 'my location') {
@@ -352,13 +351,8 @@ describe('returning to the app', () => {
     });
     let onResume = (): void => undefined;
     let onPause = (): void => undefined;
-    const screen = new TruckLocationScreen(holder, () => undefined, {
-      debug: new RecordingDebug(),
+    const screen = quietScreen(holder, {
       lifecycle: { onResume: (cb) => ((onResume = cb), () => undefined), onPause: (cb) => ((onPause = cb), () => undefined) },
-      buildMarkers: () => Promise.resolve(),
-      unfocus: () => undefined,
-      showBanner: () => undefined,
-      openDetails: () => undefined,
     });
     screen.init();
     const away = async (grantedOnReturn: boolean): Promise<void> => {
@@ -449,15 +443,7 @@ describe('the reminder on first showing', () => {
       http: { get: () => new Promise(() => undefined) },
     });
     let asked = 0;
-    const screen = new TruckLocationScreen(holder, () => undefined, {
-      debug: new RecordingDebug(),
-      lifecycle,
-      buildMarkers: () => Promise.resolve(),
-      unfocus: () => undefined,
-      showBanner: () => undefined,
-      openDetails: () => undefined,
-      showCustomAlert: () => asked++,
-    });
+    const screen = quietScreen(holder, { showCustomAlert: () => asked++ });
     screen.init();
     if (leave) screen.dispose();
     await new Promise((resolve) => setTimeout(resolve, 20));
