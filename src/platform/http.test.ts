@@ -18,6 +18,18 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Starts `server` on a free local port; its base address. */
+async function listenLocally(server: Server): Promise<string> {
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
+/** Stops the servers, cutting the connections a test left hanging on the first. */
+async function stopServers(first: Server, ...rest: Server[]): Promise<void> {
+  first.closeAllConnections();
+  for (const s of [first, ...rest]) await new Promise<void>((r) => s.close(() => r()));
+}
+
 describe('fetchHttp', () => {
   it('answers any status with lower-case headers and the raw body bytes', async () => {
     const body = new Uint8Array([0x5b, 0xe9, 0x5d]);
@@ -58,13 +70,9 @@ describe('request time limit on the web', () => {
       }
       // "/hang": no answer at all
     });
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    base = await listenLocally(server);
   });
-  afterAll(async () => {
-    server.closeAllConnections();
-    await new Promise<void>((r) => server.close(() => r()));
-  });
+  afterAll(() => stopServers(server));
 
   it.each(['/hang', '/stall-body'])('%s fails as a lost connection once the limit passes', async (path) => {
     const http = createFetchHttp(200);
@@ -163,8 +171,7 @@ describe('fetchHttp redirects and answer size', () => {
       otherHits.push(req.headers['x-api-key'] as string | undefined);
       res.writeHead(200, { 'content-type': 'application/json' }).end('[]');
     });
-    await new Promise<void>((r) => other.listen(0, '127.0.0.1', r));
-    otherBase = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+    otherBase = await listenLocally(other);
     server = createServer((req, res) => {
       const path = req.url ?? '/';
       if (path === '/same') return void res.writeHead(302, { location: '/ok' }).end();
@@ -184,14 +191,9 @@ describe('fetchHttp redirects and answer size', () => {
       }
       res.writeHead(404).end();
     });
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    base = await listenLocally(server);
   });
-  afterAll(async () => {
-    server.closeAllConnections();
-    await new Promise<void>((r) => server.close(() => r()));
-    await new Promise<void>((r) => other.close(() => r()));
-  });
+  afterAll(() => stopServers(server, other));
 
   it('follows a redirect on its own origin, headers and all', async () => {
     const res = await createFetchHttp().get(`${base}/same`, { 'x-api-key': 'k' });
@@ -285,8 +287,7 @@ describe('fetchHttp POST', () => {
       otherHits.push(req.method ?? '');
       res.writeHead(200).end('[]');
     });
-    await new Promise<void>((r) => other.listen(0, '127.0.0.1', r));
-    otherBase = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+    otherBase = await listenLocally(other);
     server = createServer((req, res) => {
       const url = new URL(req.url ?? '/', 'http://x');
       const moved = /^\/moved-(\d+)$/.exec(url.pathname);
@@ -312,14 +313,9 @@ describe('fetchHttp POST', () => {
         res.writeHead(200, { 'Content-Type': 'application/octet-stream' }).end(body);
       });
     });
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    base = await listenLocally(server);
   });
-  afterAll(async () => {
-    server.closeAllConnections();
-    await new Promise<void>((r) => server.close(() => r()));
-    await new Promise<void>((r) => other.close(() => r()));
-  });
+  afterAll(() => stopServers(server, other));
 
   const googleHeaders = { 'Content-Type': 'application/json', 'X-Goog-Api-Key': 'key-1', 'X-Goog-FieldMask': 'places.location' };
 
