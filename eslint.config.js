@@ -68,7 +68,8 @@ const NODE_FILES = [
   'src/**/*.test.{ts,tsx}',
   'src/test_setup.ts',
   'src/testing/**',
-  'src/fuel/markers/node_marker_renderer.ts',
+  'src/fuel/markers/node_marker_*.ts',
+  'src/**/*_for_tests.tsx',
 ];
 
 export default defineConfig(
@@ -155,7 +156,7 @@ export default defineConfig(
   {
     // The test kit's fakes never reach the app.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/test_setup.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*_for_tests.tsx', 'src/testing/**', 'src/test_setup.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/testing/*'], message: 'src/testing/ is for tests only' }] }],
     },

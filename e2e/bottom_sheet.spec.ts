@@ -1,12 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-
-const DALLAS = { latitude: 32.7767, longitude: -96.797 };
+import { DALLAS, openAtDallas, openMapWithStations, SCREENS } from './at_dallas';
 
 test.use({ geolocation: DALLAS, permissions: ['geolocation'] });
 
 async function openTankSheet(page: Page): Promise<{ line: Locator; sheet: Locator }> {
-  await page.goto('./');
-  await expect(page.getByRole('textbox', { name: 'Search Location' })).toHaveValue(/Dallas/, { timeout: 15_000 });
+  await openAtDallas(page);
   await page.getByRole('button', { name: 'List' }).click();
   await page.getByRole('list', { name: 'Fuel stations' }).getByRole('button').first().click();
   const line = page.getByRole('button', { name: /^Save \$\d+\.\d\d on a 150-gallon fill/ });
@@ -57,4 +55,40 @@ test('a tap on the dimmed page closes the sheet and leaves the page where it was
   await expect(sheet).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Open In Maps' })).toBeVisible();
   await expect(line).toBeVisible();
+});
+
+test('Save in the tank sheet gives the focus back to the line that opened it', async ({ page }) => {
+  const { sheet } = await openTankSheet(page);
+  await sheet.getByRole('textbox', { name: /Tank size in gallons/ }).fill('200');
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Save \$\d+\.\d\d on a 200-gallon fill/ })).toBeFocused();
+});
+
+test.describe('the map tab sheets', () => {
+  const openMap = openMapWithStations;
+
+  for (const [button, title] of [
+    ['Filter', 'Filter by brand'],
+    ['Plan a route', 'Plan a route'],
+  ] as const) {
+    test(`"${button}" opens its sheet with the focus inside`, async ({ page }) => {
+      await openMap(page);
+      await page.getByRole('button', { name: button }).click();
+      const sheet = page.getByRole('dialog', { name: title });
+      await expect(sheet).toBeVisible();
+      await expect.poll(() => sheet.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    });
+  }
+
+  test('Apply Filters: the map reloads and the focus is on the filter button again', async ({ page }) => {
+    await openMap(page);
+    await page.getByRole('button', { name: 'Filter' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Filter by brand' });
+    await sheet.getByRole('checkbox', { name: 'Pilot' }).check();
+    await sheet.getByRole('button', { name: 'Apply Filters' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Filter, 1 brand chosen' })).toBeFocused({ timeout: 15_000 });
+    await page.screenshot({ path: `${SCREENS}/filter-applied.png` });
+  });
 });

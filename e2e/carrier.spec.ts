@@ -158,6 +158,16 @@ test.describe('MC number check', () => {
     await expect(banner(page)).toHaveText('');
   });
 
+  test('offline, the result area says the record could not be loaded, and why', async ({ page }) => {
+    await openMcTab(page);
+    await page.route('**/v2/mcmx/snapshot/**', (route) => route.abort('internetdisconnected'));
+    await lookUp(page, '234567');
+    const told = page.getByRole('status').filter({ hasText: 'The carrier record could not be loaded. Please try again.' });
+    await expect(told).toBeVisible();
+    await expect(told).toContainText('No internet connection.');
+    await page.screenshot({ path: 'test-results/screens/mc-offline-told.png' });
+  });
+
   test('a failed second lookup takes the first card away', async ({ page }) => {
     await openMcTab(page);
     await lookUp(page, '234567');

@@ -1,15 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { DALLAS, openAtDallas, SCREENS } from './at_dallas';
 import { screenshotPixels } from './pixels';
-
-const DALLAS = { latitude: 32.7767, longitude: -96.797 };
-const SCREENS = 'test-results/screens';
 
 test.use({ geolocation: DALLAS, permissions: ['geolocation'] });
 
-async function openLoadedMap(page: Page): Promise<void> {
-  await page.goto('./');
-  await expect(page.getByRole('textbox', { name: 'Search Location' })).toHaveValue(/Dallas/, { timeout: 15_000 });
-}
+const openLoadedMap = openAtDallas;
 
 /** The names of the stations in the list, in order. */
 async function listedNames(page: Page): Promise<string[]> {

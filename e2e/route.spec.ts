@@ -1,15 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const DALLAS = { latitude: 32.7767, longitude: -96.797 };
-const SCREENS = 'test-results/screens';
+import { DALLAS, openMapWithStations, SCREENS } from './at_dallas';
 
 test.use({ geolocation: DALLAS, permissions: ['geolocation'] });
 
-async function openLoadedMap(page: Page): Promise<void> {
-  await page.goto('./');
-  await expect(page.getByRole('textbox', { name: 'Search Location' })).toHaveValue(/Dallas/, { timeout: 15_000 });
-  await expect(page.getByRole('region', { name: 'Fuel station map' }).locator('.rv-station').first()).toBeAttached({ timeout: 15_000 });
-}
+const openLoadedMap = openMapWithStations;
 
 async function chooseDestination(page: Page, typed: string, suggestion: RegExp): Promise<void> {
   const sheet = page.getByRole('dialog', { name: 'Plan a route' });

@@ -2,20 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { RecordingDebug } from '../platform/debug';
 import type { HttpClient, HttpResponse } from '../platform/http';
-import { decodeJson, isJsonObject } from '../network/json';
-import { OverlayHost } from '../ui/overlay_host';
 import { HolderRegistry, RegistryProvider } from '../ui/registry';
 import { McDetailsModel } from './mc_details_model';
 import { MicNumberProvider } from './mic_number_provider';
 import { MicNumberView } from './MicNumberView';
 import { NOT_AUTHORIZED_TEXT, UNAUTHORIZED_NOTE } from './McResultCard';
 import { testSettings } from '../testing/settings';
+import { carrierRecord, renderCarrierScreen, lookUpCarrier } from './carrier_screen_for_tests';
 
-function record(json: string): McDetailsModel {
-  const v = decodeJson(json);
-  if (!isJsonObject(v)) throw new Error('fixture must be an object');
-  return McDetailsModel.fromJson(v);
-}
+const record = carrierRecord;
 
 /** The screen over a holder whose lookups answer `answer` and whose find-place never answers. */
 function renderScreen(answer: McDetailsModel) {
@@ -26,30 +21,11 @@ function renderScreen(answer: McDetailsModel) {
       return new Promise(() => undefined);
     },
   };
-  const holder = new MicNumberProvider({
-    repo: { getMcDetailsRepo: () => Promise.resolve(answer) },
-    http,
-    settings: testSettings,
-    debug: new RecordingDebug(),
-  });
-  const registry = new HolderRegistry().register(MicNumberProvider, () => holder);
-  const view = render(
-    <RegistryProvider registry={registry}>
-      <OverlayHost>
-        <MicNumberView />
-      </OverlayHost>
-    </RegistryProvider>,
-  );
+  const { holder, view } = renderCarrierScreen({ repo: { getMcDetailsRepo: () => Promise.resolve(answer) }, http });
   return { holder, placeRequests, view };
 }
 
-async function search(mc: string): Promise<void> {
-  fireEvent.change(screen.getByRole('textbox', { name: 'Enter MC number' }), { target: { value: mc } });
-  await act(async () => {
-    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
-    await Promise.resolve();
-  });
-}
+const search = lookUpCarrier;
 
 const card = () => screen.getByRole('region', { name: 'Carrier details' });
 
@@ -173,19 +149,7 @@ describe('MicNumberView result card', () => {
 
   it('a slow earlier search answering last never puts its carrier under the later number', async () => {
     const releases: ((r: McDetailsModel) => void)[] = [];
-    const holder = new MicNumberProvider({
-      repo: { getMcDetailsRepo: () => new Promise<McDetailsModel>((resolve) => releases.push(resolve)) },
-      http: { get: () => new Promise<HttpResponse>(() => undefined) },
-      settings: testSettings,
-      debug: new RecordingDebug(),
-    });
-    render(
-      <RegistryProvider registry={new HolderRegistry().register(MicNumberProvider, () => holder)}>
-        <OverlayHost>
-          <MicNumberView />
-        </OverlayHost>
-      </RegistryProvider>,
-    );
+    renderCarrierScreen({ repo: { getMcDetailsRepo: () => new Promise<McDetailsModel>((resolve) => releases.push(resolve)) } });
     await search('234567');
     await search('345678');
     await act(async () => {

@@ -1,31 +1,20 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodeJson, isJsonObject } from '../network/json';
-import { RecordingDebug } from '../platform/debug';
 import type { LaunchMode, UrlLauncher } from '../platform/launcher';
 import { FakeShareSheet, type ShareOutcome } from '../platform/share';
 import { ManualClock } from '../testing/clock';
 import { MemoryPreferences } from '../testing/preferences';
-import { testSettings } from '../testing/settings';
-import { OverlayHost } from '../ui/overlay_host';
-import { HolderRegistry, RegistryProvider } from '../ui/registry';
 import { AUTHORIZED_BROKER_TEXT, DO_NOT_BOOK_TEXT } from './carrier_verdict';
-import { McDetailsModel } from './mc_details_model';
-import { MicNumberProvider } from './mic_number_provider';
-import { MicNumberView } from './MicNumberView';
 import { NOT_RATED_TEXT, STALE_MCS150_TEXT } from './safety_record';
 import FULL from './testdata/snapshot_101211.json?raw';
+import { carrierRecord, renderCarrierScreen, lookUpCarrier } from './carrier_screen_for_tests';
 
 // The card as a driver reads it, for whole records: the verdict, the safety record below it,
 // the SAFER link and the share message.
 
 const TODAY = new Date(2026, 5, 15, 9, 30);
 
-function record(json: string): McDetailsModel {
-  const v = decodeJson(json);
-  if (!isJsonObject(v)) throw new Error('fixture must be an object');
-  return McDetailsModel.fromJson(v);
-}
+const record = carrierRecord;
 
 class RecordingLauncher implements UrlLauncher {
   readonly opened: [string, LaunchMode | undefined][] = [];
@@ -42,29 +31,15 @@ async function showCard(json: string, mc = '101211') {
   const share = new FakeShareSheet();
   const toasts: string[] = [];
   const launcher = new RecordingLauncher();
-  const holder = new MicNumberProvider({
+  renderCarrierScreen({
     repo: { getMcDetailsRepo: () => Promise.resolve(record(json)) },
-    http: { get: () => new Promise(() => undefined) },
-    settings: testSettings,
-    debug: new RecordingDebug(),
     preferences: new MemoryPreferences(),
     clock: new ManualClock(TODAY),
     share,
     toast: { show: (t) => toasts.push(t) },
     launcher,
   });
-  render(
-    <RegistryProvider registry={new HolderRegistry().register(MicNumberProvider, () => holder)}>
-      <OverlayHost>
-        <MicNumberView />
-      </OverlayHost>
-    </RegistryProvider>,
-  );
-  fireEvent.change(screen.getByRole('textbox', { name: 'Enter MC number' }), { target: { value: mc } });
-  await act(async () => {
-    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
-    await Promise.resolve();
-  });
+  await lookUpCarrier(mc);
   return { share, toasts, launcher };
 }
 

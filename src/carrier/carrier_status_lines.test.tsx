@@ -1,37 +1,13 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodeJson, isJsonObject } from '../network/json';
-import { RecordingDebug } from '../platform/debug';
-import { OverlayHost } from '../ui/overlay_host';
-import { HolderRegistry, RegistryProvider } from '../ui/registry';
 import { DO_NOT_BOOK_TEXT, forbidsBooking, NOT_AUTHORIZED_TEXT, UNAUTHORIZED_NOTE } from './McResultCard';
 import { AUTHORIZED_BROKER_TEXT } from './carrier_verdict';
-import { McDetailsModel } from './mc_details_model';
-import { MicNumberProvider } from './mic_number_provider';
-import { MicNumberView } from './MicNumberView';
-import { testSettings } from '../testing/settings';
+import { carrierRecord, renderCarrierScreen, lookUpCarrier } from './carrier_screen_for_tests';
 
 async function showCard(entityType: string | null, operatingStatus: string | null): Promise<HTMLElement> {
-  const v = decodeJson(JSON.stringify({ legal_name: 'A', entity_type: entityType, operating_status: operatingStatus }));
-  if (!isJsonObject(v)) throw new Error('fixture must be an object');
-  const holder = new MicNumberProvider({
-    repo: { getMcDetailsRepo: () => Promise.resolve(McDetailsModel.fromJson(v)) },
-    http: { get: () => new Promise(() => undefined) },
-    settings: testSettings,
-    debug: new RecordingDebug(),
-  });
-  render(
-    <RegistryProvider registry={new HolderRegistry().register(MicNumberProvider, () => holder)}>
-      <OverlayHost>
-        <MicNumberView />
-      </OverlayHost>
-    </RegistryProvider>,
-  );
-  fireEvent.change(screen.getByRole('textbox', { name: 'Enter MC number' }), { target: { value: '567890' } });
-  await act(async () => {
-    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
-    await Promise.resolve();
-  });
+  const answer = carrierRecord(JSON.stringify({ legal_name: 'A', entity_type: entityType, operating_status: operatingStatus }));
+  renderCarrierScreen({ repo: { getMcDetailsRepo: () => Promise.resolve(answer) } });
+  await lookUpCarrier('567890');
   return screen.getByRole('region', { name: 'Carrier details' });
 }
 

@@ -1,29 +1,23 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException, FetchDataException } from '../network/app_exception';
 import { FormatException } from '../network/format_exception';
-import { decodeJson, isJsonObject } from '../network/json';
+import { decodeJson } from '../network/json';
 import { RecordingDebug } from '../platform/debug';
 import { SocketException } from '../platform/http';
-import { OverlayHost } from '../ui/overlay_host';
-import { HolderRegistry, RegistryProvider } from '../ui/registry';
 import { McDetailsModel } from './mc_details_model';
 import { McDetailsRepo } from './mc_details_repo';
 import { MC_LENGTH_TEXT } from './mic_number_screen';
-import { MicNumberProvider, NO_CONNECTION_DETAIL, RECORD_UNREADABLE_TEXT } from './mic_number_provider';
-import { MicNumberView } from './MicNumberView';
+import { NO_CONNECTION_DETAIL, RECORD_UNREADABLE_TEXT } from './mic_number_provider';
 import { TEST_CARRIER_API_KEY, testSettings } from '../testing/settings';
+import { carrierRecord, renderCarrierScreen, lookUpCarrier } from './carrier_screen_for_tests';
 
 // What the result area says after each kind of lookup: the card under its own number, an
 // unknown number, and every failure in words.
 
 type Answer = McDetailsModel | Error;
 
-function record(json: string): McDetailsModel {
-  const v = decodeJson(json);
-  if (!isJsonObject(v)) throw new Error('fixture must be an object');
-  return McDetailsModel.fromJson(v);
-}
+const record = carrierRecord;
 
 type Repo = Pick<McDetailsRepo, 'getMcDetailsRepo'>;
 
@@ -38,30 +32,9 @@ function answering(...answers: Answer[]): Repo {
   };
 }
 
-function renderScreen(repo: Repo) {
-  const holder = new MicNumberProvider({
-    repo,
-    http: { get: () => new Promise(() => undefined) },
-    settings: testSettings,
-    debug: new RecordingDebug(),
-  });
-  render(
-    <RegistryProvider registry={new HolderRegistry().register(MicNumberProvider, () => holder)}>
-      <OverlayHost>
-        <MicNumberView />
-      </OverlayHost>
-    </RegistryProvider>,
-  );
-  return holder;
-}
+const renderScreen = (repo: Repo) => renderCarrierScreen({ repo, debug: new RecordingDebug() }).holder;
 
-async function search(mc: string): Promise<void> {
-  fireEvent.change(screen.getByRole('textbox', { name: 'Enter MC number' }), { target: { value: mc } });
-  await act(async () => {
-    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
-    await Promise.resolve();
-  });
-}
+const search = lookUpCarrier;
 
 const card = () => screen.queryByRole('region', { name: 'Carrier details' });
 /** The result area's notice lines (the overlay's own live region holds the toasts). */
@@ -113,25 +86,31 @@ describe('the result area', () => {
     expect(notice()).toEqual(['Daily quota used up for [redacted]']);
   });
 
+  // Offline nothing came to read.
+  const NOT_LOADED = 'The carrier record could not be loaded. Please try again.';
   it.each([
-    ['no connection', new FetchDataException('No Internet connection'), [NO_CONNECTION_DETAIL]],
-    ['a lost socket', new SocketException('reset'), [NO_CONNECTION_DETAIL]],
+    ['no connection', new FetchDataException('No Internet connection'), [NOT_LOADED, NO_CONNECTION_DETAIL]],
+    ['a lost socket', new SocketException('reset'), [NOT_LOADED, NO_CONNECTION_DETAIL]],
     [
       'a bad status',
       new FetchDataException('Error occured while Communication with Server with StatusCode : 503'),
-      ['The carrier service is not answering.'],
+      [RECORD_UNREADABLE_TEXT, 'The carrier service is not answering.'],
     ],
-    ['a 401 with its message', new AppException('Invalid or missing API key', ''), ['Invalid or missing API key']],
-    ['a 400 echoing the key', new AppException(`bad key ${TEST_CARRIER_API_KEY}`, ''), ['bad key [redacted]']],
-    ['a 400 without a message', new AppException('null', ''), []],
-    ['a body that is not JSON', new FormatException('Unexpected character'), []],
-    ['a record of the wrong shape', new TypeError('McDetailsModel: "usdot" must be a string or null, not integer'), []],
-  ])('after %s, says the record could not be read and why', async (_, error, detail) => {
+    ['a 401 with its message', new AppException('Invalid or missing API key', ''), [RECORD_UNREADABLE_TEXT, 'Invalid or missing API key']],
+    ['a 400 echoing the key', new AppException(`bad key ${TEST_CARRIER_API_KEY}`, ''), [RECORD_UNREADABLE_TEXT, 'bad key [redacted]']],
+    ['a 400 without a message', new AppException('null', ''), [RECORD_UNREADABLE_TEXT]],
+    ['a body that is not JSON', new FormatException('Unexpected character'), [RECORD_UNREADABLE_TEXT]],
+    [
+      'a record of the wrong shape',
+      new TypeError('McDetailsModel: "usdot" must be a string or null, not integer'),
+      [RECORD_UNREADABLE_TEXT],
+    ],
+  ])('after %s, says why the record is missing', async (_, error, told) => {
     renderScreen(answering(BROKER, error));
     await search('234567');
     expect(card()).not.toBeNull();
     await search('345678');
-    expect(notice()).toEqual([RECORD_UNREADABLE_TEXT, ...detail]);
+    expect(notice()).toEqual(told);
     expect(card()).toBeNull();
     expect(screen.getByRole('button', { name: 'Search' }).getAttribute('aria-busy')).toBe('false');
   });

@@ -79,6 +79,8 @@ export function lookupFailureText(e: unknown): string | null {
 }
 
 export const RECORD_UNREADABLE_TEXT = 'The carrier record could not be read. Please try again.';
+/** Offline nothing came at all: there was no record to read. */
+export const RECORD_NOT_LOADED_TEXT = 'The carrier record could not be loaded. Please try again.';
 export const NO_CONNECTION_DETAIL = 'No internet connection.';
 
 /**
@@ -88,9 +90,11 @@ export const NO_CONNECTION_DETAIL = 'No internet connection.';
 export function lookupFailureNotice(e: unknown, secret: string): string[] {
   const cause = e instanceof McLookupError ? e.cause : e;
   if (cause instanceof FetchDataException) {
-    return [RECORD_UNREADABLE_TEXT, cause.message === NO_INTERNET_MESSAGE ? NO_CONNECTION_DETAIL : `${SERVICE_NOT_ANSWERING_TEXT}.`];
+    return cause.message === NO_INTERNET_MESSAGE
+      ? [RECORD_NOT_LOADED_TEXT, NO_CONNECTION_DETAIL]
+      : [RECORD_UNREADABLE_TEXT, `${SERVICE_NOT_ANSWERING_TEXT}.`];
   }
-  if (cause instanceof SocketException) return [RECORD_UNREADABLE_TEXT, NO_CONNECTION_DETAIL];
+  if (cause instanceof SocketException) return [RECORD_NOT_LOADED_TEXT, NO_CONNECTION_DETAIL];
   const text = lookupFailureText(e);
   if (cause instanceof AppException && text !== null && text !== SERVICE_NOT_ANSWERING_TEXT) {
     return [RECORD_UNREADABLE_TEXT, redactSecret(text, secret)];

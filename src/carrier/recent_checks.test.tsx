@@ -1,22 +1,12 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodeJson, isJsonObject } from '../network/json';
-import { RecordingDebug } from '../platform/debug';
 import type { PreferencesStore } from '../platform/preferences';
 import { MemoryPreferences } from '../testing/preferences';
-import { testSettings } from '../testing/settings';
-import { OverlayHost } from '../ui/overlay_host';
-import { HolderRegistry, RegistryProvider } from '../ui/registry';
 import { McDetailsModel } from './mc_details_model';
-import { MicNumberProvider } from './mic_number_provider';
-import { MicNumberView } from './MicNumberView';
 import { parseRecentChecks, RECENT_CARRIER_CHECKS_KEY } from './recent_carrier_checks';
+import { carrierRecord, renderCarrierScreen } from './carrier_screen_for_tests';
 
-function record(json: string): McDetailsModel {
-  const v = decodeJson(json);
-  if (!isJsonObject(v)) throw new Error('fixture must be an object');
-  return McDetailsModel.fromJson(v);
-}
+const record = carrierRecord;
 
 /** The service: each number answers its own carrier, 999999 is unknown. */
 function answer(mc: string): McDetailsModel {
@@ -33,25 +23,15 @@ function answer(mc: string): McDetailsModel {
 
 async function renderScreen(preferences: PreferencesStore) {
   const asked: string[] = [];
-  const holder = new MicNumberProvider({
+  const { holder, view } = renderCarrierScreen({
     repo: {
       getMcDetailsRepo: (mc) => {
         asked.push(mc);
         return Promise.resolve(answer(mc));
       },
     },
-    http: { get: () => new Promise(() => undefined) },
-    settings: testSettings,
-    debug: new RecordingDebug(),
     preferences,
   });
-  const view = render(
-    <RegistryProvider registry={new HolderRegistry().register(MicNumberProvider, () => holder)}>
-      <OverlayHost>
-        <MicNumberView />
-      </OverlayHost>
-    </RegistryProvider>,
-  );
   await act(() => Promise.resolve());
   return { asked, holder, view };
 }

@@ -11,8 +11,7 @@ import { OverlayHost } from '../ui/overlay_host';
 import { HolderRegistry, RegistryProvider } from '../ui/registry';
 import { GooglePlacesModel } from './google_map_places_model';
 import type { MarkerBuildTarget } from './map/marker_builder';
-import { getMarKerFromApi, type MarkerImageRenderer } from './markers/marker_pipeline';
-import { renderMarkerPixels, renderMarkerPng, renderPinUrl } from './markers/node_marker_renderer';
+import { buildMarkersInNode } from './markers/node_marker_pipeline';
 import { TruckLocationProvider } from './truck_location_provider';
 import { BROWSER_LOCATION_HELP } from './truck_location_screen';
 import { TruckLocationView } from './TruckLocationView';
@@ -319,21 +318,7 @@ describe('no position: location services off', () => {
 });
 
 describe('the markers a new answer leaves on the map', () => {
-  // Node has no ImageBitmap: the real painters draw, and the stand-in carries their pixels.
-  const node: MarkerImageRenderer = {
-    render: (p) => Promise.resolve(new Uint8Array(renderMarkerPng(p))),
-    renderBitmap: (p) => {
-      const { data } = renderMarkerPixels(p);
-      return Promise.resolve({ width: 200, height: 200, close: () => undefined, data } as unknown as ImageBitmap);
-    },
-  };
-  const realBuild = (stations: readonly GooglePlacesModel[], target: MarkerBuildTarget) =>
-    getMarKerFromApi(stations, target, {
-      renderer: node,
-      cache: null,
-      debug: new RecordingDebug(),
-      pin: (p) => Promise.resolve(renderPinUrl(p)),
-    });
+  const realBuild = buildMarkersInNode;
   const station = (name: string, price?: string): GooglePlacesModel =>
     GooglePlacesModel.fromJson({
       Name: name,
@@ -450,6 +435,26 @@ describe('the system back action with the filter sheet open', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Apply Filters' }));
     await waitFor(() => expect(button().getAttribute('aria-label')).toBe('Filter'));
     expect(button().textContent).toBe('');
+  });
+
+  it('after Apply the loader takes the map, the filter button with it; the focus is on the button again once the map is back', async () => {
+    setBackNavigationForTests(fakeBack());
+    const { repo } = mount();
+    fireEvent.click(await screen.findByRole('button', { name: 'Filter' }));
+    await waitFor(() => expect(sheetOpen()).toBe(true));
+    let answer: () => void = () => undefined;
+    const stations = repo.stations;
+    vi.spyOn(repo, 'getGoogleMapPlacesRepo').mockImplementation(() => new Promise((r) => (answer = () => r(stations))));
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Loves' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Apply Filters' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Filter by brand', hidden: true })).toBeNull());
+    expect(screen.queryByRole('button', { name: /^Filter/ })).toBeNull();
+    await act(() => {
+      answer();
+      return Promise.resolve();
+    });
+    const button = await screen.findByRole('button', { name: 'Filter, 1 brand chosen' });
+    await waitFor(() => expect(document.activeElement).toBe(button));
   });
 
   it('a sheet closed by Apply gives its back entry up, so the next Back finds nothing open', async () => {

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { commonErrorSnackBar } from '../ui/common_snackbar';
 import { buildApiLoader, buildSimpleApiLoader, pushTo, unfocus } from '../ui/app_tools';
 import { PartBoundary, retryableLazy } from '../ui/lazy_part';
@@ -57,6 +57,31 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug, showReminder
     setFilterMounted(true);
     setFilterOpen(true);
   };
+  // Apply puts the loader in the map's place, the filter button with it: once the map is back
+  // (and the sheet gone, as the page under it is inert until then), the focus returns to it.
+  const refocusFilter = useRef(false);
+  const filterButton = useRef<HTMLButtonElement | null>(null);
+  const tryRefocusFilter = useCallback((): void => {
+    const button = filterButton.current;
+    if (!refocusFilter.current || button === null) return;
+    const active = document.activeElement;
+    // Still in the closing sheet: its end calls again.
+    if (active?.closest('dialog[open]') != null) return;
+    // Only where the focus was dropped: a control the driver moved to keeps it.
+    if (active !== null && active !== document.body) {
+      refocusFilter.current = false;
+      return;
+    }
+    button.focus();
+    if (document.activeElement === button) refocusFilter.current = false;
+  }, []);
+  const filterButtonRef = useCallback(
+    (el: HTMLButtonElement | null): void => {
+      filterButton.current = el;
+      tryRefocusFilter();
+    },
+    [tryRefocusFilter],
+  );
 
   const screen = useScreen(
     (redraw) =>
@@ -202,6 +227,7 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug, showReminder
             },
             onRetry: () => void screen.retry(),
             onFilter: _showFilterMenu,
+            filterButtonRef,
             onMyLocation: () => {
               route.clear();
               screen.myLocation();
@@ -220,7 +246,9 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug, showReminder
               holder={provider}
               open={filterOpen}
               onOpenChange={setFilterOpen}
+              onClosed={tryRefocusFilter}
               onApply={() => {
+                refocusFilter.current = true;
                 route.clear();
                 screen.reloadAfterFilter();
               }}

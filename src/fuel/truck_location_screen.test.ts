@@ -5,8 +5,7 @@ import { LocationServicesOffError, type DeviceLocation } from '../platform/locat
 import type { MapMarker } from '../platform/map/map_types';
 import { GooglePlacesModel } from './google_map_places_model';
 import type { MarkerBuildTarget } from './map/marker_builder';
-import { getMarKerFromApi, type MarkerImageRenderer } from './markers/marker_pipeline';
-import { renderMarkerPixels, renderMarkerPng, renderPinUrl } from './markers/node_marker_renderer';
+import { buildMarkersInNode } from './markers/node_marker_pipeline';
 import { LocationStatus, TruckLocationProvider, ViewState } from './truck_location_provider';
 import { GoogleMapRepo } from './google_map_repo';
 import { ApiBaseHelper } from '../network/api_base_helper';
@@ -14,7 +13,7 @@ import { RefusedAnswerException, type HttpClient } from '../platform/http';
 import { testSettings } from '../testing/settings';
 import { MemoryPreferences } from '../testing/preferences';
 import { LastStationsStore } from './last_stations/last_stations_store';
-import { BROWSER_LOCATION_HELP, TruckLocationScreen } from './truck_location_screen';
+import { BROWSER_LOCATION_HELP, TruckLocationScreen, type TruckLocationScreenDeps } from './truck_location_screen';
 
 const location: DeviceLocation = {
   requestPermission: () => Promise.resolve(true),
@@ -53,6 +52,19 @@ function slowBuilder() {
 }
 
 type StationJson = Record<string, string>;
+
+/** A screen over `holder` that draws no markers and whose view hooks do nothing. */
+function quietScreen(holder: TruckLocationProvider, deps: Partial<TruckLocationScreenDeps> = {}): TruckLocationScreen {
+  return new TruckLocationScreen(holder, () => undefined, {
+    debug: new RecordingDebug(),
+    lifecycle,
+    buildMarkers: () => Promise.resolve(),
+    unfocus: () => undefined,
+    showBanner: () => undefined,
+    openDetails: () => undefined,
+    ...deps,
+  });
+}
 
 function setup(build?: (stations: readonly GooglePlacesModel[], target: MarkerBuildTarget) => Promise<void>) {
   let stations = [GooglePlacesModel.fromJson({ Name: 'Loves 1' })];
@@ -127,21 +139,7 @@ describe('marker builds that overlap', () => {
 });
 
 describe('the real marker pipeline behind the screen', () => {
-  // Node has no ImageBitmap: the real painters draw, and the stand-in carries their pixels.
-  const node: MarkerImageRenderer = {
-    render: (p) => Promise.resolve(new Uint8Array(renderMarkerPng(p))),
-    renderBitmap: (p) => {
-      const { data } = renderMarkerPixels(p);
-      return Promise.resolve({ width: 200, height: 200, close: () => undefined, data } as unknown as ImageBitmap);
-    },
-  };
-  const realBuild = (stations: readonly GooglePlacesModel[], target: MarkerBuildTarget) =>
-    getMarKerFromApi(stations, target, {
-      renderer: node,
-      cache: null,
-      debug: new RecordingDebug(),
-      pin: (p) => Promise.resolve(renderPinUrl(p)),
-    });
+  const realBuild = buildMarkersInNode;
   const priced = (name: string, price?: string, latitude = '30.25'): StationJson => ({
     Name: name,
     Latitude: latitude,
@@ -197,14 +195,7 @@ describe('a station answer the transport refuses', () => {
       geocoder: { placemarks: () => Promise.resolve([]) },
       http: { get: () => new Promise(() => undefined) },
     });
-    const screen = new TruckLocationScreen(holder, () => undefined, {
-      debug: new RecordingDebug(),
-      lifecycle,
-      buildMarkers: () => Promise.resolve(),
-      unfocus: () => undefined,
-      showBanner: () => undefined,
-      openDetails: () => undefined,
-    });
+    const screen = quietScreen(holder);
     screen.init();
     // No timer runs here: a wait for any time-out would leave the holder loading.
     await screen.buildGoogleMapApiInitCall();
@@ -235,14 +226,7 @@ describe('the last answer kept for offline use', () => {
       holder.searchLongitude = -104.98;
       return Promise.resolve();
     };
-    const screen = new TruckLocationScreen(holder, () => undefined, {
-      debug: new RecordingDebug(),
-      lifecycle,
-      buildMarkers: () => Promise.resolve(),
-      unfocus: () => undefined,
-      showBanner: () => undefined,
-      openDetails: () => undefined,
-    });
+    const screen = quietScreen(holder);
     screen.init();
     for (const step of steps) {
       if (step === 'first load' || step === 'my location') {
@@ -367,13 +351,8 @@ describe('returning to the app', () => {
     });
     let onResume = (): void => undefined;
     let onPause = (): void => undefined;
-    const screen = new TruckLocationScreen(holder, () => undefined, {
-      debug: new RecordingDebug(),
+    const screen = quietScreen(holder, {
       lifecycle: { onResume: (cb) => ((onResume = cb), () => undefined), onPause: (cb) => ((onPause = cb), () => undefined) },
-      buildMarkers: () => Promise.resolve(),
-      unfocus: () => undefined,
-      showBanner: () => undefined,
-      openDetails: () => undefined,
     });
     screen.init();
     const away = async (grantedOnReturn: boolean): Promise<void> => {
@@ -464,15 +443,7 @@ describe('the reminder on first showing', () => {
       http: { get: () => new Promise(() => undefined) },
     });
     let asked = 0;
-    const screen = new TruckLocationScreen(holder, () => undefined, {
-      debug: new RecordingDebug(),
-      lifecycle,
-      buildMarkers: () => Promise.resolve(),
-      unfocus: () => undefined,
-      showBanner: () => undefined,
-      openDetails: () => undefined,
-      showCustomAlert: () => asked++,
-    });
+    const screen = quietScreen(holder, { showCustomAlert: () => asked++ });
     screen.init();
     if (leave) screen.dispose();
     await new Promise((resolve) => setTimeout(resolve, 20));

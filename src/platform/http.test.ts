@@ -18,6 +18,18 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Starts `server` on a free local port; its base address. */
+async function listenLocally(server: Server): Promise<string> {
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
+/** Stops the servers, cutting the connections a test left hanging on the first. */
+async function stopServers(first: Server, ...rest: Server[]): Promise<void> {
+  first.closeAllConnections();
+  for (const s of [first, ...rest]) await new Promise<void>((r) => s.close(() => r()));
+}
+
 describe('fetchHttp', () => {
   it('answers any status with lower-case headers and the raw body bytes', async () => {
     const body = new Uint8Array([0x5b, 0xe9, 0x5d]);
@@ -58,13 +70,9 @@ describe('request time limit on the web', () => {
       }
       // "/hang": no answer at all
     });
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    base = await listenLocally(server);
   });
-  afterAll(async () => {
-    server.closeAllConnections();
-    await new Promise<void>((r) => server.close(() => r()));
-  });
+  afterAll(() => stopServers(server));
 
   it.each(['/hang', '/stall-body'])('%s fails as a lost connection once the limit passes', async (path) => {
     const http = createFetchHttp(200);
@@ -81,6 +89,18 @@ describe('request time limit on the web', () => {
     await expect(createFetchHttp(200).get(`${base}/hang`)).rejects.toBeInstanceOf(SocketException);
   });
 });
+
+/** A native call that fails as the bridge fails it: with a plain object, not an Error. */
+function bridgeRejection(code: string): () => Promise<never> {
+  // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
+  return () => Promise.reject({ message: 'native says no', code });
+}
+
+/** The failure came out as `kind`, still carrying the native layer's words. */
+function expectNativeFailure(error: unknown, kind: abstract new (...args: never[]) => unknown): void {
+  expect(error).toBeInstanceOf(kind);
+  expect(error).toMatchObject({ message: 'native says no' });
+}
 
 function plugin(get: RigvaleHttpPlugin['get']): RigvaleHttpPlugin & { calls: unknown[] } {
   const calls: unknown[] = [];
@@ -113,13 +133,10 @@ describe('nativeHttp adapter', () => {
     ['IO', false],
     ['BAD_URL', false],
   ])('a %s rejection is socket-level: %s', async (code, socket) => {
-    // The bridge rejects with a plain object.
-    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
-    const error = await createNativeHttp(plugin(() => Promise.reject({ message: 'native says no', code })))
+    const error = await createNativeHttp(plugin(bridgeRejection(code)))
       .get('https://example.com/')
       .catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(socket ? SocketException : NativeHttpException);
-    expect(error).toMatchObject({ message: 'native says no' });
+    expectNativeFailure(error, socket ? SocketException : NativeHttpException);
   });
 
   it('fails as a lost connection when the native call never returns', async () => {
@@ -154,8 +171,7 @@ describe('fetchHttp redirects and answer size', () => {
       otherHits.push(req.headers['x-api-key'] as string | undefined);
       res.writeHead(200, { 'content-type': 'application/json' }).end('[]');
     });
-    await new Promise<void>((r) => other.listen(0, '127.0.0.1', r));
-    otherBase = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+    otherBase = await listenLocally(other);
     server = createServer((req, res) => {
       const path = req.url ?? '/';
       if (path === '/same') return void res.writeHead(302, { location: '/ok' }).end();
@@ -175,14 +191,9 @@ describe('fetchHttp redirects and answer size', () => {
       }
       res.writeHead(404).end();
     });
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    base = await listenLocally(server);
   });
-  afterAll(async () => {
-    server.closeAllConnections();
-    await new Promise<void>((r) => server.close(() => r()));
-    await new Promise<void>((r) => other.close(() => r()));
-  });
+  afterAll(() => stopServers(server, other));
 
   it('follows a redirect on its own origin, headers and all', async () => {
     const res = await createFetchHttp().get(`${base}/same`, { 'x-api-key': 'k' });
@@ -276,8 +287,7 @@ describe('fetchHttp POST', () => {
       otherHits.push(req.method ?? '');
       res.writeHead(200).end('[]');
     });
-    await new Promise<void>((r) => other.listen(0, '127.0.0.1', r));
-    otherBase = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+    otherBase = await listenLocally(other);
     server = createServer((req, res) => {
       const url = new URL(req.url ?? '/', 'http://x');
       const moved = /^\/moved-(\d+)$/.exec(url.pathname);
@@ -303,14 +313,9 @@ describe('fetchHttp POST', () => {
         res.writeHead(200, { 'Content-Type': 'application/octet-stream' }).end(body);
       });
     });
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    base = await listenLocally(server);
   });
-  afterAll(async () => {
-    server.closeAllConnections();
-    await new Promise<void>((r) => server.close(() => r()));
-    await new Promise<void>((r) => other.close(() => r()));
-  });
+  afterAll(() => stopServers(server, other));
 
   const googleHeaders = { 'Content-Type': 'application/json', 'X-Goog-Api-Key': 'key-1', 'X-Goog-FieldMask': 'places.location' };
 
@@ -418,12 +423,10 @@ describe('nativeHttp POST', () => {
     // What the bridge answers when the installed native build predates the method.
     ['UNIMPLEMENTED', NativeHttpException],
   ])('a %s rejection ends as the GET’s does', async (code, kind) => {
-    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
-    const error = await createNativeHttp(postPlugin(() => Promise.reject({ message: 'native says no', code })))
+    const error = await createNativeHttp(postPlugin(bridgeRejection(code)))
       .post('https://x.example.com/', {}, '{}')
       .catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(kind);
-    expect(error).toMatchObject({ message: 'native says no' });
+    expectNativeFailure(error, kind);
   });
 
   it('fails as a lost connection when the native call never returns', async () => {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { BottomSheet } from './BottomSheet';
@@ -123,5 +123,61 @@ describe('BottomSheet', () => {
     fireEvent.pointerUp(row, { pointerId: 4, isPrimary: true, clientY: 100 });
     fireEvent.click(row);
     expect(screen.getByText('ticked')).toBeTruthy();
+  });
+
+  /** A sheet whose content lives only while it is open, as a form that starts afresh each time. */
+  function FormHarness({ closed }: { closed: () => void }) {
+    const [open, setOpen] = useState(false);
+    return (
+      <>
+        <button type="button" onClick={() => setOpen(true)}>
+          Change
+        </button>
+        <button type="button">Elsewhere</button>
+        <BottomSheet open={open} title="Edit" onOpenChange={setOpen} onClosed={closed}>
+          {open && (
+            <button type="button" onClick={() => setOpen(false)}>
+              Done
+            </button>
+          )}
+        </BottomSheet>
+      </>
+    );
+  }
+
+  it.each<[string, (user: ReturnType<typeof userEvent.setup>) => Promise<void>]>([
+    ['its own button, gone with the content', (user) => user.click(screen.getByRole('button', { name: 'Done' }))],
+    ['Escape', (user) => user.keyboard('{Escape}')],
+  ])('closed by %s: the focus goes back to the control that opened it, then the owner hears of it', async (_name, close) => {
+    const user = userEvent.setup();
+    // Heard only once the page under the sheet takes focus again.
+    const closed = vi.fn(() => expect(document.querySelector('dialog[open]')).toBeNull());
+    render(<FormHarness closed={closed} />);
+    await user.click(screen.getByRole('button', { name: 'Change' }));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Done' }));
+    await close(user);
+    await gone();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Change' }));
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the focus alone where it was moved to on purpose while closing', async () => {
+    const user = userEvent.setup();
+    render(<FormHarness closed={() => undefined} />);
+    await user.click(screen.getByRole('button', { name: 'Change' }));
+    const dialog = screen.getByRole<HTMLDialogElement>('dialog');
+    const panel = dialog.firstElementChild as HTMLElement;
+    // A closing slide still running: the driver moves on before it ends.
+    let end: () => void = () => undefined;
+    const finished = new Promise<void>((r) => (end = r));
+    panel.getAnimations = () => [{ finished } as unknown as Animation];
+    await user.click(screen.getByRole('button', { name: 'Done' }));
+    screen.getByRole('button', { name: 'Elsewhere', hidden: true }).focus();
+    await act(() => {
+      end();
+      return finished;
+    });
+    await gone();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Elsewhere' }));
   });
 });

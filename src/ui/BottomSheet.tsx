@@ -12,6 +12,8 @@ export interface BottomSheetProps {
   titleClassName?: string;
   /** Classes of the sheet's panel (its padding and type). */
   className?: string;
+  /** After the sheet has left the screen and the page under it takes focus again. */
+  onClosed?: () => void;
   children?: ReactNode;
 }
 
@@ -35,16 +37,28 @@ interface Drag {
  * is inert while it is open, focus moves in and comes back on close. Back closes it before the
  * page under it.
  */
-export function BottomSheet({ open, onOpenChange, title, titleClassName, className, children }: BottomSheetProps): ReactElement | null {
+export function BottomSheet({
+  open,
+  onOpenChange,
+  title,
+  titleClassName,
+  className,
+  onClosed,
+  children,
+}: BottomSheetProps): ReactElement | null {
   // Stays mounted after `open` turns false until the closing slide has run.
   const [mounted, setMounted] = useState(open);
   if (open && !mounted) setMounted(true);
   const dialogRef = useRef<HTMLDialogElement>(null);
   const panelRef = useRef<HTMLDivElement>(null);
   const requestClose = useRef(() => onOpenChange(false));
+  const closed = useRef(onClosed);
   useEffect(() => {
     requestClose.current = () => onOpenChange(false);
+    closed.current = onClosed;
   });
+  // The control that opened the sheet, to take the focus back once it closes.
+  const opener = useRef<HTMLElement | null>(null);
   const titleId = useId();
   const [scrolls, setScrolls] = useState(false);
 
@@ -58,6 +72,8 @@ export function BottomSheet({ open, onOpenChange, title, titleClassName, classNa
       panel.style.transform = '';
       // iOS before 15.4 has no modal dialogs: there the sheet opens without its backdrop.
       if (!dialog.open) {
+        const active = document.activeElement;
+        opener.current = active instanceof HTMLElement && active !== document.body && !dialog.contains(active) ? active : null;
         if (typeof dialog.showModal === 'function') dialog.showModal();
         else dialog.setAttribute('open', '');
       }
@@ -71,7 +87,17 @@ export function BottomSheet({ open, onOpenChange, title, titleClassName, classNa
       // close() gives the focus back to where it was before the sheet.
       if (dialog.open && typeof dialog.close === 'function') dialog.close();
       else dialog.removeAttribute('open');
+      // It does not when what had the focus inside left first (a form built only while open),
+      // nor in every engine: then the focus would be dropped onto the page.
+      const back = opener.current;
+      opener.current = null;
+      if (focusDropped(dialog)) {
+        if (back?.isConnected === true) back.focus({ preventScroll: true });
+        // Nowhere to go back to: not left on a control of the closed sheet.
+        else if (document.activeElement instanceof HTMLElement && dialog.contains(document.activeElement)) document.activeElement.blur();
+      }
       setMounted(false);
+      closed.current?.();
     };
     const running = dialog.open && typeof panel.getAnimations === 'function' ? panel.getAnimations() : [];
     if (running.length === 0) finish();
@@ -207,6 +233,11 @@ export function BottomSheet({ open, onOpenChange, title, titleClassName, classNa
     </dialog>,
     document.body,
   );
+}
+
+function focusDropped(dialog: HTMLDialogElement): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body || dialog.contains(active);
 }
 
 function firstFocusable(root: HTMLElement): HTMLElement | null {

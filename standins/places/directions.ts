@@ -152,22 +152,38 @@ export function keyRefusal(rawHeaders: readonly string[], expectedKey: string): 
   return undefined;
 }
 
+/**
+ * The checks of a JSON API that answers only the fields asked for: the key, then the
+ * `X-Goog-FieldMask` header, present and naming only `allowed` fields. The fields when good.
+ */
+export function maskedRequestFields(
+  rawHeaders: readonly string[],
+  expectedKey: string,
+  allowed: readonly string[],
+  missingMessage: string,
+): { fields: string[] } | { refusal: Answer } {
+  const refusal = keyRefusal(rawHeaders, expectedKey);
+  if (refusal !== undefined) return { refusal };
+  const mask = rawHeader(rawHeaders, 'x-goog-fieldmask');
+  if (mask === undefined || mask.trim() === '') return { refusal: googleError(400, 'INVALID_ARGUMENT', missingMessage) };
+  const fields = mask.split(',').map((f) => f.trim());
+  const unknown = fields.find((f) => !allowed.includes(f));
+  if (unknown !== undefined)
+    return { refusal: googleError(400, 'INVALID_ARGUMENT', `Invalid field mask path: "${unknown.slice(0, 64)}".`) };
+  return { fields };
+}
+
 /** POST /directions/v2:computeRoutes. */
 export function computeRoutesHandler(graph: CorridorGraph, expectedKey: string): (request: RouteRequest) => Answer {
   return ({ rawHeaders, body }) => {
-    const refusal = keyRefusal(rawHeaders, expectedKey);
-    if (refusal !== undefined) return refusal;
-    const mask = rawHeader(rawHeaders, 'x-goog-fieldmask');
-    if (mask === undefined || mask.trim() === '') {
-      return googleError(
-        400,
-        'INVALID_ARGUMENT',
-        'FieldMask is a required parameter. See https://developers.google.com/maps/documentation/routes/choose_fields for more information.',
-      );
-    }
-    const fields = mask.split(',').map((f) => f.trim());
-    const unknown = fields.find((f) => !FIELDS.includes(f));
-    if (unknown !== undefined) return googleError(400, 'INVALID_ARGUMENT', `Invalid field mask path: "${unknown.slice(0, 64)}".`);
+    const asked = maskedRequestFields(
+      rawHeaders,
+      expectedKey,
+      FIELDS,
+      'FieldMask is a required parameter. See https://developers.google.com/maps/documentation/routes/choose_fields for more information.',
+    );
+    if ('refusal' in asked) return asked.refusal;
+    const { fields } = asked;
     let request: unknown;
     try {
       request = JSON.parse(body);

@@ -1,5 +1,5 @@
-import { type Answer, MAX_INPUT_LENGTH, ok, rawHeader, type RouteRequest } from '../http_common';
-import { googleError, keyRefusal } from './directions';
+import { type Answer, MAX_INPUT_LENGTH, ok, type RouteRequest } from '../http_common';
+import { googleError, keyRefusal, maskedRequestFields } from './directions';
 import { type GoogleJson, writeJson } from './float_json';
 import { description, type Place, type PlaceIndex, placeId } from './place_index';
 import type { PlaceResolver } from './resolve';
@@ -73,19 +73,14 @@ const SEARCH_FIELDS = ['places.location', 'places.id', 'places.displayName', 'pl
 /** POST /v1/places:searchText */
 export function searchTextNewHandler(resolver: PlaceResolver, expectedKey: string): (request: RouteRequest) => Answer {
   return ({ rawHeaders, body }) => {
-    const refusal = keyRefusal(rawHeaders, expectedKey);
-    if (refusal !== undefined) return refusal;
-    const mask = rawHeader(rawHeaders, 'x-goog-fieldmask');
-    if (mask === undefined || mask.trim() === '') {
-      return googleError(
-        400,
-        'INVALID_ARGUMENT',
-        "FieldMask is a required parameter. See https://cloud.google.com/apis/docs/system-parameters on how to provide it. As an example, you can set the header 'X-Goog-FieldMask' to value 'places.displayName', 'places.id' to ask for the display name and the place id of a place. You can also set the value to '*' in manual testing to get all the available response fields.",
-      );
-    }
-    const fields = mask.split(',').map((f) => f.trim());
-    const unknown = fields.find((f) => !SEARCH_FIELDS.includes(f));
-    if (unknown !== undefined) return googleError(400, 'INVALID_ARGUMENT', `Invalid field mask path: "${unknown.slice(0, 64)}".`);
+    const asked = maskedRequestFields(
+      rawHeaders,
+      expectedKey,
+      SEARCH_FIELDS,
+      "FieldMask is a required parameter. See https://cloud.google.com/apis/docs/system-parameters on how to provide it. As an example, you can set the header 'X-Goog-FieldMask' to value 'places.displayName', 'places.id' to ask for the display name and the place id of a place. You can also set the value to '*' in manual testing to get all the available response fields.",
+    );
+    if ('refusal' in asked) return asked.refusal;
+    const { fields } = asked;
     const request = jsonBody(body);
     if (request === undefined) return googleError(400, 'INVALID_ARGUMENT', 'Invalid JSON payload received.');
     const query = text(request.textQuery, 'textQuery');

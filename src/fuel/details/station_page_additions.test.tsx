@@ -113,6 +113,18 @@ describe('savings per fill on the station page', () => {
     expect(screen.getByText('Save $84.00 on a 200-gallon fill')).toBeTruthy();
   });
 
+  it('after Save the focus is back on the line that opened the sheet, which tells the new size', async () => {
+    const { user } = await mount({ discountAmount: '0.42' });
+    await user.click(savingsLine()!);
+    const field = await screen.findByRole('textbox', { name: /Tank size in gallons/ });
+    expect(document.activeElement).toBe(field);
+    fireEvent.change(field, { target: { value: '200' } });
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Tank size', hidden: true })).toBeNull());
+    expect(document.activeElement).toBe(savingsLine());
+    expect(savingsLine()?.textContent).toContain('200-gallon fill');
+  });
+
   it('Back closes the open sheet and leaves the station page where it is', async () => {
     let handler: (() => boolean) | undefined;
     const answers: boolean[] = [];

@@ -114,6 +114,15 @@ describe('FilterSheet way back to all brands', () => {
     await user.click(screen.getByRole('button', { name: 'Apply Filters' }));
     expect(holder.filterWrites).toEqual([[]]);
   });
+
+  it('"All brands", turned off by its own press, hands the focus to the first row', async () => {
+    const { user } = setup(['AMBEST']);
+    await user.click(screen.getByRole('button', { name: 'All brands' }));
+    expect(document.activeElement).toBe(screen.getByRole('checkbox', { name: 'Loves' }));
+    // From there the keyboard goes on through the rows.
+    await user.keyboard(' ');
+    expect(screen.getByRole<HTMLInputElement>('checkbox', { name: 'Loves' }).checked).toBe(true);
+  });
 });
 
 describe('FilterSheet closing', () => {

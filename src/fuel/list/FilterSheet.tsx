@@ -23,11 +23,13 @@ export interface FilterSheetProps {
   onOpenChange: (open: boolean) => void;
   /** After Apply has stored the selection and closed the sheet: empty the markers and reload. */
   onApply: () => void;
+  /** Once the sheet has left the screen: the page under it takes focus again. */
+  onClosed?: () => void;
   debug?: DebugOutput;
 }
 
 /** The brand filter sheet. Ticks change the holder's selection at once; Apply also reloads. */
-export function FilterSheet({ holder, open, onOpenChange, onApply, debug = consoleDebug }: FilterSheetProps): ReactElement {
+export function FilterSheet({ holder, open, onOpenChange, onApply, onClosed, debug = consoleDebug }: FilterSheetProps): ReactElement {
   useFollow(holder);
   // Ticks edit the selection in place without announcing; "All brands" follows them through this.
   const redraw = useRedraw();
@@ -49,6 +51,7 @@ export function FilterSheet({ holder, open, onOpenChange, onApply, debug = conso
       title={FILTER_SHEET_TITLE}
       className="rv-filter-sheet"
       titleClassName="rv-filter-sheet__title"
+      onClosed={onClosed}
     >
       <div className="rv-filter-sheet__bar">
         {/* Back to every brand: unticks them all, as tapping each ticked row would. */}
@@ -56,9 +59,11 @@ export function FilterSheet({ holder, open, onOpenChange, onApply, debug = conso
           type="button"
           className="rv-filter-sheet__all"
           disabled={chosenBrandCount(_getSelectedFilters(holder)) === 0}
-          onClick={() => {
+          onClick={(e) => {
             _getSelectedFilters(holder).length = 0;
             redraw();
+            // The button turns itself off: the focus goes on to the rows rather than staying on it.
+            e.currentTarget.closest('.rv-filter-sheet')?.querySelector<HTMLInputElement>('.rv-filter-row__input')?.focus();
           }}
         >
           {ALL_BRANDS_TEXT}

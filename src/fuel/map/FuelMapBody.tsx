@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement, ReactNode, Ref } from 'react';
 import { buildApiLoader } from '../../ui/app_tools';
 import { buildErrorButton, buildErrorWidget, buildNoDataWithImageCustomWidget } from '../../ui/common_widget';
 import type { ScreenSize } from '../../ui/context';
@@ -22,6 +22,8 @@ interface Props {
   onMapTap: (point: LatLng) => void;
   onRetry: () => void;
   onFilter: () => void;
+  /** The filter button, whenever it is drawn anew. */
+  filterButtonRef?: Ref<HTMLButtonElement>;
   onMyLocation: () => void;
   onOpenSettings: () => void;
   /** Shows the stored answer the error view offers after a lost connection. */
@@ -75,6 +77,7 @@ export function buildGoogleMap(props: Props): ReactElement {
         />
         <button
           type="button"
+          ref={props.filterButtonRef}
           className="rv-map-button rv-map-button--filter"
           aria-label={filterButtonName(p.selectedFilters)}
           onClick={props.onFilter}

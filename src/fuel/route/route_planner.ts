@@ -157,14 +157,7 @@ export class RoutePlanner extends ChangeNotifier {
     this.stage = 'checking';
     this.progress = { done: 0, total: samples.length };
     this.notifyListeners();
-    const outcomes = await queryPoints(samples, (p) => this._stationQuery(p.latitude, p.longitude), {
-      cancelled: () => run !== this._run,
-      onProgress: (done, total) => {
-        if (run !== this._run) return;
-        this.progress = { done, total };
-        this.notifyListeners();
-      },
-    });
+    const outcomes = await this._queryPoints(run, samples);
     if (run !== this._run) return;
     const result = this._keepBrands(collectRouteStations(line, outcomes));
     if (result.allFailed) return this._fail(run, STATIONS_FAILED_TEXT);
@@ -174,6 +167,18 @@ export class RoutePlanner extends ChangeNotifier {
     this.failedPoints = result.failedPoints;
     this.stage = 'shown';
     this.notifyListeners();
+  }
+
+  /** The station queries at `points`, telling their progress while `run` is the current one. */
+  private _queryPoints(run: number, points: readonly LatLng[]) {
+    return queryPoints(points, (p) => this._stationQuery(p.latitude, p.longitude), {
+      cancelled: () => run !== this._run,
+      onProgress: (done, total) => {
+        if (run !== this._run) return;
+        this.progress = { done, total };
+        this.notifyListeners();
+      },
+    });
   }
 
   /** Asks the failed query points again; the stations already shown stay. */
@@ -188,14 +193,7 @@ export class RoutePlanner extends ChangeNotifier {
     this.retrying = true;
     this.progress = { done: 0, total: points.length };
     this.notifyListeners();
-    const outcomes = await queryPoints(points, (p) => this._stationQuery(p.latitude, p.longitude), {
-      cancelled: () => run !== this._run,
-      onProgress: (done, total) => {
-        if (run !== this._run) return;
-        this.progress = { done, total };
-        this.notifyListeners();
-      },
-    });
+    const outcomes = await this._queryPoints(run, points);
     if (run !== this._run) return;
     const result = this._keepBrands(
       collectRouteStations(
