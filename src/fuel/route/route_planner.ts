@@ -144,7 +144,7 @@ export class RoutePlanner extends ChangeNotifier {
       return this._fail(run, ROUTE_FAILED_TEXT);
     }
     if (run !== this._run) return;
-    const { METERS_PER_MILE, RouteLine, collectRouteStations, queryPoints, samplePoints } = e;
+    const { METERS_PER_MILE, RouteLine, collectRouteStations, samplePoints } = e;
     try {
       points = e.decodePolyline(computed.encodedPolyline);
     } catch (e) {
@@ -170,7 +170,8 @@ export class RoutePlanner extends ChangeNotifier {
   }
 
   /** The station queries at `points`, telling their progress while `run` is the current one. */
-  private _queryPoints(run: number, points: readonly LatLng[]) {
+  private async _queryPoints(run: number, points: readonly LatLng[]) {
+    const { queryPoints } = await loadRouteEngine();
     return queryPoints(points, (p) => this._stationQuery(p.latitude, p.longitude), {
       cancelled: () => run !== this._run,
       onProgress: (done, total) => {
@@ -188,7 +189,7 @@ export class RoutePlanner extends ChangeNotifier {
     const run = ++this._run;
     const points = this.failedPoints;
     // Loaded by the plan that drew the route.
-    const { collectRouteStations, queryPoints } = await loadRouteEngine();
+    const { collectRouteStations } = await loadRouteEngine();
     if (run !== this._run) return;
     this.retrying = true;
     this.progress = { done: 0, total: points.length };
