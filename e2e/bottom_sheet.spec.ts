@@ -43,7 +43,10 @@ test('a sheet springs back from a short drag and closes when dragged down, givin
   await expect(sheet).toBeVisible();
   await expect.poll(async () => (await sheet.boundingBox())?.y).toBe(top);
 
-  await dragHandle(page, sheet, 260);
+  // Well past the share of the sheet's height that closes it, so a slow, loaded machine's
+  // steps (no fling) still close it.
+  const height = (await sheet.locator('.rv-sheet__panel').boundingBox())?.height ?? 0;
+  await dragHandle(page, sheet, Math.max(260, Math.round(height * 0.5)));
   await expect(sheet).toHaveCount(0);
   await expect(line).toBeFocused();
   await expect(line).toContainText('150-gallon fill');
