@@ -175,10 +175,10 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug, showReminder
             <Suspense fallback={buildApiLoader()}>
               {route.shown ? (
                 <FuelList
-                  holder={route.listHolder}
+                  holder={route.shown.listHolder}
                   size={size}
                   onOpenStation={(station) => screen.openDetails(station)}
-                  route={route.listRoute}
+                  route={route.shown.listRoute}
                 />
               ) : (
                 <FuelList
@@ -194,7 +194,7 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug, showReminder
           buildGoogleMap({
             provider,
             size,
-            markers: route.shown ? route.markers.markers : screen._markers,
+            markers: route.shown ? route.shown.markers.markers : screen._markers,
             mapKey: `${screen._mapKey}:${route.mapEpoch}`,
             onMapTap: (point) => {
               route.clear();
