@@ -12,6 +12,8 @@ import { McResultCard, shownRecord } from './McResultCard';
 import { RecentChecks } from './RecentChecks';
 import { MicNumberProvider } from './mic_number_provider';
 import { MicNumberScreen } from './mic_number_screen';
+// The record's reading comes with the screen, so the first answer does not wait for a fetch.
+import './mc_details_model';
 import './MicNumberView.css';
 
 const debug = consoleDebug;
