@@ -12,8 +12,9 @@ import { McResultCard, shownRecord } from './McResultCard';
 import { RecentChecks } from './RecentChecks';
 import { MicNumberProvider } from './mic_number_provider';
 import { MicNumberScreen } from './mic_number_screen';
-// The record's reading comes with the screen, so the first answer does not wait for a fetch.
+// The record's reading and the share sheet come with the screen, not on the first answer or tap.
 import './mc_details_model';
+import '../platform/share';
 import './MicNumberView.css';
 
 const debug = consoleDebug;

@@ -13,9 +13,9 @@ import type { McDetailsModel } from './mc_details_model';
 import { McDetailsRepo } from './mc_details_repo';
 import { systemClock, type Clock } from '../platform/clock';
 import { capacitorPreferences, type PreferencesStore } from '../platform/preferences';
-import { platformShare, type ShareOutcome, type ShareSheet } from '../platform/share';
+import type { ShareOutcome, ShareSheet } from '../platform/share';
 import { platformToast, type ToastService } from '../platform/toast';
-import { platformLauncher, type UrlLauncher } from '../platform/launcher';
+import type { UrlLauncher } from '../platform/launcher';
 import { carrierShareContent } from './carrier_share';
 import { carrierVerdict } from './carrier_verdict';
 import { RecentCarrierChecks, type RecentCheck } from './recent_carrier_checks';
@@ -181,7 +181,10 @@ export class MicNumberProvider extends ChangeNotifier {
     const record = this.mcDetailsModel;
     const mc = this.recordMcNumber;
     if (record === undefined || mc === undefined) return undefined;
-    const outcome = await (this._deps.share ?? platformShare).share(carrierShareContent(mc, record));
+    const content = carrierShareContent(mc, record);
+    // Sharing and the browser are fetched on first use, not with the app's start.
+    const sheet = this._deps.share ?? (await import('../platform/share')).platformShare;
+    const outcome = await sheet.share(content);
     this._debug.print('share:', outcome);
     const toast = this._deps.toast ?? platformToast;
     if (outcome === 'copied') toast.show(COPIED_TEXT);
@@ -191,7 +194,8 @@ export class MicNumberProvider extends ChangeNotifier {
 
   /** The carrier's SAFER page in the in-app browser, the driver staying in the app. */
   async openSaferRecord(url: string): Promise<void> {
-    const opened = await (this._deps.launcher ?? platformLauncher).open(url, 'inAppBrowserSheet');
+    const launcher = this._deps.launcher ?? (await import('../platform/launcher')).platformLauncher;
+    const opened = await launcher.open(url, 'inAppBrowserSheet');
     if (!opened) this._debug.print('SAFER page not opened:', url);
   }
 
