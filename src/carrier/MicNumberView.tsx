@@ -12,8 +12,8 @@ import { McResultCard, shownRecord } from './McResultCard';
 import { RecentChecks } from './RecentChecks';
 import { MicNumberProvider } from './mic_number_provider';
 import { MicNumberScreen } from './mic_number_screen';
-// The record's reading and the share sheet come with the screen, not on the first answer or tap.
-import './mc_details_model';
+// The service's client and the share sheet come with the screen, not on the first lookup or tap.
+import './mc_details_repo';
 import '../platform/share';
 import './MicNumberView.css';
 

@@ -4,7 +4,7 @@ import { ApiBaseHelper, redactSecret } from '../network/api_base_helper';
 import { FormatException } from '../network/format_exception';
 import { encodeJson, isJsonNumber, isJsonObject, jsonKind, type JsonObject, type JsonValue } from '../network/json';
 import { encodeQueryComponent } from '../network/uri_encoding';
-import type { McDetailsModel } from './mc_details_model';
+import { McDetailsModel } from './mc_details_model';
 
 export interface McDetailsRepoOptions {
   api?: Pick<ApiBaseHelper, 'getApiCallExternalBaseUrl'>;
@@ -58,8 +58,6 @@ export class McDetailsRepo {
       if (!isJsonObject(response)) {
         throw new TypeError(`snapshot: expected an object, not ${jsonKind(response)}`);
       }
-      // The record's reading is fetched with the first answer, not with the app's start.
-      const { McDetailsModel } = await import('./mc_details_model');
       return McDetailsModel.fromJson(redactJsonTexts(response, this._settings().carrierApiKey) as JsonObject);
     } catch (e) {
       this._debug.print('getMcDetailsRepo error:', String(e));

@@ -10,7 +10,7 @@ import { ChangeNotifier } from '../ui/change_notifier';
 import { commonErrorSnackBar } from '../ui/common_snackbar';
 import type { BuildContext } from '../ui/context';
 import type { McDetailsModel } from './mc_details_model';
-import { McDetailsRepo } from './mc_details_repo';
+import type { McDetailsRepo } from './mc_details_repo';
 import { systemClock, type Clock } from '../platform/clock';
 import { capacitorPreferences, type PreferencesStore } from '../platform/preferences';
 import type { ShareOutcome, ShareSheet } from '../platform/share';
@@ -155,7 +155,17 @@ export class MicNumberProvider extends ChangeNotifier {
     super();
     this._deps = deps;
     this._debug = deps.debug ?? consoleDebug;
-    this.repo = deps.repo ?? new McDetailsRepo({ debug: this._debug });
+    // The service's client comes with the carrier screen, not with the app's start.
+    let repo: Promise<McDetailsRepo> | undefined;
+    const loadRepo = (): Promise<McDetailsRepo> =>
+      (repo ??= import('./mc_details_repo').then(
+        (m) => new m.McDetailsRepo({ debug: this._debug }),
+        (e: unknown) => {
+          repo = undefined;
+          throw e;
+        },
+      ));
+    this.repo = deps.repo ?? { getMcDetailsRepo: async (mcNumber) => (await loadRepo()).getMcDetailsRepo(mcNumber) };
     this._recent = new RecentCarrierChecks(deps.preferences ?? capacitorPreferences, () => this.notifyListeners(), this._debug);
   }
 
