@@ -10,7 +10,8 @@ import { HolderRegistry, RegistryProvider } from '../ui/registry';
 import { McDetailsModel } from './mc_details_model';
 import { McDetailsRepo } from './mc_details_repo';
 import { MC_LENGTH_TEXT } from './mic_number_screen';
-import { MicNumberProvider, NO_CONNECTION_DETAIL, RECORD_UNREADABLE_TEXT } from './mic_number_provider';
+import { NO_CONNECTION_DETAIL, RECORD_UNREADABLE_TEXT } from './lookup_notices';
+import { MicNumberProvider } from './mic_number_provider';
 import { MicNumberView } from './MicNumberView';
 import { TEST_CARRIER_API_KEY, testSettings } from '../testing/settings';
 

@@ -14,15 +14,8 @@ import { AppException, FetchDataException } from '../network/app_exception';
 import { FormatException } from '../network/format_exception';
 import type { BuildContext } from '../ui/context';
 import { McDetailsRepo } from './mc_details_repo';
-import {
-  isExceptionFamily,
-  lookupFailureText,
-  McLookupError,
-  McLookupSuperseded,
-  MicNumberProvider,
-  SERVICE_NOT_ANSWERING_TEXT,
-  ViewState,
-} from './mic_number_provider';
+import { lookupFailureText, SERVICE_NOT_ANSWERING_TEXT } from './lookup_notices';
+import { isExceptionFamily, McLookupError, McLookupSuperseded, MicNumberProvider, ViewState } from './mic_number_provider';
 import { SETTING_DEFAULTS, type Settings } from '../config/settings';
 import { testSettings as exampleSettings } from '../testing/settings';
 

@@ -3,7 +3,7 @@ import { redactSecret } from '../network/api_base_helper';
 import { ViewState } from '../network/view_state';
 import { consoleDebug, type DebugOutput } from '../platform/debug';
 import { NativeHttpException, SocketException, type HttpClient } from '../platform/http';
-import { AppException, FetchDataException } from '../network/app_exception';
+import { AppException } from '../network/app_exception';
 import { FormatException } from '../network/format_exception';
 import { findPlaceFromText } from '../network/google_places_api';
 import { ChangeNotifier } from '../ui/change_notifier';
@@ -57,54 +57,6 @@ export function isExceptionFamily(e: unknown): boolean {
   // The phones' own transport failures (TLS, I/O, a bad address, no native layer).
   if (e instanceof NativeHttpException) return true;
   return e instanceof Error && !(e instanceof TypeError) && IO_ERROR_NAMES.has(e.name);
-}
-
-export const SERVICE_NOT_ANSWERING_TEXT = 'The carrier service is not answering';
-const NO_INTERNET_MESSAGE = 'No Internet connection';
-
-/**
- * What the user is told after a failed lookup, in plain words; null when the client's
- * no-connection toast has already said it.
- */
-export function lookupFailureText(e: unknown): string | null {
-  const cause = e instanceof McLookupError ? e.cause : e;
-  if (cause instanceof FetchDataException) {
-    return cause.message === NO_INTERNET_MESSAGE ? null : SERVICE_NOT_ANSWERING_TEXT;
-  }
-  // A 400 or 401 carries the service's own message ("null" when it sent none).
-  if (cause instanceof AppException && cause.message.trim() !== '' && cause.message !== 'null') {
-    return cause.message;
-  }
-  return SERVICE_NOT_ANSWERING_TEXT;
-}
-
-export const RECORD_UNREADABLE_TEXT = 'The carrier record could not be read. Please try again.';
-export const NO_CONNECTION_DETAIL = 'No internet connection.';
-
-/**
- * What the result area says after a failed lookup: a fixed first line, then the failure's own
- * text where it tells the driver something (no connection, the service's own message).
- */
-export function lookupFailureNotice(e: unknown, secret: string): string[] {
-  const cause = e instanceof McLookupError ? e.cause : e;
-  if (cause instanceof FetchDataException) {
-    return [RECORD_UNREADABLE_TEXT, cause.message === NO_INTERNET_MESSAGE ? NO_CONNECTION_DETAIL : `${SERVICE_NOT_ANSWERING_TEXT}.`];
-  }
-  if (cause instanceof SocketException) return [RECORD_UNREADABLE_TEXT, NO_CONNECTION_DETAIL];
-  const text = lookupFailureText(e);
-  if (cause instanceof AppException && text !== null && text !== SERVICE_NOT_ANSWERING_TEXT) {
-    return [RECORD_UNREADABLE_TEXT, redactSecret(text, secret)];
-  }
-  return [RECORD_UNREADABLE_TEXT];
-}
-
-/**
- * What the result area says for a record that carries a service message instead of a carrier:
- * an unknown number in plain words, any other message as the service wrote it.
- */
-export function serviceMessageNotice(message: string, mcNumber: string, secret: string): string[] {
-  if (/no record|not found/i.test(message)) return [`No carrier found for MC ${mcNumber}.`];
-  return [redactSecret(message.trim(), secret)];
 }
 
 /** Longer "addresses" are not addresses: the find-place request is not sent for them. */
