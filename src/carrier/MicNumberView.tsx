@@ -12,8 +12,10 @@ import { McResultCard, shownRecord } from './McResultCard';
 import { RecentChecks } from './RecentChecks';
 import { MicNumberProvider } from './mic_number_provider';
 import { MicNumberScreen } from './mic_number_screen';
-// The service's client and the share sheet come with the screen, not on the first lookup or tap.
+// The service's client, the recent checks and the share sheet come with the screen, not on the
+// first lookup or tap.
 import './mc_details_repo';
+import './recent_carrier_checks';
 import '../platform/share';
 import './MicNumberView.css';
 

@@ -18,7 +18,7 @@ import { platformToast, type ToastService } from '../platform/toast';
 import type { UrlLauncher } from '../platform/launcher';
 import { carrierShareContent } from './carrier_share';
 import { carrierVerdict } from './carrier_verdict';
-import { RecentCarrierChecks, type RecentCheck } from './recent_carrier_checks';
+import type { RecentCarrierChecks, RecentCheck } from './recent_carrier_checks';
 
 export { ViewState };
 
@@ -101,7 +101,9 @@ export class MicNumberProvider extends ChangeNotifier {
   // Lookups a screen started and that have not ended; they outlive the screen that started them.
   private _pendingLookups = 0;
 
-  private readonly _recent: RecentCarrierChecks;
+  // Made on the first use, by the carrier screen; until then the list is empty.
+  private _recent: RecentCarrierChecks | undefined;
+  private _recentLoading: Promise<RecentCarrierChecks> | undefined;
 
   constructor(deps: MicNumberDeps = {}) {
     super();
@@ -118,7 +120,6 @@ export class MicNumberProvider extends ChangeNotifier {
         },
       ));
     this.repo = deps.repo ?? { getMcDetailsRepo: async (mcNumber) => (await loadRepo()).getMcDetailsRepo(mcNumber) };
-    this._recent = new RecentCarrierChecks(deps.preferences ?? capacitorPreferences, () => this.notifyListeners(), this._debug);
   }
 
   get clock(): Clock {
@@ -127,15 +128,31 @@ export class MicNumberProvider extends ChangeNotifier {
 
   /** The last carriers looked up with a record, newest first. */
   get recentChecks(): readonly RecentCheck[] {
-    return this._recent.checks;
+    return this._recent?.checks ?? [];
   }
 
-  loadRecentChecks(): Promise<void> {
-    return this._recent.load();
+  private _recentChecks(): Promise<RecentCarrierChecks> {
+    if (this._recent !== undefined) return Promise.resolve(this._recent);
+    return (this._recentLoading ??= import('./recent_carrier_checks').then(
+      (m) =>
+        (this._recent = new m.RecentCarrierChecks(
+          this._deps.preferences ?? capacitorPreferences,
+          () => this.notifyListeners(),
+          this._debug,
+        )),
+      (e: unknown) => {
+        this._recentLoading = undefined;
+        throw e;
+      },
+    ));
   }
 
-  clearRecentChecks(): Promise<void> {
-    return this._recent.clear();
+  async loadRecentChecks(): Promise<void> {
+    return (await this._recentChecks()).load();
+  }
+
+  async clearRecentChecks(): Promise<void> {
+    return (await this._recentChecks()).clear();
   }
 
   /** Sends the shown carrier to another app, or copies it; the toast says where it went. */
@@ -258,9 +275,17 @@ export class MicNumberProvider extends ChangeNotifier {
       commonErrorSnackBar(context, redactSecret(record.message, this.secret));
     } else {
       // Only carriers actually found are worth looking up again; the next announcement shows it.
-      this._recent
-        .add({ mcNumber, legalName: record.legalName ?? '', verdict: carrierVerdict(record.entityType, record.operatingStatus) })
-        .catch((e: unknown) => this._debug.print('recentCarrierChecks error:', String(e)));
+      const check = { mcNumber, legalName: record.legalName ?? '', verdict: carrierVerdict(record.entityType, record.operatingStatus) };
+      // Loaded by the screen as it opened; should it not be yet, the list follows once it is.
+      const recent = this._recent;
+      (recent !== undefined
+        ? recent.add(check)
+        : this._recentChecks().then((r) => {
+            const added = r.add(check);
+            this.notifyListeners();
+            return added;
+          })
+      ).catch((e: unknown) => this._debug.print('recentCarrierChecks error:', String(e)));
     }
     this.notifyListeners();
     return record;
