@@ -15,7 +15,7 @@ import { MicNumberScreen } from './mic_number_screen';
 // The service's client, the recent checks and the share sheet come with the screen, not on the
 // first lookup or tap.
 import './mc_details_repo';
-import './recent_carrier_checks';
+import './carrier_parts';
 import '../platform/share';
 import './MicNumberView.css';
 

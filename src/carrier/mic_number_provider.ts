@@ -16,9 +16,9 @@ import { capacitorPreferences, type PreferencesStore } from '../platform/prefere
 import type { ShareOutcome, ShareSheet } from '../platform/share';
 import { platformToast, type ToastService } from '../platform/toast';
 import type { UrlLauncher } from '../platform/launcher';
-import { carrierShareContent } from './carrier_share';
-import { carrierVerdict } from './carrier_verdict';
 import type { RecentCarrierChecks, RecentCheck } from './recent_carrier_checks';
+
+type CarrierParts = typeof import('./carrier_parts');
 
 export { ViewState };
 
@@ -102,8 +102,8 @@ export class MicNumberProvider extends ChangeNotifier {
   private _pendingLookups = 0;
 
   // Made on the first use, by the carrier screen; until then the list is empty.
-  private _recent: RecentCarrierChecks | undefined;
-  private _recentLoading: Promise<RecentCarrierChecks> | undefined;
+  private _parts: { parts: CarrierParts; recent: RecentCarrierChecks } | undefined;
+  private _partsLoading: Promise<{ parts: CarrierParts; recent: RecentCarrierChecks }> | undefined;
 
   constructor(deps: MicNumberDeps = {}) {
     super();
@@ -128,31 +128,33 @@ export class MicNumberProvider extends ChangeNotifier {
 
   /** The last carriers looked up with a record, newest first. */
   get recentChecks(): readonly RecentCheck[] {
-    return this._recent?.checks ?? [];
+    return this._parts?.recent.checks ?? [];
   }
 
-  private _recentChecks(): Promise<RecentCarrierChecks> {
-    if (this._recent !== undefined) return Promise.resolve(this._recent);
-    return (this._recentLoading ??= import('./recent_carrier_checks').then(
-      (m) =>
-        (this._recent = new m.RecentCarrierChecks(
+  private _loadParts(): Promise<{ parts: CarrierParts; recent: RecentCarrierChecks }> {
+    if (this._parts !== undefined) return Promise.resolve(this._parts);
+    return (this._partsLoading ??= import('./carrier_parts').then(
+      (parts) => {
+        const recent = new parts.RecentCarrierChecks(
           this._deps.preferences ?? capacitorPreferences,
           () => this.notifyListeners(),
           this._debug,
-        )),
+        );
+        return (this._parts = { parts, recent });
+      },
       (e: unknown) => {
-        this._recentLoading = undefined;
+        this._partsLoading = undefined;
         throw e;
       },
     ));
   }
 
   async loadRecentChecks(): Promise<void> {
-    return (await this._recentChecks()).load();
+    return (await this._loadParts()).recent.load();
   }
 
   async clearRecentChecks(): Promise<void> {
-    return (await this._recentChecks()).clear();
+    return (await this._loadParts()).recent.clear();
   }
 
   /** Sends the shown carrier to another app, or copies it; the toast says where it went. */
@@ -160,7 +162,9 @@ export class MicNumberProvider extends ChangeNotifier {
     const record = this.mcDetailsModel;
     const mc = this.recordMcNumber;
     if (record === undefined || mc === undefined) return undefined;
-    const content = carrierShareContent(mc, record);
+    // Loaded by the screen as it opened.
+    const { parts } = this._parts ?? (await this._loadParts());
+    const content = parts.carrierShareContent(mc, record);
     // Sharing and the browser are fetched on first use, not with the app's start.
     const sheet = this._deps.share ?? (await import('../platform/share')).platformShare;
     const outcome = await sheet.share(content);
@@ -275,13 +279,18 @@ export class MicNumberProvider extends ChangeNotifier {
       commonErrorSnackBar(context, redactSecret(record.message, this.secret));
     } else {
       // Only carriers actually found are worth looking up again; the next announcement shows it.
-      const check = { mcNumber, legalName: record.legalName ?? '', verdict: carrierVerdict(record.entityType, record.operatingStatus) };
+      const add = ({ parts, recent }: { parts: CarrierParts; recent: RecentCarrierChecks }): Promise<void> =>
+        recent.add({
+          mcNumber,
+          legalName: record.legalName ?? '',
+          verdict: parts.carrierVerdict(record.entityType, record.operatingStatus),
+        });
       // Loaded by the screen as it opened; should it not be yet, the list follows once it is.
-      const recent = this._recent;
-      (recent !== undefined
-        ? recent.add(check)
-        : this._recentChecks().then((r) => {
-            const added = r.add(check);
+      const loaded = this._parts;
+      (loaded !== undefined
+        ? add(loaded)
+        : this._loadParts().then((p) => {
+            const added = add(p);
             this.notifyListeners();
             return added;
           })
