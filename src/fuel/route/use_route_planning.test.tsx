@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { OverlayHost } from '../../ui/overlay_host';
 import { useRedraw } from '../../ui/follow';
@@ -59,6 +59,5 @@ describe('the route code fetched on the first tap', () => {
 
     await user.click(screen.getByRole('button', { name: 'Plan a route' }));
     expect(await screen.findByRole('dialog', { name: ROUTE_SHEET_TITLE })).toBeTruthy();
-    await act(async () => undefined);
   });
 });
