@@ -1,9 +1,9 @@
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useHolder } from '../ui/registry';
-import { useScreenSize } from '../ui/context';
+import { useScreenSize, type BuildContext } from '../ui/context';
 import { NavBarProvider } from './navbar_provider';
 import { TruckLocationView } from '../fuel/TruckLocationView';
-import { CustomAlert } from '../information/custom_alert';
+import { consoleDebug } from '../platform/debug';
 import { buildSimpleApiLoader } from '../ui/app_tools';
 import { PartBoundary } from '../ui/lazy_part';
 import { MicNumberView, preloadOtherTabs, SettingsView } from './lazy_tabs';
@@ -42,10 +42,19 @@ const TABS: readonly TabSpec[] = [
   { label: 'Information', icon: <InfoOutlinedIcon /> },
 ];
 
+// The reminder's code comes when the map asks for it, not with the app's start; one that cannot
+// come is simply not shown this time and stays due.
+function showReminder(context: BuildContext): Promise<void> {
+  return import('../information/custom_alert').then(
+    (m) => m.CustomAlert.show(context),
+    (e: unknown) => consoleDebug.print('reminder not loaded:', String(e)),
+  );
+}
+
 function TabScreen({ index }: { index: number }): ReactNode {
   switch (index) {
     case 0:
-      return <TruckLocationView showReminder={(context) => CustomAlert.show(context)} />;
+      return <TruckLocationView showReminder={showReminder} />;
     case 1:
       return <MicNumberView />;
     default:

@@ -12,6 +12,11 @@ import { McResultCard, shownRecord } from './McResultCard';
 import { RecentChecks } from './RecentChecks';
 import { MicNumberProvider } from './mic_number_provider';
 import { MicNumberScreen } from './mic_number_screen';
+// The service's client, the recent checks and the share sheet come with the screen, not on the
+// first lookup or tap.
+import './mc_details_repo';
+import './carrier_parts';
+import '../platform/share';
 import './MicNumberView.css';
 
 const debug = consoleDebug;

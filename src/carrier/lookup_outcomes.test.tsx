@@ -8,7 +8,7 @@ import { SocketException } from '../platform/http';
 import { McDetailsModel } from './mc_details_model';
 import { McDetailsRepo } from './mc_details_repo';
 import { MC_LENGTH_TEXT } from './mic_number_screen';
-import { NO_CONNECTION_DETAIL, RECORD_UNREADABLE_TEXT } from './mic_number_provider';
+import { NO_CONNECTION_DETAIL, RECORD_UNREADABLE_TEXT } from './lookup_notices';
 import { TEST_CARRIER_API_KEY, testSettings } from '../testing/settings';
 import { carrierRecord, renderCarrierScreen, lookUpCarrier } from './carrier_screen_for_tests';
 

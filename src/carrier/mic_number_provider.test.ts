@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RecordingDebug } from '../platform/debug';
 import { CapacitorException } from '@capacitor/core';
 import {
@@ -14,15 +14,10 @@ import { AppException, FetchDataException } from '../network/app_exception';
 import { FormatException } from '../network/format_exception';
 import type { BuildContext } from '../ui/context';
 import { McDetailsRepo } from './mc_details_repo';
-import {
-  isExceptionFamily,
-  lookupFailureText,
-  McLookupError,
-  McLookupSuperseded,
-  MicNumberProvider,
-  SERVICE_NOT_ANSWERING_TEXT,
-  ViewState,
-} from './mic_number_provider';
+import { MemoryPreferences } from '../testing/preferences';
+import { parseRecentChecks, RECENT_CARRIER_CHECKS_KEY } from './recent_carrier_checks';
+import { lookupFailureText, SERVICE_NOT_ANSWERING_TEXT } from './lookup_notices';
+import { isExceptionFamily, McLookupError, McLookupSuperseded, MicNumberProvider, ViewState } from './mic_number_provider';
 import { SETTING_DEFAULTS, type Settings } from '../config/settings';
 import { testSettings as exampleSettings } from '../testing/settings';
 
@@ -413,5 +408,35 @@ describe('lookupFailureText', () => {
     [new RangeError('x'), false],
   ])('%s is in the exception family: %s', (e, inFamily) => {
     expect(isExceptionFamily(e)).toBe(inFamily);
+  });
+});
+
+describe('recent checks whose code is not loaded yet', () => {
+  it('lists, announces and stores a carrier found before the list was first read', async () => {
+    const { context, net } = setUp();
+    net.snapshots.push(ok(SNAPSHOT));
+    const preferences = new MemoryPreferences();
+    const settings = testSettings;
+    const api = new ApiBaseHelper({ http: net, toast: { show: () => undefined }, debug: new RecordingDebug(), settings });
+    const holder = new MicNumberProvider({
+      repo: new McDetailsRepo({ api, settings }),
+      preferences,
+      settings,
+      debug: new RecordingDebug(),
+    });
+    let announced = 0;
+    holder.addListener(() => announced++);
+    expect(holder.recentChecks).toEqual([]);
+
+    await holder.getMcDetailsPro(context, '234567');
+    const afterRecord = announced;
+    await vi.waitFor(() => expect(holder.recentChecks.map((c) => c.mcNumber)).toEqual(['234567']));
+    // The list arrived after the record's own announcement: the screen must hear of it too.
+    expect(announced).toBeGreaterThan(afterRecord);
+    await vi.waitFor(() =>
+      expect(parseRecentChecks(preferences.values.get(RECENT_CARRIER_CHECKS_KEY) ?? null)).toEqual([
+        { mcNumber: '234567', legalName: 'PRAIRIE BROKERAGE LLC', verdict: holder.recentChecks[0]?.verdict },
+      ]),
+    );
   });
 });

@@ -3,22 +3,22 @@ import { redactSecret } from '../network/api_base_helper';
 import { ViewState } from '../network/view_state';
 import { consoleDebug, type DebugOutput } from '../platform/debug';
 import { NativeHttpException, SocketException, type HttpClient } from '../platform/http';
-import { AppException, FetchDataException } from '../network/app_exception';
+import { AppException } from '../network/app_exception';
 import { FormatException } from '../network/format_exception';
 import { findPlaceFromText } from '../network/google_places_api';
 import { ChangeNotifier } from '../ui/change_notifier';
 import { commonErrorSnackBar } from '../ui/common_snackbar';
 import type { BuildContext } from '../ui/context';
 import type { McDetailsModel } from './mc_details_model';
-import { McDetailsRepo } from './mc_details_repo';
+import type { McDetailsRepo } from './mc_details_repo';
 import { systemClock, type Clock } from '../platform/clock';
 import { capacitorPreferences, type PreferencesStore } from '../platform/preferences';
-import { platformShare, type ShareOutcome, type ShareSheet } from '../platform/share';
+import type { ShareOutcome, ShareSheet } from '../platform/share';
 import { platformToast, type ToastService } from '../platform/toast';
-import { platformLauncher, type UrlLauncher } from '../platform/launcher';
-import { carrierShareContent } from './carrier_share';
-import { carrierVerdict } from './carrier_verdict';
-import { RecentCarrierChecks, type RecentCheck } from './recent_carrier_checks';
+import type { UrlLauncher } from '../platform/launcher';
+import type { RecentCarrierChecks, RecentCheck } from './recent_carrier_checks';
+
+type CarrierParts = typeof import('./carrier_parts');
 
 export { ViewState };
 
@@ -57,58 +57,6 @@ export function isExceptionFamily(e: unknown): boolean {
   // The phones' own transport failures (TLS, I/O, a bad address, no native layer).
   if (e instanceof NativeHttpException) return true;
   return e instanceof Error && !(e instanceof TypeError) && IO_ERROR_NAMES.has(e.name);
-}
-
-export const SERVICE_NOT_ANSWERING_TEXT = 'The carrier service is not answering';
-const NO_INTERNET_MESSAGE = 'No Internet connection';
-
-/**
- * What the user is told after a failed lookup, in plain words; null when the client's
- * no-connection toast has already said it.
- */
-export function lookupFailureText(e: unknown): string | null {
-  const cause = e instanceof McLookupError ? e.cause : e;
-  if (cause instanceof FetchDataException) {
-    return cause.message === NO_INTERNET_MESSAGE ? null : SERVICE_NOT_ANSWERING_TEXT;
-  }
-  // A 400 or 401 carries the service's own message ("null" when it sent none).
-  if (cause instanceof AppException && cause.message.trim() !== '' && cause.message !== 'null') {
-    return cause.message;
-  }
-  return SERVICE_NOT_ANSWERING_TEXT;
-}
-
-export const RECORD_UNREADABLE_TEXT = 'The carrier record could not be read. Please try again.';
-/** Offline nothing came at all: there was no record to read. */
-export const RECORD_NOT_LOADED_TEXT = 'The carrier record could not be loaded. Please try again.';
-export const NO_CONNECTION_DETAIL = 'No internet connection.';
-
-/**
- * What the result area says after a failed lookup: a fixed first line, then the failure's own
- * text where it tells the driver something (no connection, the service's own message).
- */
-export function lookupFailureNotice(e: unknown, secret: string): string[] {
-  const cause = e instanceof McLookupError ? e.cause : e;
-  if (cause instanceof FetchDataException) {
-    return cause.message === NO_INTERNET_MESSAGE
-      ? [RECORD_NOT_LOADED_TEXT, NO_CONNECTION_DETAIL]
-      : [RECORD_UNREADABLE_TEXT, `${SERVICE_NOT_ANSWERING_TEXT}.`];
-  }
-  if (cause instanceof SocketException) return [RECORD_NOT_LOADED_TEXT, NO_CONNECTION_DETAIL];
-  const text = lookupFailureText(e);
-  if (cause instanceof AppException && text !== null && text !== SERVICE_NOT_ANSWERING_TEXT) {
-    return [RECORD_UNREADABLE_TEXT, redactSecret(text, secret)];
-  }
-  return [RECORD_UNREADABLE_TEXT];
-}
-
-/**
- * What the result area says for a record that carries a service message instead of a carrier:
- * an unknown number in plain words, any other message as the service wrote it.
- */
-export function serviceMessageNotice(message: string, mcNumber: string, secret: string): string[] {
-  if (/no record|not found/i.test(message)) return [`No carrier found for MC ${mcNumber}.`];
-  return [redactSecret(message.trim(), secret)];
 }
 
 /** Longer "addresses" are not addresses: the find-place request is not sent for them. */
@@ -153,14 +101,25 @@ export class MicNumberProvider extends ChangeNotifier {
   // Lookups a screen started and that have not ended; they outlive the screen that started them.
   private _pendingLookups = 0;
 
-  private readonly _recent: RecentCarrierChecks;
+  // Made on the first use, by the carrier screen; until then the list is empty.
+  private _parts: { parts: CarrierParts; recent: RecentCarrierChecks } | undefined;
+  private _partsLoading: Promise<{ parts: CarrierParts; recent: RecentCarrierChecks }> | undefined;
 
   constructor(deps: MicNumberDeps = {}) {
     super();
     this._deps = deps;
     this._debug = deps.debug ?? consoleDebug;
-    this.repo = deps.repo ?? new McDetailsRepo({ debug: this._debug });
-    this._recent = new RecentCarrierChecks(deps.preferences ?? capacitorPreferences, () => this.notifyListeners(), this._debug);
+    // The service's client comes with the carrier screen, not with the app's start.
+    let repo: Promise<McDetailsRepo> | undefined;
+    const loadRepo = (): Promise<McDetailsRepo> =>
+      (repo ??= import('./mc_details_repo').then(
+        (m) => new m.McDetailsRepo({ debug: this._debug }),
+        (e: unknown) => {
+          repo = undefined;
+          throw e;
+        },
+      ));
+    this.repo = deps.repo ?? { getMcDetailsRepo: async (mcNumber) => (await loadRepo()).getMcDetailsRepo(mcNumber) };
   }
 
   get clock(): Clock {
@@ -169,15 +128,33 @@ export class MicNumberProvider extends ChangeNotifier {
 
   /** The last carriers looked up with a record, newest first. */
   get recentChecks(): readonly RecentCheck[] {
-    return this._recent.checks;
+    return this._parts?.recent.checks ?? [];
   }
 
-  loadRecentChecks(): Promise<void> {
-    return this._recent.load();
+  private _loadParts(): Promise<{ parts: CarrierParts; recent: RecentCarrierChecks }> {
+    if (this._parts !== undefined) return Promise.resolve(this._parts);
+    return (this._partsLoading ??= import('./carrier_parts').then(
+      (parts) => {
+        const recent = new parts.RecentCarrierChecks(
+          this._deps.preferences ?? capacitorPreferences,
+          () => this.notifyListeners(),
+          this._debug,
+        );
+        return (this._parts = { parts, recent });
+      },
+      (e: unknown) => {
+        this._partsLoading = undefined;
+        throw e;
+      },
+    ));
   }
 
-  clearRecentChecks(): Promise<void> {
-    return this._recent.clear();
+  async loadRecentChecks(): Promise<void> {
+    return (await this._loadParts()).recent.load();
+  }
+
+  async clearRecentChecks(): Promise<void> {
+    return (await this._loadParts()).recent.clear();
   }
 
   /** Sends the shown carrier to another app, or copies it; the toast says where it went. */
@@ -185,7 +162,12 @@ export class MicNumberProvider extends ChangeNotifier {
     const record = this.mcDetailsModel;
     const mc = this.recordMcNumber;
     if (record === undefined || mc === undefined) return undefined;
-    const outcome = await (this._deps.share ?? platformShare).share(carrierShareContent(mc, record));
+    // Loaded by the screen as it opened.
+    const { parts } = this._parts ?? (await this._loadParts());
+    const content = parts.carrierShareContent(mc, record);
+    // Sharing and the browser are fetched on first use, not with the app's start.
+    const sheet = this._deps.share ?? (await import('../platform/share')).platformShare;
+    const outcome = await sheet.share(content);
     this._debug.print('share:', outcome);
     const toast = this._deps.toast ?? platformToast;
     if (outcome === 'copied') toast.show(COPIED_TEXT);
@@ -195,7 +177,8 @@ export class MicNumberProvider extends ChangeNotifier {
 
   /** The carrier's SAFER page in the in-app browser, the driver staying in the app. */
   async openSaferRecord(url: string): Promise<void> {
-    const opened = await (this._deps.launcher ?? platformLauncher).open(url, 'inAppBrowserSheet');
+    const launcher = this._deps.launcher ?? (await import('../platform/launcher')).platformLauncher;
+    const opened = await launcher.open(url, 'inAppBrowserSheet');
     if (!opened) this._debug.print('SAFER page not opened:', url);
   }
 
@@ -296,9 +279,22 @@ export class MicNumberProvider extends ChangeNotifier {
       commonErrorSnackBar(context, redactSecret(record.message, this.secret));
     } else {
       // Only carriers actually found are worth looking up again; the next announcement shows it.
-      this._recent
-        .add({ mcNumber, legalName: record.legalName ?? '', verdict: carrierVerdict(record.entityType, record.operatingStatus) })
-        .catch((e: unknown) => this._debug.print('recentCarrierChecks error:', String(e)));
+      const add = ({ parts, recent }: { parts: CarrierParts; recent: RecentCarrierChecks }): Promise<void> =>
+        recent.add({
+          mcNumber,
+          legalName: record.legalName ?? '',
+          verdict: parts.carrierVerdict(record.entityType, record.operatingStatus),
+        });
+      // Loaded by the screen as it opened; should it not be yet, the list follows once it is.
+      const loaded = this._parts;
+      (loaded !== undefined
+        ? add(loaded)
+        : this._loadParts().then((p) => {
+            const added = add(p);
+            this.notifyListeners();
+            return added;
+          })
+      ).catch((e: unknown) => this._debug.print('recentCarrierChecks error:', String(e)));
     }
     this.notifyListeners();
     return record;

@@ -2,13 +2,8 @@ import { consoleDebug, type DebugOutput } from '../platform/debug';
 import { unfocus } from '../ui/app_tools';
 import { commonErrorSnackBar } from '../ui/common_snackbar';
 import type { BuildContext } from '../ui/context';
-import {
-  lookupFailureNotice,
-  lookupFailureText,
-  McLookupSuperseded,
-  serviceMessageNotice,
-  type MicNumberProvider,
-} from './mic_number_provider';
+import { lookupFailureNotice, lookupFailureText, serviceMessageNotice } from './lookup_notices';
+import { McLookupSuperseded, type MicNumberProvider } from './mic_number_provider';
 
 export const EMPTY_MC_TEXT = 'Please enter Mc number';
 export const MC_LENGTH_TEXT = 'MC number should consist of 6 to 8 characters.';

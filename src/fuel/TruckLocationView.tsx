@@ -10,7 +10,6 @@ import type { Lifecycle } from '../platform/lifecycle';
 import { afterNextFrame, afterStartup, whenIdle } from '../platform/idle';
 import { buildGoogleMap } from './map/FuelMapBody';
 import { FuelHeader } from './search/FuelHeader';
-import { SuggestionsPanel } from './search/SuggestionsPanel';
 import { preloadLastStations, SavedPricesStrip } from './last_stations/last_stations_lazy';
 import { preloadMarkerPipeline } from './map/marker_builder';
 import { TruckLocationProvider, ViewState } from './truck_location_provider';
@@ -26,10 +25,13 @@ const fuelList = retryableLazy(() => import('./list/FuelList').then((m) => m.Fue
 const FuelList = fuelList.Component;
 const details = retryableLazy(() => import('./details/FuelLocationDetails').then((m) => m.FuelLocationDetails));
 const FuelLocationDetails = details.Component;
+// Only typing in the search field shows it: not part of the first map.
+const suggestions = retryableLazy(() => import('./search/SuggestionsPanel').then((m) => m.SuggestionsPanel));
+const SuggestionsPanel = suggestions.Component;
 
 function preloadFuelParts(): void {
   preloadLastStations();
-  for (const part of [fuelList, details, filterSheet]) void part.preload().catch(() => undefined);
+  for (const part of [suggestions, fuelList, details, filterSheet]) void part.preload().catch(() => undefined);
   void preloadRouteSheet().catch(() => undefined);
 }
 
@@ -180,14 +182,18 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug, showReminder
           />
         )}
         {provider.isSuggestionListVisible && (
-          <SuggestionsPanel
-            provider={provider}
-            size={size}
-            onChoose={(i) => {
-              route.clear();
-              void screen.chooseSuggestion(i);
-            }}
-          />
+          <PartBoundary name="suggestions">
+            <Suspense fallback={null}>
+              <SuggestionsPanel
+                provider={provider}
+                size={size}
+                onChoose={(i) => {
+                  route.clear();
+                  void screen.chooseSuggestion(i);
+                }}
+              />
+            </Suspense>
+          </PartBoundary>
         )}
         {provider.savedStationsFrom !== undefined && provider.viewState === ViewState.Success && (
           <SavedPricesStrip savedAt={provider.savedStationsFrom} now={new Date()} />
@@ -200,10 +206,10 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug, showReminder
             <Suspense fallback={buildApiLoader()}>
               {route.shown ? (
                 <FuelList
-                  holder={route.listHolder}
+                  holder={route.shown.listHolder}
                   size={size}
                   onOpenStation={(station) => screen.openDetails(station)}
-                  route={route.listRoute}
+                  route={route.shown.listRoute}
                 />
               ) : (
                 <FuelList
@@ -219,7 +225,7 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug, showReminder
           buildGoogleMap({
             provider,
             size,
-            markers: route.shown ? route.markers.markers : screen._markers,
+            markers: route.shown ? route.shown.markers.markers : screen._markers,
             mapKey: `${screen._mapKey}:${route.mapEpoch}`,
             onMapTap: (point) => {
               route.clear();

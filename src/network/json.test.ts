@@ -72,6 +72,13 @@ describe('encodeJson', () => {
     const text = '{"d":12.0,"i":12,"big":12345678901234567890,"e":1.50e-7,"s":"x\\"y","n":null,"a":[true,false]}';
     expect(encodeJson(decodeJson(text))).toBe(text);
   });
+
+  it('nests, escapes and leaves out what JSON has no text for, as JSON.stringify does', () => {
+    const text = '{"k\\u2028\\n":[[],{},[{"x":[1.0,"\\u0000\\t"]}]],"e":"","u":"\u00e9\ud83d\ude9a"}';
+    expect(encodeJson(decodeJson(text))).toBe(JSON.stringify(JSON.parse(text)).replace('[1,', '[1.0,'));
+    const outside = { a: undefined, b: [undefined], c: new Date(0), d: 2 } as unknown as JsonValue;
+    expect(encodeJson(outside)).toBe(JSON.stringify(outside));
+  });
 });
 
 describe('jsonToText', () => {

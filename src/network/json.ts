@@ -1,4 +1,4 @@
-import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
 import { FormatException } from './format_exception';
 import { doubleText } from './number_text';
 
@@ -73,7 +73,26 @@ function needsCarefulParse(value: unknown): boolean {
 
 export function encodeJson(value: JsonValue): string {
   // Every JsonValue has a text form; undefined only comes from values outside the type.
-  return stringify(value) ?? 'null';
+  return encodeValue(value) ?? 'null';
+}
+
+// By hand rather than the library's stringify, which the first screen would load for nothing:
+// each number as its kept text, everything else as JSON.stringify writes it.
+function encodeValue(v: unknown): string | undefined {
+  if (isLosslessNumber(v)) return v.toString();
+  if (typeof v === 'bigint') return v.toString();
+  if (v === null || typeof v !== 'object' || v instanceof Date || v instanceof Boolean || v instanceof Number || v instanceof String) {
+    return JSON.stringify(v);
+  }
+  if (Array.isArray(v)) return `[${v.map((item: unknown) => encodeValue(item) ?? 'null').join(',')}]`;
+  const o = v as { toJSON?: () => unknown } & Record<string, unknown>;
+  if (typeof o.toJSON === 'function') return encodeValue(o.toJSON());
+  const members: string[] = [];
+  for (const key of Object.keys(o)) {
+    const text = encodeValue(o[key]);
+    if (text !== undefined) members.push(`${JSON.stringify(key)}:${text}`);
+  }
+  return `{${members.join(',')}}`;
 }
 
 export function isJsonNumber(v: JsonValue | undefined): v is LosslessNumber {

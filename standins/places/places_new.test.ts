@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { decodeAutocompleteNew, decodeSearchTextNew } from '../../src/network/google_places_api';
+import { decodeAutocompleteNew, decodeSearchTextNew } from '../../src/network/google_places_new';
 import { decodeJson } from '../../src/network/json';
 import { buildPlacesApp } from '../server';
 

@@ -1,25 +1,33 @@
-import { Suspense, useEffect, useMemo, useState, type ReactElement } from 'react';
-import { consoleDebug, type DebugOutput } from '../../platform/debug';
-import type { MapBounds, MapPolyline } from '../../platform/map/map_types';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import type { DebugOutput } from '../../platform/debug';
 import { commonErrorSnackBar } from '../../ui/common_snackbar';
 import { useBuildContext } from '../../ui/context';
-import { useFollow } from '../../ui/follow';
-import { PartBoundary, retryableLazy } from '../../ui/lazy_part';
+import { useFollow, type Followable } from '../../ui/follow';
+import { PartBoundary } from '../../ui/lazy_part';
 import type { GooglePlacesModel } from '../google_map_places_model';
-import type { FuelListProps } from '../list/FuelList';
 import type { TruckLocationProvider } from '../truck_location_provider';
-import { RouteListHolder } from './route_list_holder';
-import { RouteMarkers, type BuildMarkers } from './route_markers';
-import { loadRouteEngine, RoutePlanner, type RoutePlannerDeps } from './route_planner';
-import { ROUTE_LIST_TITLE, routeEntryNote, RouteSummary } from './RouteSummary';
+import type { BuildMarkers } from './route_markers';
+import type { RoutePlannerDeps } from './route_planner';
+import type { MapRoute, RouteMode } from './route_mode';
 
-// The sheet loads when the driver first opens it, or ahead of that with the tab's other parts.
-const routeSheet = retryableLazy(() => import('./RouteSheet').then((m) => m.RouteSheet));
-const RouteSheet = routeSheet.Component;
+// The route's code (planner, sheet, summary, markers, list view) is a chunk of its own: the first
+// map only needs the button. It loads on the first tap, or ahead of it with the tab's other parts.
+type RouteModeModule = typeof import('./route_mode');
+let routeMode: Promise<RouteModeModule> | undefined;
+
+/** A failed fetch is tried again on the next tap. */
+function loadRouteMode(): Promise<RouteModeModule> {
+  return (routeMode ??= import('./route_mode').catch((e: unknown) => {
+    routeMode = undefined;
+    throw e;
+  }));
+}
 
 /** Fetches the sheet's and the planning's code ahead of the first tap, with the tab's other parts. */
 export function preloadRouteSheet(): Promise<void> {
-  return Promise.all([routeSheet.preload(), loadRouteEngine()]).then(() => undefined);
+  return loadRouteMode()
+    .then((m) => m.loadRouteEngine())
+    .then(() => undefined);
 }
 
 export const ROUTE_SHEET_LOAD_FAILED_TEXT = 'The route planner could not be loaded. Please try again.';
@@ -34,25 +42,18 @@ function RouteSheetFailed({ onDone }: { onDone: () => void }): null {
   return null;
 }
 
-export const ROUTE_LINE_ID = 'route';
-const ROUTE_COLOR = '#1d4ed8';
-
 export interface RoutePlanning {
-  planner: RoutePlanner;
-  /** True while a route is on the map and in the list. */
-  shown: boolean;
+  /** The route mode while a route is on the map and in the list: its markers and list view. */
+  shown: RouteMode | undefined;
   /** Grows each time a route leaves the map, so the ordinary map comes back around the search point. */
   mapEpoch: number;
   /** What the map draws in route mode. */
-  mapRoute: { polylines: readonly MapPolyline[]; fitBounds?: MapBounds } | undefined;
-  markers: RouteMarkers;
-  listHolder: RouteListHolder;
-  listRoute: NonNullable<FuelListProps['route']>;
+  mapRoute: MapRoute | undefined;
   openSheet: () => void;
   /** Back to the ordinary map (clear, a new search, a map tap, "My location"). */
   clear: () => void;
   sheet: ReactElement | null;
-  summary: ReactElement;
+  summary: ReactElement | null;
 }
 
 export interface RoutePlanningOptions {
@@ -60,101 +61,68 @@ export interface RoutePlanningOptions {
   /** The search field's text: the "From" of the sheet. */
   fromText: () => string;
   openDetails: (station: GooglePlacesModel) => void;
+  /** Redraws the map screen. */
   redraw: () => void;
   debug?: DebugOutput;
   deps?: RoutePlannerDeps;
   buildMarkers?: BuildMarkers;
 }
 
-/** The route feature of the fuel map: its planner, sheet, summary, markers and list view. */
+const NOT_LOADED: Followable = { addListener: () => undefined, removeListener: () => undefined, changeVersion: 0 };
+
+/** The route feature of the fuel map: nothing until the driver first opens the sheet. */
 export function useRoutePlanning(o: RoutePlanningOptions): RoutePlanning {
-  const debug = o.debug ?? consoleDebug;
-  const [planner] = useState(() => new RoutePlanner({ debug, brandFilters: () => o.provider.selectedFilters, ...o.deps }));
-  const [markers] = useState(() => new RouteMarkers(o.redraw, o.openDetails, debug, o.buildMarkers));
-  const [listHolder] = useState(() => new RouteListHolder(planner, o.provider));
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const [sheetMounted, setSheetMounted] = useState(false);
-  useFollow(planner);
-
-  const shown = planner.shown;
-  const stations = planner.stations;
-  const [mapEpoch, setMapEpoch] = useState(0);
-  const [wasShown, setWasShown] = useState(false);
-  // Adjusted while rendering, so the map is made anew in the same frame the route goes.
-  if (wasShown !== shown) {
-    setWasShown(shown);
-    if (!shown) setMapEpoch((n) => n + 1);
-    // A route shown closes the sheet; a failure keeps it open with its message.
-    else setSheetOpen(false);
-  }
+  const [mode, setMode] = useState<RouteMode | null>(null);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const opening = useRef(false);
+  const mounted = useRef(false);
+  useFollow(mode?.planner ?? NOT_LOADED);
   useEffect(() => {
-    if (!shown) {
-      markers.clear();
-      return;
-    }
-    // The build starts in a task of its own, not in the one that puts the route on screen.
-    const timer = setTimeout(() => markers.show(stations.map((s) => s.station)), 0);
-    return () => clearTimeout(timer);
-  }, [shown, stations, markers]);
-  useEffect(() => () => planner.cancel(), [planner]);
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
-  const route = planner.route;
-  const mapRoute = useMemo(
-    () =>
-      shown && route !== undefined
-        ? {
-            polylines: [{ id: ROUTE_LINE_ID, points: route.line.points, color: ROUTE_COLOR, width: 5 }],
-            ...(route.bounds ? { fitBounds: route.bounds } : {}),
-          }
-        : undefined,
-    [shown, route],
-  );
-  const listRoute = useMemo<NonNullable<FuelListProps['route']>>(
-    () => ({
-      heading: ROUTE_LIST_TITLE,
-      orderLabel: 'Route order',
-      entryNote: (station) => {
-        const rs = listHolder.routeStation(station);
-        return rs === undefined ? '' : routeEntryNote(planner, rs);
-      },
-    }),
-    [listHolder, planner],
-  );
+  const shown = mode?.shown ?? false;
+  const stations = mode?.planner.stations;
+  useEffect(() => mode?.syncMarkers(), [mode, shown, stations]);
+  useEffect(() => () => mode?.planner.cancel(), [mode]);
 
-  const clear = (): void => planner.clear();
   const openSheet = (): void => {
-    if (planner.stage === 'failed') planner.clear();
-    setSheetMounted(true);
-    setSheetOpen(true);
+    if (mode !== null) return mode.openSheet();
+    if (opening.current) return;
+    opening.current = true;
+    loadRouteMode().then(
+      (m) => {
+        opening.current = false;
+        if (!mounted.current) return;
+        const created = new m.RouteMode(o);
+        created.openSheet();
+        setMode(created);
+      },
+      () => {
+        opening.current = false;
+        if (mounted.current) setLoadFailed(true);
+      },
+    );
   };
-  const p = o.provider;
-  const sheet = sheetMounted ? (
-    <PartBoundary name="route sheet" fallback={() => <RouteSheetFailed onDone={() => setSheetMounted(false)} />}>
-      <Suspense fallback={null}>
-        <RouteSheet
-          planner={planner}
-          open={sheetOpen}
-          onOpenChange={setSheetOpen}
-          fromText={o.fromText()}
-          sessionToken={p.uuid}
-          onShowStops={(destination) =>
-            void planner.plan({ latitude: p.searchLatitude ?? 0, longitude: p.searchLongitude ?? 0 }, destination)
-          }
-        />
-      </Suspense>
-    </PartBoundary>
-  ) : null;
+
+  let sheet: ReactElement | null = null;
+  if (loadFailed) sheet = <RouteSheetFailed onDone={() => setLoadFailed(false)} />;
+  else if (mode?.sheetMounted === true)
+    sheet = (
+      <PartBoundary name="route sheet" fallback={() => <RouteSheetFailed onDone={() => mode.unmountSheet()} />}>
+        {mode.sheet(o.fromText())}
+      </PartBoundary>
+    );
   return {
-    planner,
-    shown,
-    mapEpoch,
-    mapRoute,
-    markers,
-    listHolder,
-    listRoute,
+    shown: shown ? (mode ?? undefined) : undefined,
+    mapEpoch: mode?.mapEpoch ?? 0,
+    mapRoute: mode?.mapRoute,
     openSheet,
-    clear,
+    clear: () => mode?.clear(),
     sheet,
-    summary: <RouteSummary planner={planner} onClear={clear} />,
+    summary: mode?.summary() ?? null,
   };
 }
