@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 // Material-style glyphs; all decorative, the controls carry the names.
-function Glyph({ d, className }: { d: string; className?: string }): ReactElement {
+export function Glyph({ d, className }: { d: string; className?: string }): ReactElement {
   return (
     <svg className={className} viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
       <path fill="currentColor" d={d} />
@@ -35,13 +35,6 @@ export const PinIcon = ({ className }: { className?: string }): ReactElement => 
   <Glyph
     className={className}
     d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5a2.5 2.5 0 0 1 0-5 2.5 2.5 0 0 1 0 5z"
-  />
-);
-
-export const PinOutlineIcon = ({ className }: { className?: string }): ReactElement => (
-  <Glyph
-    className={className}
-    d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zM7 9c0-2.76 2.24-5 5-5s5 2.24 5 5c0 2.88-2.88 7.19-5 9.88C9.92 16.21 7 11.85 7 9zm5 2.5a2.5 2.5 0 1 0 0-5 2.5 2.5 0 0 0 0 5z"
   />
 );
 

@@ -3,7 +3,7 @@ import { requestPlaceAutocomplete } from '../../network/google_places_api';
 import type { JsonValue } from '../../network/json';
 import { useFollow } from '../../ui/follow';
 import { BottomSheet } from '../../ui/BottomSheet';
-import { PinOutlineIcon } from '../fuel_icons';
+import { PinOutlineIcon } from '../search/pin_outline_icon';
 import { predictionDescription } from '../truck_location_provider';
 import { checkingText, type RoutePlanner } from './route_planner';
 import './RouteSheet.css';

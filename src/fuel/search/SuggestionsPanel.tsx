@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { buildCommonDivider } from '../../ui/common_widget';
 import type { ScreenSize } from '../../ui/context';
-import { PinOutlineIcon } from '../fuel_icons';
+import { PinOutlineIcon } from './pin_outline_icon';
 import { predictionDescription, ViewState, type TruckLocationProvider } from '../truck_location_provider';
 
 export const SUGGESTION_ERROR_TEXT = 'Some issue are occurred';
