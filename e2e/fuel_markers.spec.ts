@@ -46,6 +46,55 @@ test('station markers appear as named brand pins; a tap opens the station page, 
   await expect(map).toBeVisible();
 });
 
+test('a zoom moves every pin with the map: eased along with it, and on its station after', async ({ page }) => {
+  await page.goto('./');
+  const map = page.getByRole('region', { name: 'Fuel station map' });
+  const markers = map.locator('.rv-station');
+  await expect(markers.first()).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(500);
+  // Offsets of each marker's box from the map's centre; one zoom level in doubles them.
+  const offsets = (): Promise<[number, number][]> =>
+    map.evaluate((el) => {
+      const m = el.getBoundingClientRect();
+      const cx = m.left + m.width / 2;
+      const cy = m.top + m.height / 2;
+      return [...el.querySelectorAll('.rv-station')].map((s) => {
+        const r = s.getBoundingClientRect();
+        return [r.left - cx, r.top - cy] as [number, number];
+      });
+    });
+  const before = await offsets();
+  // Watches, frame by frame, for the markers' own eased move while the map zooms.
+  const eased = map.evaluate(
+    (el) =>
+      new Promise<boolean>((resolve) => {
+        const end = performance.now() + 2000;
+        const look = (): void => {
+          if ([...el.querySelectorAll('.rv-station')].some((s) => s.getAnimations().length > 0)) resolve(true);
+          else if (performance.now() > end) resolve(false);
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+  await map.evaluate((el) => {
+    const container = el.closest<HTMLElement>('.leaflet-container') ?? el.querySelector<HTMLElement>('.leaflet-container');
+    container?.focus();
+  });
+  await page.keyboard.press('Equal');
+  expect(await eased).toBe(true);
+  await page.waitForTimeout(800);
+  const after = await offsets();
+  expect(after.length).toBe(before.length);
+  // The box's top-left corner lies a fixed step from its pin's tip, so the corner's offset is 2d + step.
+  const step = await markers.first().evaluate((s) => [parseFloat(s.style.marginLeft), parseFloat(s.style.marginTop)]);
+  for (const [i, [x, y]] of before.entries()) {
+    const [ax, ay] = after[i]!;
+    expect(Math.abs(ax - (2 * (x - step[0]!) + step[0]!))).toBeLessThanOrEqual(2);
+    expect(Math.abs(ay - (2 * (y - step[1]!) + step[1]!))).toBeLessThanOrEqual(2);
+  }
+});
+
 test.describe('a station that cannot be drawn', () => {
   const station = (n: number, name: string, price?: string): Record<string, string> => ({
     Name: `${name} #${n}`,

@@ -20,13 +20,19 @@ describe('the build settings npm start derives from the stand-in ports', () => {
         VITE_FUEL_BACKEND_BASE_URL: 'http://127.0.0.1:9101/',
         VITE_CARRIER_BASE_URL: 'http://127.0.0.1:9102',
         VITE_PLACES_BASE_URL: 'http://127.0.0.1:9103',
+        VITE_ROUTES_BASE_URL: 'http://127.0.0.1:9103',
+        VITE_PLACES_NEW_BASE_URL: 'http://127.0.0.1:9103',
       },
     ],
     [
       'an explicit setting in the environment wins',
       { STANDIN_FUEL_PORT: '9101', VITE_FUEL_BACKEND_BASE_URL: 'https://fuel.example/', STANDIN_PLACES_PORT: '9103' },
       {},
-      { VITE_PLACES_BASE_URL: 'http://127.0.0.1:9103' },
+      {
+        VITE_PLACES_BASE_URL: 'http://127.0.0.1:9103',
+        VITE_ROUTES_BASE_URL: 'http://127.0.0.1:9103',
+        VITE_PLACES_NEW_BASE_URL: 'http://127.0.0.1:9103',
+      },
     ],
     [
       'an explicit setting in an .env file wins',
@@ -37,8 +43,8 @@ describe('the build settings npm start derives from the stand-in ports', () => {
     [
       'an empty port or setting counts as unset',
       { STANDIN_FUEL_PORT: '', STANDIN_PLACES_PORT: '9103', VITE_PLACES_BASE_URL: '' },
-      {},
-      { VITE_PLACES_BASE_URL: 'http://127.0.0.1:9103' },
+      { VITE_ROUTES_BASE_URL: 'https://routes.example' },
+      { VITE_PLACES_BASE_URL: 'http://127.0.0.1:9103', VITE_PLACES_NEW_BASE_URL: 'http://127.0.0.1:9103' },
     ],
   ])('%s', (_name, env: NodeJS.ProcessEnv, fileEnv: Record<string, string>, expected) => {
     expect(standinSettings(env, fileEnv)).toEqual(expected);

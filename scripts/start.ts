@@ -11,6 +11,9 @@ const STANDIN_SETTINGS: readonly (readonly [port: string, setting: string, trail
   ['STANDIN_FUEL_PORT', 'VITE_FUEL_BACKEND_BASE_URL', true],
   ['STANDIN_CARRIER_PORT', 'VITE_CARRIER_BASE_URL', false],
   ['STANDIN_PLACES_PORT', 'VITE_PLACES_BASE_URL', false],
+  // The places stand-in also answers Google's Routes API and Places API (New).
+  ['STANDIN_PLACES_PORT', 'VITE_ROUTES_BASE_URL', false],
+  ['STANDIN_PLACES_PORT', 'VITE_PLACES_NEW_BASE_URL', false],
 ];
 
 /**
