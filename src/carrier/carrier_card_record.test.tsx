@@ -88,7 +88,7 @@ describe('the carrier card with its safety record', () => {
     expect(within(section()).getByRole('img', { name: 'Above the national average' })).toBeTruthy();
     expect(stale()).toBe(false);
     expect(saferButton()).not.toBeNull();
-    // The safety record follows the specified card.
+    // The safety record follows the card.
     expect(card().compareDocumentPosition(section()) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 
