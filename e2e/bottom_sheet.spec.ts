@@ -37,16 +37,29 @@ test('a sheet springs back from a short drag and closes when dragged down, givin
   await expect(field).toBeFocused();
   // The page under the sheet takes no taps while it is open.
   await expect(page.locator('dialog:modal')).toHaveCount(1);
-  const top = (await sheet.boundingBox())?.y;
+  const panel = sheet.locator('.rv-sheet__panel');
+  const top = (await panel.boundingBox())?.y ?? 0;
 
   await dragHandle(page, sheet, 40);
   await expect(sheet).toBeVisible();
-  await expect.poll(async () => (await sheet.boundingBox())?.y).toBe(top);
+  // It springs back from where the finger left it: never down again into its opening slide.
+  const lowest = await panel.evaluate(
+    (el) =>
+      new Promise<number>((resolve) => {
+        let low = el.getBoundingClientRect().top;
+        const end = performance.now() + 400;
+        const look = (): void => {
+          low = Math.max(low, el.getBoundingClientRect().top);
+          if (performance.now() < end) requestAnimationFrame(look);
+          else resolve(low);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+  expect(lowest).toBeLessThanOrEqual(top + 41);
+  await expect.poll(async () => (await panel.boundingBox())?.y).toBe(top);
 
-  // Well past the share of the sheet's height that closes it, so a slow, loaded machine's
-  // steps (no fling) still close it.
-  const height = (await sheet.locator('.rv-sheet__panel').boundingBox())?.height ?? 0;
-  await dragHandle(page, sheet, Math.max(260, Math.round(height * 0.5)));
+  await dragHandle(page, sheet, 260);
   await expect(sheet).toHaveCount(0);
   await expect(line).toBeFocused();
   await expect(line).toContainText('150-gallon fill');

@@ -178,6 +178,8 @@ export function BottomSheet({
         return;
       }
       d.moving = true;
+      // A drag that starts during the opening slide takes the sheet from where it is.
+      if (typeof panel.getAnimations === 'function') for (const a of panel.getAnimations()) a.finish();
       panel.setPointerCapture(e.pointerId);
       panel.classList.add('rv-sheet__panel--dragging');
     }
