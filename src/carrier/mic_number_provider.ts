@@ -2,6 +2,7 @@ import { settings as appSettings, type Settings } from '../config/settings';
 import { redactSecret } from '../network/api_base_helper';
 import { ViewState } from '../network/view_state';
 import { consoleDebug, type DebugOutput } from '../platform/debug';
+import { loadOnce } from '../platform/load_once';
 import { NativeHttpException, SocketException, type HttpClient } from '../platform/http';
 import { AppException } from '../network/app_exception';
 import { FormatException } from '../network/format_exception';
@@ -103,22 +104,23 @@ export class MicNumberProvider extends ChangeNotifier {
 
   // Made on the first use, by the carrier screen; until then the list is empty.
   private _parts: { parts: CarrierParts; recent: RecentCarrierChecks } | undefined;
-  private _partsLoading: Promise<{ parts: CarrierParts; recent: RecentCarrierChecks }> | undefined;
+  private readonly _loadParts = loadOnce(() =>
+    import('./carrier_parts').then((parts) => {
+      const recent = new parts.RecentCarrierChecks(
+        this._deps.preferences ?? capacitorPreferences,
+        () => this.notifyListeners(),
+        this._debug,
+      );
+      return (this._parts = { parts, recent });
+    }),
+  );
 
   constructor(deps: MicNumberDeps = {}) {
     super();
     this._deps = deps;
     this._debug = deps.debug ?? consoleDebug;
     // The service's client comes with the carrier screen, not with the app's start.
-    let repo: Promise<McDetailsRepo> | undefined;
-    const loadRepo = (): Promise<McDetailsRepo> =>
-      (repo ??= import('./mc_details_repo').then(
-        (m) => new m.McDetailsRepo({ debug: this._debug }),
-        (e: unknown) => {
-          repo = undefined;
-          throw e;
-        },
-      ));
+    const loadRepo = loadOnce(() => import('./mc_details_repo').then((m) => new m.McDetailsRepo({ debug: this._debug })));
     this.repo = deps.repo ?? { getMcDetailsRepo: async (mcNumber) => (await loadRepo()).getMcDetailsRepo(mcNumber) };
   }
 
@@ -129,24 +131,6 @@ export class MicNumberProvider extends ChangeNotifier {
   /** The last carriers looked up with a record, newest first. */
   get recentChecks(): readonly RecentCheck[] {
     return this._parts?.recent.checks ?? [];
-  }
-
-  private _loadParts(): Promise<{ parts: CarrierParts; recent: RecentCarrierChecks }> {
-    if (this._parts !== undefined) return Promise.resolve(this._parts);
-    return (this._partsLoading ??= import('./carrier_parts').then(
-      (parts) => {
-        const recent = new parts.RecentCarrierChecks(
-          this._deps.preferences ?? capacitorPreferences,
-          () => this.notifyListeners(),
-          this._debug,
-        );
-        return (this._parts = { parts, recent });
-      },
-      (e: unknown) => {
-        this._partsLoading = undefined;
-        throw e;
-      },
-    ));
   }
 
   async loadRecentChecks(): Promise<void> {

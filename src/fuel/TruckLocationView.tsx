@@ -1,7 +1,7 @@
 import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { commonErrorSnackBar } from '../ui/common_snackbar';
 import { buildApiLoader, buildSimpleApiLoader, pushTo, unfocus } from '../ui/app_tools';
-import { PartBoundary, retryableLazy } from '../ui/lazy_part';
+import { PartBoundary, PartLoadFailedBanner, retryableLazy } from '../ui/lazy_part';
 import { useBuildContext, useScreenSize, type BuildContext } from '../ui/context';
 import { useRedraw, useScreen } from '../ui/follow';
 import { useHolder } from '../ui/registry';
@@ -204,21 +204,13 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug, showReminder
         {listShown ? (
           <PartBoundary name="fuel list">
             <Suspense fallback={buildApiLoader()}>
-              {route.shown ? (
-                <FuelList
-                  holder={route.shown.listHolder}
-                  size={size}
-                  onOpenStation={(station) => screen.openDetails(station)}
-                  route={route.shown.listRoute}
-                />
-              ) : (
-                <FuelList
-                  holder={provider}
-                  size={size}
-                  onOpenStation={(station) => screen.openDetails(station)}
-                  onShowLastStations={() => screen.showLastStations()}
-                />
-              )}
+              <FuelList
+                size={size}
+                onOpenStation={(station) => screen.openDetails(station)}
+                {...(route.shown
+                  ? { holder: route.shown.listHolder, route: route.shown.listRoute }
+                  : { holder: provider, onShowLastStations: () => screen.showLastStations() })}
+              />
             </Suspense>
           </PartBoundary>
         ) : (
@@ -246,7 +238,10 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug, showReminder
         )}
       </div>
       {filterMounted && (
-        <PartBoundary name="filter sheet" fallback={() => <FilterSheetFailed onDone={() => setFilterMounted(false)} />}>
+        <PartBoundary
+          name="filter sheet"
+          fallback={() => <PartLoadFailedBanner message={FILTER_LOAD_FAILED_TEXT} onDone={() => setFilterMounted(false)} />}
+        >
           <Suspense fallback={null}>
             <FilterSheet
               holder={provider}
@@ -265,16 +260,6 @@ export function TruckLocationView({ lifecycle, buildMarkers, debug, showReminder
       {route.sheet}
     </section>
   );
-}
-
-/** The sheet's code could not come: a banner says so, and the next tap on the button tries again. */
-function FilterSheetFailed({ onDone }: { onDone: () => void }): null {
-  const context = useBuildContext();
-  useEffect(() => {
-    commonErrorSnackBar(context, FILTER_LOAD_FAILED_TEXT);
-    onDone();
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps -- once, when the failure shows
-  return null;
 }
 
 const FILTER_LOAD_FAILED_TEXT = 'The filter could not be loaded. Please try again.';

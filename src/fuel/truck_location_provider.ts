@@ -6,6 +6,7 @@ import { findPlaceFromText, requestPlaceAutocomplete } from '../network/google_p
 import { isJsonObject, type JsonValue } from '../network/json';
 import { systemClock, type Clock } from '../platform/clock';
 import { consoleDebug, type DebugOutput } from '../platform/debug';
+import { loadOnce } from '../platform/load_once';
 import { platformGeocoder, type ReverseGeocoder } from '../platform/geocoder';
 import { platformHttp, type HttpClient } from '../platform/http';
 import { LocationServicesOffError, platformLocation, POSITION_BACKSTOP_MS, type DeviceLocation } from '../platform/location';
@@ -94,16 +95,9 @@ class AnswerOrder {
 
 /** The stored answer's module loads with the first answer to keep, not at start-up. */
 function lazyLastStations(debug: DebugOutput): Pick<LastStationsStore, 'save' | 'load'> {
-  let store: Promise<LastStationsStore> | undefined;
-  const get = (): Promise<LastStationsStore> =>
-    (store ??= import('./last_stations/last_stations_store').then(
-      (m) => new m.LastStationsStore(undefined, undefined, debug),
-      (e: unknown) => {
-        // A module that could not be fetched is fetched again next time.
-        store = undefined;
-        throw e;
-      },
-    ));
+  const get = loadOnce(() =>
+    import('./last_stations/last_stations_store').then((m) => new m.LastStationsStore(undefined, undefined, debug)),
+  );
   return {
     save: (answer) => get().then((s) => s.save(answer)),
     load: (now) => get().then((s) => s.load(now)),

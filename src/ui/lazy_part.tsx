@@ -1,7 +1,19 @@
-import { Component, createContext, lazy, useContext, type ComponentType, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
+import {
+  Component,
+  createContext,
+  lazy,
+  useContext,
+  useEffect,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { consoleDebug, type DebugOutput } from '../platform/debug';
 import { isChunkLoadError } from '../platform/chunk_load';
+import { loadOnce } from '../platform/load_once';
 import { buildErrorButton, buildCommonAppBar } from './common_widget';
+import { commonErrorSnackBar } from './common_snackbar';
 import { useBuildContext, useScreenSize } from './context';
 
 /** A screen or part whose code is a chunk of its own, fetched on first use or ahead of it. */
@@ -23,15 +35,7 @@ const AttemptContext = createContext<object>(NO_BOUNDARY);
  */
 export function retryableLazy<P extends object>(load: () => Promise<ComponentType<P>>): LazyPart<P> {
   let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-  const fetchOnce = (): Promise<ComponentType<P>> =>
-    (pending ??= load().then(
-      (c) => (loaded = c),
-      (e: unknown) => {
-        pending = undefined;
-        throw e;
-      },
-    ));
+  const fetchOnce = loadOnce(() => load().then((c) => (loaded = c)));
   const perAttempt = new WeakMap<object, ComponentType<P>>();
   const shownIn = (attempt: object): ComponentType<P> => {
     // Once chosen for an attempt, kept: switching from the lazy type to the loaded one would
@@ -108,4 +112,17 @@ function PartFailure({ loadFailed, page, onRetry }: { loadFailed: boolean; page:
       {view}
     </div>
   );
+}
+
+/**
+ * A part that opens over the screen (a sheet) could not be fetched: the top banner says so once,
+ * and `onDone` unmounts it, so that the next tap tries again.
+ */
+export function PartLoadFailedBanner({ message, onDone }: { message: string; onDone: () => void }): null {
+  const context = useBuildContext();
+  useEffect(() => {
+    commonErrorSnackBar(context, message);
+    onDone();
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps -- once, when the failure shows
+  return null;
 }

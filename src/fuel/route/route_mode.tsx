@@ -9,8 +9,6 @@ import { RouteSheet } from './RouteSheet';
 import { ROUTE_LIST_TITLE, routeEntryNote, RouteSummary } from './RouteSummary';
 import type { RoutePlanningOptions } from './use_route_planning';
 
-export { loadRouteEngine } from './route_planner';
-
 export const ROUTE_LINE_ID = 'route';
 const ROUTE_COLOR = '#1d4ed8';
 

@@ -3,23 +3,13 @@ import type { LatLng, MapBounds } from '../../platform/map/map_types';
 import { boundsOf } from '../../platform/map/map_types';
 import { ChangeNotifier } from '../../ui/change_notifier';
 import { findPlaceFromText } from '../../network/google_places_api';
-import type { ComputedRoute, RoutePoint } from '../../network/routes_api';
+import { computeRoute, type ComputedRoute, type RoutePoint } from '../../network/routes_api';
 import type { GooglePlacesModel } from '../google_map_places_model';
 import { GoogleMapRepo } from '../google_map_repo';
 import { passesFirstWordRule } from '../truck_location_provider';
-import type { RouteLine } from './route_geometry';
-import type { RouteStation } from './stations_along_route';
-
-type RouteEngine = typeof import('./route_engine');
-let engine: Promise<RouteEngine> | undefined;
-
-/** The route's own code; a failed fetch is tried again on the next plan. */
-export function loadRouteEngine(): Promise<RouteEngine> {
-  return (engine ??= import('./route_engine').catch((e: unknown) => {
-    engine = undefined;
-    throw e;
-  }));
-}
+import { decodePolyline } from './polyline';
+import { METERS_PER_MILE, RouteLine, samplePoints } from './route_geometry';
+import { collectRouteStations, queryPoints, type RouteStation } from './stations_along_route';
 
 export const DESTINATION_NOT_FOUND_TEXT = 'The destination could not be found.';
 export const NO_ROUTE_TEXT = 'No route was found to this destination.';
@@ -88,7 +78,7 @@ export class RoutePlanner extends ChangeNotifier {
     super();
     this._brandFilters = deps.brandFilters ?? (() => []);
     this._debug = deps.debug ?? consoleDebug;
-    this._computeRoute = deps.computeRoute ?? (async (o, d) => (await loadRouteEngine()).computeRoute(o, d, { debug: this._debug }));
+    this._computeRoute = deps.computeRoute ?? ((o, d) => computeRoute(o, d, { debug: this._debug }));
     this._findPlace = deps.findPlace ?? ((text) => findPlaceFromText(text, { debug: this._debug }));
     // The same query, repository and decoding as the ordinary station search.
     const repo = new GoogleMapRepo({ debug: this._debug });
@@ -136,17 +126,8 @@ export class RoutePlanner extends ChangeNotifier {
     if (run !== this._run) return;
     if (computed === null) return this._fail(run, NO_ROUTE_TEXT);
     let points: LatLng[];
-    let e: RouteEngine;
     try {
-      e = await loadRouteEngine();
-    } catch (err) {
-      this._debug.print('route engine load error:', String(err));
-      return this._fail(run, ROUTE_FAILED_TEXT);
-    }
-    if (run !== this._run) return;
-    const { METERS_PER_MILE, RouteLine, collectRouteStations, samplePoints } = e;
-    try {
-      points = e.decodePolyline(computed.encodedPolyline);
+      points = decodePolyline(computed.encodedPolyline);
     } catch (e) {
       this._debug.print('route polyline error:', String(e));
       return this._fail(run, ROUTE_FAILED_TEXT);
@@ -170,8 +151,7 @@ export class RoutePlanner extends ChangeNotifier {
   }
 
   /** The station queries at `points`, telling their progress while `run` is the current one. */
-  private async _queryPoints(run: number, points: readonly LatLng[]) {
-    const { queryPoints } = await loadRouteEngine();
+  private _queryPoints(run: number, points: readonly LatLng[]) {
     return queryPoints(points, (p) => this._stationQuery(p.latitude, p.longitude), {
       cancelled: () => run !== this._run,
       onProgress: (done, total) => {
@@ -188,9 +168,6 @@ export class RoutePlanner extends ChangeNotifier {
     if (this.stage !== 'shown' || route === undefined || this.failedPoints.length === 0 || this.retrying) return;
     const run = ++this._run;
     const points = this.failedPoints;
-    // Loaded by the plan that drew the route.
-    const { collectRouteStations } = await loadRouteEngine();
-    if (run !== this._run) return;
     this.retrying = true;
     this.progress = { done: 0, total: points.length };
     this.notifyListeners();

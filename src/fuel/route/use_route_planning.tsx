@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { DebugOutput } from '../../platform/debug';
-import { commonErrorSnackBar } from '../../ui/common_snackbar';
-import { useBuildContext } from '../../ui/context';
+import { loadOnce } from '../../platform/load_once';
 import { useFollow, type Followable } from '../../ui/follow';
-import { PartBoundary } from '../../ui/lazy_part';
+import { PartBoundary, PartLoadFailedBanner } from '../../ui/lazy_part';
 import type { GooglePlacesModel } from '../google_map_places_model';
 import type { TruckLocationProvider } from '../truck_location_provider';
 import type { BuildMarkers } from './route_markers';
@@ -12,35 +11,15 @@ import type { MapRoute, RouteMode } from './route_mode';
 
 // The route's code (planner, sheet, summary, markers, list view) is a chunk of its own: the first
 // map only needs the button. It loads on the first tap, or ahead of it with the tab's other parts.
-type RouteModeModule = typeof import('./route_mode');
-let routeMode: Promise<RouteModeModule> | undefined;
+// A failed fetch is tried again on the next tap.
+const loadRouteMode = loadOnce(() => import('./route_mode'));
 
-/** A failed fetch is tried again on the next tap. */
-function loadRouteMode(): Promise<RouteModeModule> {
-  return (routeMode ??= import('./route_mode').catch((e: unknown) => {
-    routeMode = undefined;
-    throw e;
-  }));
-}
-
-/** Fetches the sheet's and the planning's code ahead of the first tap, with the tab's other parts. */
+/** Fetches the route's code ahead of the first tap, with the tab's other parts. */
 export function preloadRouteSheet(): Promise<void> {
-  return loadRouteMode()
-    .then((m) => m.loadRouteEngine())
-    .then(() => undefined);
+  return loadRouteMode().then(() => undefined);
 }
 
 export const ROUTE_SHEET_LOAD_FAILED_TEXT = 'The route planner could not be loaded. Please try again.';
-
-/** The sheet's code could not come: a banner says so, and the next tap on the button tries again. */
-function RouteSheetFailed({ onDone }: { onDone: () => void }): null {
-  const context = useBuildContext();
-  useEffect(() => {
-    commonErrorSnackBar(context, ROUTE_SHEET_LOAD_FAILED_TEXT);
-    onDone();
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps -- once, when the failure shows
-  return null;
-}
 
 export interface RoutePlanning {
   /** The route mode while a route is on the map and in the list: its markers and list view. */
@@ -109,10 +88,13 @@ export function useRoutePlanning(o: RoutePlanningOptions): RoutePlanning {
   };
 
   let sheet: ReactElement | null = null;
-  if (loadFailed) sheet = <RouteSheetFailed onDone={() => setLoadFailed(false)} />;
+  if (loadFailed) sheet = <PartLoadFailedBanner message={ROUTE_SHEET_LOAD_FAILED_TEXT} onDone={() => setLoadFailed(false)} />;
   else if (mode?.sheetMounted === true)
     sheet = (
-      <PartBoundary name="route sheet" fallback={() => <RouteSheetFailed onDone={() => mode.unmountSheet()} />}>
+      <PartBoundary
+        name="route sheet"
+        fallback={() => <PartLoadFailedBanner message={ROUTE_SHEET_LOAD_FAILED_TEXT} onDone={() => mode.unmountSheet()} />}
+      >
         {mode.sheet(o.fromText())}
       </PartBoundary>
     );
